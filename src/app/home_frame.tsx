@@ -1,0 +1,193 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppChooserHost } from '../screens/app_chooser';
+import { TimePickerHost, settings } from '../screens/boundaries';
+import { DialogHost } from '../screens/dialogs';
+import { storyBook } from '../screens/story_book';
+import { tonight } from '../screens/tonight';
+import type { CoastHomeState } from './coast_home';
+import { Glyph } from './icons';
+import { Txt } from './kit';
+import { palette } from './theme';
+
+const FADE_MS = 200;
+
+const routes = [
+  {
+    key: 'tonight',
+    title: 'Tonight',
+    focusedIcon: 'nightlight',
+    unfocusedIcon: 'nightlight-outlined',
+  },
+  { key: 'book', title: 'Your story', focusedIcon: 'auto-stories-outlined' },
+  { key: 'settings', title: 'Boundaries', focusedIcon: 'tune' },
+];
+
+function body(home: CoastHomeState): ReactElement {
+  if (home.tab === 1) return storyBook(home);
+  if (home.tab === 2) return settings(home);
+  return tonight(home);
+}
+
+/** The whole screen, composed again from the controller's fields at every state update. */
+export function HomeFrame({ home }: { home: CoastHomeState }) {
+  const insets = useSafeAreaInsets();
+  const content = home.loading ? (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} />
+    </View>
+  ) : (
+    <View style={styles.column}>
+      <Header />
+      {home.error !== null ? <Txt style={styles.error}>{home.error}</Txt> : null}
+      <CrossFade>{body(home)}</CrossFade>
+    </View>
+  );
+  return (
+    <View style={styles.frame}>
+      <View
+        style={[
+          styles.body,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {content}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: home.tab, routes }}
+        onTabPress={({ route }) => home.selectTab(routes.findIndex((r) => r.key === route.key))}
+        style={styles.navBar}
+        activeIndicatorStyle={styles.navIndicator}
+        activeColor={palette.cream}
+        inactiveColor={palette.sage}
+      />
+      {home.toast ? <Toast key={home.toast.id} home={home} /> : null}
+      <DialogHost home={home} />
+      <AppChooserHost home={home} />
+      <TimePickerHost home={home} />
+    </View>
+  );
+}
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <Glyph name="wb-twilight" size={24} color={palette.peach} />
+      <Txt style={styles.wordmark}>emberwick.</Txt>
+      <View style={styles.flex} />
+      <Txt style={styles.tag}>EARLY ACCESS</Txt>
+    </View>
+  );
+}
+
+function Toast({ home }: { home: CoastHomeState }) {
+  const toast = home.toast!;
+  return (
+    <Snackbar visible onDismiss={() => home.dismissToast(toast.id)} wrapperStyle={styles.toast}>
+      {toast.text}
+    </Snackbar>
+  );
+}
+
+type Layer = { key: string; element: ReactElement };
+
+/**
+ * Fades between tab bodies by their keys. A body with the key already shown replaces it in place,
+ * so polls never fade and the list keeps its scroll position; each layer is keyed by its body's
+ * key, so the incoming body is not remounted when the fade ends.
+ */
+/* eslint-disable react-hooks/refs -- the ref is read only when the key changes, to freeze the
+   body that fades out; it is written after every commit. */
+export function CrossFade({ children }: { children: ReactElement }) {
+  const key = String(children.key);
+  const [outgoing, setOutgoing] = useState<Layer | null>(null);
+  const [shownKey, setShownKey] = useState(key);
+  const lastShown = useRef<Layer>({ key, element: children });
+  const [progress] = useState(() => new Animated.Value(1));
+
+  if (key !== shownKey) {
+    // Derived during render, so the first frame after a switch already holds both layers. The
+    // ref holds the body last committed, which is the one to fade out.
+    setShownKey(key);
+    const last = lastShown.current;
+    setOutgoing(last.key === key ? null : last);
+  }
+
+  useLayoutEffect(() => {
+    lastShown.current = { key, element: children };
+  });
+
+  useEffect(() => {
+    if (!outgoing) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
+    return () => animation.stop();
+  }, [outgoing, progress]);
+
+  const layers: ReactNode[] = [];
+  if (outgoing) {
+    layers.push(
+      <Animated.View
+        key={outgoing.key}
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+        ]}
+        aria-hidden
+      >
+        {outgoing.element}
+      </Animated.View>,
+    );
+  }
+  layers.push(
+    <Animated.View
+      key={key}
+      style={[StyleSheet.absoluteFill, outgoing ? { opacity: progress } : null]}
+    >
+      {children}
+    </Animated.View>,
+  );
+  return <View style={styles.flex}>{layers}</View>;
+}
+/* eslint-enable react-hooks/refs */
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  wordmark: { fontSize: 25, fontWeight: '600', letterSpacing: -1 },
+  tag: { color: palette.sage, fontSize: 9, letterSpacing: 1.3 },
+  error: { color: palette.peach, fontSize: 14, paddingHorizontal: 20, paddingBottom: 6 },
+  navBar: { backgroundColor: palette.navBar },
+  navIndicator: { backgroundColor: palette.navIndicator },
+  toast: { bottom: 80 },
+});

@@ -1,0 +1,130 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+
+import { Glyph } from './icons';
+import { filledButtonRadius, palette, textColor } from './theme';
+
+type TextProps = ComponentProps<typeof Text>;
+
+/** Body text in the theme's text colour, which is `cream`, not the toolkit's white. */
+export function Txt({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={[styles.cream, style]} />;
+}
+
+/** The theme's filled button: `sage` fill, black text, corner radius 12. */
+export function FilledButton({ style, ...rest }: ComponentProps<typeof Button>) {
+  return <Button mode="contained" {...rest} style={[styles.filled, style]} />;
+}
+
+/** A tab body: a scrolling list whose key tells the frame's cross-fade which tab it is. */
+export function tabList(key: string, content: ReactNode) {
+  return (
+    <ScrollView key={key} testID={`${key}-list`} contentContainerStyle={styles.list}>
+      {content}
+    </ScrollView>
+  );
+}
+
+/** A card taking the full width its parent gives it. */
+export function panel(content: ReactNode, key?: string) {
+  return (
+    <View key={key} style={styles.panel}>
+      {content}
+    </View>
+  );
+}
+
+/** A small spaced overline; the case of the text is the caller's. */
+export function label(text: string, style?: StyleProp<TextStyle>) {
+  return <Txt style={[styles.label, style]}>{text}</Txt>;
+}
+
+/** A large serif heading. */
+export function title(text: string, { size = 34 }: { size?: number } = {}) {
+  return (
+    <Txt
+      accessibilityRole="header"
+      style={[styles.title, { fontSize: size, lineHeight: size * 1.14 }]}
+    >
+      {text}
+    </Txt>
+  );
+}
+
+/** A value with its caption under it. */
+export function stat(value: string, caption: string) {
+  return (
+    <View style={styles.stat}>
+      <Txt style={styles.statValue}>{value}</Txt>
+      <Txt style={styles.statCaption}>{caption}</Txt>
+    </View>
+  );
+}
+
+/** A minute of the day as HH:MM; hours are not wrapped, so 1500 reads 25:00. */
+export function clock(minute: number): string {
+  const hours = Math.trunc(minute / 60);
+  const minutes = ((minute % 60) + 60) % 60;
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** A settings row; without a tap action it has no chevron and ignores taps, drawn the same. */
+export function settingLine(
+  heading: string,
+  subtitle: string,
+  icon: string,
+  onPress: (() => void) | null,
+) {
+  return (
+    <List.Item
+      title={heading}
+      description={subtitle}
+      titleStyle={styles.lineTitle}
+      descriptionStyle={styles.lineSubtitle}
+      style={styles.line}
+      contentStyle={styles.lineContent}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={onPress ? undefined : { disabled: true }}
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      left={() => <Glyph name={icon} size={21} color={palette.sage} />}
+      right={
+        onPress
+          ? ({ color }) => <Glyph name="chevron-right" size={18} color={color} testID="chevron" />
+          : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cream: { color: textColor },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 16 },
+  filled: { borderRadius: filledButtonRadius },
+  panel: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.card,
+    borderColor: 'rgba(172, 201, 183, 0.12)',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 18,
+    gap: 10,
+    alignItems: 'flex-start',
+  },
+  label: { color: palette.sage, fontSize: 10, letterSpacing: 1.8 },
+  title: { color: palette.cream, fontFamily: 'serif' },
+  stat: { alignItems: 'center' },
+  statValue: { color: palette.cream, fontSize: 19 },
+  statCaption: { color: palette.sage, fontSize: 9 },
+  line: {
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    alignSelf: 'stretch',
+  },
+  lineContent: { paddingLeft: 16 },
+  lineTitle: { fontSize: 13 },
+  lineSubtitle: { color: palette.sage, fontSize: 12 },
+});

@@ -1,0 +1,40 @@
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CoastHome } from './coast_home';
+import { installFonts } from './fonts';
+import { Glyph } from './icons';
+import { setSystemBars } from './system_bars';
+import { emberwickTheme, palette } from './theme';
+
+export { emberwickTheme, palette } from './theme';
+
+/** The one locale, whatever the device says; the time picker reads its texts from here. */
+export const LOCALE = 'en';
+registerTranslation(LOCALE, en);
+
+const paperSettings = {
+  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (
+    <Glyph name={String(name)} size={size} color={color} />
+  ),
+};
+
+/** The root object: the theme, the locale and the one screen. */
+export function EmberwickApp() {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: palette.page }}>
+      <PaperProvider theme={emberwickTheme} settings={paperSettings}>
+        <CoastHome />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  // The bars first: nothing later changes them.
+  setSystemBars();
+  installFonts();
+  registerRootComponent(EmberwickApp);
+}

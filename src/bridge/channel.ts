@@ -1,0 +1,142 @@
+import { NativeModules } from 'react-native';
+
+/** The kinds a message may hold on its way across the channel. */
+export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
+export type CodecMap = { [key: string]: CodecValue };
+
+/** An error reply from whoever answers the channel. */
+export class PlatformException extends Error {
+  readonly code: string;
+  /** False when the other side gave no text; the app then falls back to its own. */
+  readonly hasMessage: boolean;
+  readonly details: CodecValue;
+
+  constructor(code: string, message?: string | null, details: CodecValue = null) {
+    super(message ?? '');
+    this.name = 'PlatformException';
+    this.code = code;
+    this.hasMessage = message != null;
+    this.details = details;
+  }
+}
+
+/** Nothing answers the channel on this build. */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/** A value that the codec cannot carry. */
+export class CodecError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CodecError';
+  }
+}
+
+export type MethodCallHandler = (method: string, args: CodecValue) => unknown;
+
+const handlers = new Map<string, MethodCallHandler>();
+
+/** Whoever answers a channel registers here: the preview host, a test's fake, a native shim. */
+export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  if (handler) handlers.set(channel, handler);
+  else handlers.delete(channel);
+}
+
+/**
+ * Copies a value through the codec: every message crosses by value, so neither side ever holds
+ * an object the other can still change. Anything outside the standard kinds is refused.
+ */
+export function encode(value: unknown, path = 'value'): CodecValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map((item, i) => encode(item, `${path}[${i}]`));
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) {
+      throw new CodecError(`${path} is not a plain map`);
+    }
+    const out: CodecMap = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encode(item, `${path}.${key}`);
+    return out;
+  }
+  throw new CodecError(`${path} has a kind the channel cannot carry (${typeof value})`);
+}
+
+type NativeNight = { invokeMethod(method: string, args: CodecValue): Promise<unknown> };
+
+function nativeModule(): NativeNight | undefined {
+  const module = (NativeModules as Record<string, unknown> | undefined)?.EmberwickNight;
+  return module && typeof (module as NativeNight).invokeMethod === 'function'
+    ? (module as NativeNight)
+    : undefined;
+}
+
+/** A native promise rejects with {code, message, userInfo}; only a coded one is an error reply. */
+function fromNativeRejection(error: unknown): unknown {
+  if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  ) {
+    const { code, message, userInfo } = error as {
+      code: string;
+      message?: string;
+      userInfo?: unknown;
+    };
+    if (code === 'notImplemented') return new MissingPluginException(message ?? code);
+    let details: CodecValue = null;
+    try {
+      details = encode(userInfo ?? null);
+    } catch {
+      details = null;
+    }
+    return new PlatformException(code, message ?? null, details);
+  }
+  return error;
+}
+
+/** Uncaught host errors become an error reply without text, never a raw exception message. */
+function fromHandlerError(error: unknown): unknown {
+  if (error instanceof PlatformException || error instanceof MissingPluginException) return error;
+  return new PlatformException('error');
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod(method: string, args: unknown = null): Promise<CodecValue> {
+    const message = encode(args, 'arguments');
+    const handler = handlers.get(this.name);
+    if (handler) {
+      let reply: unknown;
+      try {
+        // The hop across the channel is always asynchronous, as it is on a phone.
+        await Promise.resolve();
+        reply = await handler(method, message);
+      } catch (error) {
+        throw fromHandlerError(error);
+      }
+      return encode(reply === undefined ? null : reply, 'reply');
+    }
+    const native = nativeModule();
+    if (native) {
+      let reply: unknown;
+      try {
+        reply = await native.invokeMethod(method, message);
+      } catch (error) {
+        throw fromNativeRejection(error);
+      }
+      return encode(reply === undefined ? null : reply, 'reply');
+    }
+    throw new MissingPluginException(
+      `No implementation found for method ${method} on channel ${this.name}`,
+    );
+  }
+}
+
+export const NIGHT_CHANNEL = 'app.emberwick/night';
+export const nightChannel = new MethodChannel(NIGHT_CHANNEL);

@@ -1,0 +1,156 @@
+import { nightChannel, type CodecValue } from './channel';
+
+type Values = Readonly<Record<string, unknown>>;
+
+/** Keys the screens read as whole numbers; anything else under them is a broken reply. */
+const NUMBER_KEYS = [
+  'quietSeconds',
+  'chapters',
+  'allowance',
+  'startMinute',
+  'endMinute',
+  'bypasses',
+  'blockedAttempts',
+] as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function readNumber(values: Values, key: string, fallback: number): number {
+  const value = values[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  // Adding 0 turns the -0 of a small negative real into 0.
+  return Math.trunc(value) + 0;
+}
+
+function readPackages(values: Values): string[] {
+  const value = values.packages;
+  if (value == null) return [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new TypeError('"packages" is not a list of strings');
+  }
+  return [...value];
+}
+
+/** The night service's state as it reported it; replaced whole, never changed. */
+export class NightState {
+  static readonly empty = new NightState(Object.freeze({}));
+
+  /** Wraps `values` as it is: the caller hands over a map it will not change again. */
+  constructor(readonly values: Values) {}
+
+  /**
+   * Copies a reply into a new record. A value of the wrong kind under a key the screens read
+   * fails here, so a broken reply never replaces a good record or shows a made-up value.
+   */
+  static fromMap(map: unknown): NightState {
+    if (!isMap(map)) throw new TypeError('state is not a map');
+    const copy: Record<string, unknown> = { ...map };
+    for (const key of NUMBER_KEYS) readNumber(copy, key, 0);
+    readPackages(copy);
+    return new NightState(copy);
+  }
+
+  flag(key: string): boolean {
+    return this.values[key] === true;
+  }
+
+  number(key: string, fallback = 0): number {
+    return readNumber(this.values, key, fallback);
+  }
+
+  get supported(): boolean {
+    return this.flag('supported');
+  }
+  get connected(): boolean {
+    return this.flag('connected');
+  }
+  get active(): boolean {
+    return this.flag('active');
+  }
+  get pending(): boolean {
+    return this.flag('pending');
+  }
+  get canClaim(): boolean {
+    return this.flag('canClaim');
+  }
+  get quietSeconds(): number {
+    return this.number('quietSeconds');
+  }
+  get chapters(): number {
+    return this.number('chapters');
+  }
+  get allowance(): number {
+    return this.number('allowance', 20);
+  }
+  get startMinute(): number {
+    return this.number('startMinute', 1320);
+  }
+  get endMinute(): number {
+    return this.number('endMinute', 420);
+  }
+  /** A fresh list on every call; the caller may keep or change it. */
+  get packages(): string[] {
+    return readPackages(this.values);
+  }
+}
+
+/** One installed app, as the night service lists it for the chooser. */
+export class NativeApp {
+  constructor(
+    readonly packageName: string,
+    readonly name: string,
+  ) {}
+
+  static fromMap(map: unknown): NativeApp {
+    if (!isMap(map)) throw new TypeError('app entry is not a map');
+    const { packageName, name } = map;
+    if (typeof packageName !== 'string') throw new TypeError('app entry has no "packageName"');
+    if (typeof name !== 'string') throw new TypeError('app entry has no "name"');
+    return new NativeApp(packageName, name);
+  }
+}
+
+export type SettingsChange = Record<string, CodecValue>;
+
+/** The app's only road to the night service: one call per channel method, nothing caught. */
+export class EmberwickBridge {
+  async state(): Promise<NightState> {
+    const reply = await nightChannel.invokeMethod('state');
+    return NightState.fromMap(reply ?? {});
+  }
+
+  async start(): Promise<void> {
+    await nightChannel.invokeMethod('start');
+  }
+
+  async claim(): Promise<void> {
+    await nightChannel.invokeMethod('claim');
+  }
+
+  async bypass(): Promise<void> {
+    await nightChannel.invokeMethod('bypass');
+  }
+
+  async openAccess(): Promise<void> {
+    await nightChannel.invokeMethod('openAccess');
+  }
+
+  async saveSettings(changes: SettingsChange): Promise<void> {
+    await nightChannel.invokeMethod('saveSettings', changes);
+  }
+
+  /** One bad entry fails the whole list: the chooser never shows a partial one. */
+  async apps(): Promise<NativeApp[]> {
+    const reply = await nightChannel.invokeMethod('installedApps');
+    if (reply == null) return [];
+    if (!Array.isArray(reply)) throw new TypeError('installed apps is not a list');
+    return reply.map((entry) => NativeApp.fromMap(entry));
+  }
+}

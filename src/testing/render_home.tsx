@@ -1,0 +1,60 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CoastHomeState } from '../app/coast_home';
+import { HomeFrame } from '../app/home_frame';
+import { Glyph } from '../app/icons';
+import { emberwickTheme } from '../app/theme';
+
+const settings = {
+  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (
+    <Glyph name={String(name)} size={size} color={color} />
+  ),
+};
+
+function Home({ home }: { home: CoastHomeState }) {
+  useEffect(() => {
+    home.initState();
+    return () => home.dispose();
+  }, [home]);
+  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  return <HomeFrame home={home} />;
+}
+
+/** Flushes pending replies and renders without moving the clock. */
+export async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Renders the home screen around a controller the test can reach, waits for the first read and
+ * lays the navigation bar out so its presses count.
+ */
+export async function renderHome(home = new CoastHomeState()) {
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={emberwickTheme} settings={settings}>
+        <Home home={home} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  return { home, view };
+}
+
+/** Paper's navigation bar ignores presses until it has been laid out. */
+export function layOutNavigation() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } },
+  });
+}
+
+export async function pressTab(name: string) {
+  layOutNavigation();
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+}
