@@ -1,8 +1,8 @@
 import type { Server } from 'node:http';
 
 export const distDir: string;
-export function buildWeb(): void;
-export function hasBuild(): boolean;
+export function buildWeb(outDir?: string): void;
+export function hasBuild(dir?: string): boolean;
 export function serve(
   dir?: string,
   port?: number,

@@ -5,7 +5,8 @@ const { createServer } = require('node:http');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
 const root = resolve(__dirname, '..');
-const distDir = join(root, 'dist');
+// E2E_DIST lets several checkouts of work build side by side without sharing one folder.
+const distDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -19,8 +20,8 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
-function buildWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+function buildWeb(outDir = distDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -60,8 +61,8 @@ function serve(dir = distDir, port = 0, host = '127.0.0.1') {
   });
 }
 
-function hasBuild() {
-  return existsSync(join(distDir, 'index.html'));
+function hasBuild(dir = distDir) {
+  return existsSync(join(dir, 'index.html'));
 }
 
 module.exports = { buildWeb, serve, distDir, hasBuild };

@@ -13,10 +13,17 @@ export function registerPreviewHost(): void {
     active: false,
     packages: [],
   };
+  let overlay: Record<string, unknown> | null = null;
+  // A first scripting hook: keys merged over every state reply, for looking at screen states.
+  (globalThis as { emberwickPreview?: unknown }).emberwickPreview = {
+    overlay(values: Record<string, unknown> | null) {
+      overlay = values;
+    },
+  };
   setMethodCallHandler(NIGHT_CHANNEL, (method, args) => {
     switch (method) {
       case 'state':
-        return state;
+        return overlay ? { ...state, ...overlay } : state;
       case 'start':
         state.active = true;
         return null;

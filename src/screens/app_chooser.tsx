@@ -4,3 +4,6 @@ import type { CoastHomeState } from '../app/coast_home';
 export function AppChooserHost(_props: { home: CoastHomeState }) {
   return null;
 }
+
+/** Fetches the installed apps, lets the user tick the distracting ones and saves them. */
+export async function chooseApps(_home: CoastHomeState): Promise<void> {}

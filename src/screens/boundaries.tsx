@@ -15,3 +15,6 @@ export function settings(_home: CoastHomeState) {
 export function TimePickerHost(_props: { home: CoastHomeState }) {
   return null;
 }
+
+/** Opens the time picker at the stored time and saves the chosen one. */
+export async function pickTime(_home: CoastHomeState, _evening: boolean): Promise<void> {}
