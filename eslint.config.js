@@ -8,6 +8,11 @@ module.exports = [
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
+    // fast-check is documented and used as `fc.property(...)`.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     // Metro resolves bundled assets only through require().
     files: ['src/app/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

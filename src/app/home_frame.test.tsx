@@ -1,43 +1,78 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { READ_FAILED } from './coast_home';
 
+let night: ReturnType<typeof fakeNight>;
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  night?.remove();
+  jest.useRealTimers();
+});
 
 describe('home frame', () => {
-  it('shows the loading indicator, then the header row', async () => {
-    const night = fakeNight(() => new Promise(() => {}));
-    night.respondWith((method) => (method === 'state' ? { supported: true } : null));
+  it('shows only the indicator and the navigation bar until the first read ends', async () => {
+    const first = deferred();
+    night = fakeNight(() => first.promise);
     await renderHome();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('emberwick.')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Tonight', selected: true })).toBeTruthy();
+
+    await pressTab('Boundaries');
+    expect(screen.getByRole('tab', { name: 'Boundaries', selected: true })).toBeTruthy();
+    first.resolve({});
+    await settle();
     expect(screen.getByText('emberwick.')).toBeTruthy();
-    expect(screen.getByText('EARLY ACCESS')).toBeTruthy();
-    night.remove();
+    // Straight to Boundaries: no Tonight body fading out.
+    expect(screen.getByTestId('settings-list')).toBeTruthy();
+    expect(screen.queryByTestId('tonight-list')).toBeNull();
   });
 
   it('shows the error line after a failed first read and clears it on the next good poll', async () => {
     let fail = true;
-    const night = fakeNight(() => {
+    night = fakeNight(() => {
       if (fail) throw new Error('down');
       return {};
     });
     await renderHome();
     expect(screen.getByText(READ_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('tonight-list')).toBeTruthy();
     fail = false;
     await settle(2000);
     expect(screen.queryByText(READ_FAILED)).toBeNull();
-    night.remove();
   });
 
-  it('switches tabs from the navigation bar', async () => {
-    const night = fakeNight(() => ({}));
+  it('fades from one tab body to the next within 200 ms', async () => {
+    night = fakeNight(() => ({}));
     await renderHome();
-    await pressTab('Boundaries');
+    await pressTab('Your story');
+    expect(screen.getByRole('tab', { name: 'Your story', selected: true })).toBeTruthy();
+    // The old body is still drawn while it fades, hidden from assistive technology.
+    expect(screen.queryByTestId('tonight-list')).toBeNull();
+    expect(screen.getByTestId('tonight-list', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('book-list')).toBeTruthy();
     await settle(250);
-    expect(screen.getByText('YOUR EVENING, YOUR CHOICE')).toBeTruthy();
-    expect(screen.queryByText('THE QUIET COAST')).toBeNull();
-    night.remove();
+    expect(screen.queryByTestId('tonight-list', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('book-list')).toBeTruthy();
+  });
+
+  it('keeps the same list through polls, so it never fades or loses its place', async () => {
+    let chapters = 0;
+    night = fakeNight(() => ({ chapters: chapters++ }));
+    await renderHome();
+    const list = screen.getByTestId('tonight-list');
+    await settle(6000);
+    expect(screen.getByTestId('tonight-list')).toBe(list);
+  });
+
+  it('shows a transient message that goes by itself', async () => {
+    night = fakeNight(() => ({}));
+    const { home } = await renderHome();
+    act(() => home.message('Choose at least one distracting app first.'));
+    expect(screen.getByText('Choose at least one distracting app first.')).toBeTruthy();
+    await settle(8000);
+    expect(screen.queryByText('Choose at least one distracting app first.')).toBeNull();
   });
 });

@@ -1,4 +1,25 @@
-import { clock } from './kit';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FilledButton, clock, label, settingLine, title } from './kit';
+import { emberwickTheme, palette } from './theme';
+
+const inTheme = (node: React.ReactElement) =>
+  render(<PaperProvider theme={emberwickTheme}>{node}</PaperProvider>);
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The button's look is spread over the pressable and the surface around it. */
+function buttonLook() {
+  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button');
+  const look: Record<string, unknown> = {};
+  for (let i = 0; node && i < 8; i += 1, node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    look.backgroundColor ??= style.backgroundColor;
+    look.borderRadius ??= style.borderRadius;
+  }
+  return look;
+}
 
 describe('clock', () => {
   it.each([
@@ -11,5 +32,65 @@ describe('clock', () => {
     [1500, '25:00'],
   ])('%i reads %s', (minute, text) => {
     expect(clock(minute)).toBe(text);
+  });
+});
+
+describe('text blocks', () => {
+  it.each([
+    [undefined, 34],
+    [27, 27],
+  ])('title of size %p is %p high with a line height of 1.14', (size, fontSize) => {
+    inTheme(title('Heading', size ? { size } : undefined));
+    expect(styleOf('Heading')).toMatchObject({
+      fontSize,
+      lineHeight: fontSize * 1.14,
+      fontFamily: 'serif',
+      color: palette.cream,
+    });
+  });
+
+  it('keeps the case of a label', () => {
+    inTheme(label('lower case'));
+    expect(styleOf('lower case')).toMatchObject({
+      color: palette.sage,
+      fontSize: 10,
+      letterSpacing: 1.8,
+    });
+  });
+});
+
+describe('settingLine', () => {
+  it('has a chevron and runs its action on a tap', () => {
+    const onPress = jest.fn();
+    inTheme(settingLine('Evening begins', '22:00', 'bedtime-outlined', onPress));
+    expect(screen.getByTestId('chevron', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('Evening begins'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action has no chevron, ignores taps and is drawn the same', () => {
+    inTheme(settingLine('Evening begins', '22:00', 'bedtime-outlined', null));
+    expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
+    expect(styleOf('Evening begins')).toMatchObject({ fontSize: 13, color: '#FFFFFF' });
+    expect(styleOf('22:00')).toMatchObject({ fontSize: 12, color: palette.sage });
+  });
+});
+
+describe('FilledButton', () => {
+  it('is sage with black text and a corner radius of 12', () => {
+    inTheme(<FilledButton onPress={() => {}}>Go</FilledButton>);
+    expect(buttonLook()).toEqual({ borderRadius: 12, backgroundColor: palette.sage });
+    expect(styleOf('Go').color).toBe('#000000');
+  });
+
+  it('takes the toolkit disabled look when disabled', () => {
+    inTheme(
+      <FilledButton disabled onPress={() => {}}>
+        Go
+      </FilledButton>,
+    );
+    const look = buttonLook();
+    expect(look.backgroundColor).toBe(emberwickTheme.colors.surfaceDisabled);
+    expect(look.borderRadius).toBe(12);
   });
 });

@@ -19,6 +19,17 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Lists and maps inside a reply are copied too, so the caller's map can never reach the record. */
+function deepCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(deepCopy);
+  if (isMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = deepCopy(item);
+    return out;
+  }
+  return value;
+}
+
 function readNumber(values: Values, key: string, fallback: number): number {
   const value = values[key];
   if (value == null) return fallback;
@@ -51,7 +62,7 @@ export class NightState {
    */
   static fromMap(map: unknown): NightState {
     if (!isMap(map)) throw new TypeError('state is not a map');
-    const copy: Record<string, unknown> = { ...map };
+    const copy = deepCopy(map) as Record<string, unknown>;
     for (const key of NUMBER_KEYS) readNumber(copy, key, 0);
     readPackages(copy);
     return new NightState(copy);

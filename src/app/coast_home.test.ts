@@ -1,0 +1,280 @@
+import fc from 'fast-check';
+import { AppState } from 'react-native';
+
+import { MissingPluginException, PlatformException } from '../bridge/channel';
+import { deferred, fakeNight } from '../testing/fake_night';
+import { ACTION_FAILED, CoastHomeState, READ_FAILED, TRY_AGAIN } from './coast_home';
+
+let night: ReturnType<typeof fakeNight>;
+let home: CoastHomeState;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  home = new CoastHomeState();
+});
+afterEach(() => {
+  home.dispose();
+  night?.remove();
+  jest.useRealTimers();
+});
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const reads = () => night.calls.filter((c) => c.method === 'state').length;
+
+describe('reading the state', () => {
+  it('reads at start, then silently every two seconds', async () => {
+    night = fakeNight(() => ({ chapters: 1 }));
+    home.initState();
+    await flush();
+    expect(reads()).toBe(1);
+    expect(home.loading).toBe(false);
+    expect(home.night.chapters).toBe(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(reads()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(reads()).toBe(4);
+  });
+
+  it('shows a failed first read, keeps the empty record, and clears the line at the next good poll', async () => {
+    let fail = true;
+    night = fakeNight(() => {
+      if (fail) throw new PlatformException('down', 'Service down');
+      return { chapters: 2 };
+    });
+    home.initState();
+    await flush();
+    expect(home).toMatchObject({ loading: false, error: READ_FAILED });
+    expect(home.night.values).toEqual({});
+    fail = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(home.error).toBeNull();
+    expect(home.night.chapters).toBe(2);
+  });
+
+  it('lets a failing poll change nothing, not even the loading indicator', async () => {
+    const first = deferred();
+    night = fakeNight(() => first.promise);
+    home.initState();
+    await flush();
+    night.respondWith(() => {
+      throw new MissingPluginException('gone');
+    });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(home).toMatchObject({ loading: true, error: null });
+  });
+
+  it('keeps the last good record when a shown read fails', async () => {
+    night = fakeNight(() => ({ chapters: 4 }));
+    home.initState();
+    await flush();
+    night.respondWith(() => ['not', 'a', 'map']);
+    home.didChangeAppLifecycleState('active');
+    await flush();
+    expect(home.error).toBe(READ_FAILED);
+    expect(home.night.chapters).toBe(4);
+  });
+
+  it('reads at once on return to the foreground, and only then', async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    await flush();
+    expect(AppState.addEventListener).toHaveBeenCalledWith(
+      'change',
+      home.didChangeAppLifecycleState,
+    );
+    home.didChangeAppLifecycleState('background');
+    home.didChangeAppLifecycleState('inactive');
+    await flush();
+    expect(reads()).toBe(1);
+    home.didChangeAppLifecycleState('active');
+    await flush();
+    expect(reads()).toBe(2);
+  });
+
+  it('lets the last read to complete win', async () => {
+    const replies = [deferred(), deferred()];
+    let n = 0;
+    night = fakeNight(() => replies[n++].promise);
+    home.initState();
+    await jest.advanceTimersByTimeAsync(2000);
+    replies[1].resolve({ chapters: 2 });
+    await flush();
+    replies[0].resolve({ chapters: 1 });
+    await flush();
+    expect(home.night.chapters).toBe(1);
+  });
+
+  it('touches nothing after dispose and stops polling', async () => {
+    const reply = deferred();
+    night = fakeNight(() => reply.promise);
+    home.initState();
+    home.dispose();
+    const version = home.getSnapshot();
+    reply.resolve({ chapters: 3 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(home.getSnapshot()).toBe(version);
+    expect(home.night.chapters).toBe(0);
+    expect(reads()).toBe(1);
+  });
+
+  it('survives being set up twice, as under strict mode', async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    home.dispose();
+    home.initState();
+    home.initState();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(reads()).toBe(3);
+  });
+});
+
+describe('act', () => {
+  beforeEach(async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    await flush();
+    night.calls.length = 0;
+  });
+
+  it('runs the action, reads again, and clears busy', async () => {
+    const seen: boolean[] = [];
+    await home.act(async () => {
+      seen.push(home.busy);
+    });
+    expect(seen).toEqual([true]);
+    expect(home.busy).toBe(false);
+    expect(reads()).toBe(1);
+  });
+
+  it('drops a request made while another runs', async () => {
+    const slow = deferred();
+    const second = jest.fn(async () => {});
+    const running = home.act(() => slow.promise);
+    await home.act(second);
+    await home.save({ automatic: true });
+    expect(second).not.toHaveBeenCalled();
+    expect(night.actions()).toEqual([]);
+    expect(home.toast).toBeNull();
+    slow.resolve(null);
+    await running;
+    expect(home.busy).toBe(false);
+  });
+
+  it.each([
+    [
+      'an error reply with a message',
+      new PlatformException('refused', 'Quiet time is already on.'),
+      'Quiet time is already on.',
+    ],
+    ['an error reply without a message', new PlatformException('refused'), TRY_AGAIN],
+    ['a missing handler', new MissingPluginException('none'), ACTION_FAILED],
+    ['a reply of the wrong shape', new TypeError('bad'), ACTION_FAILED],
+  ])('reports %s as one message and reads nothing more', async (_, failure, text) => {
+    await home.act(() => Promise.reject(failure));
+    expect(home.toast?.text).toBe(text);
+    expect(home.busy).toBe(false);
+    expect(reads()).toBe(0);
+  });
+
+  it('tells a missing handler during a real call apart from an error reply', async () => {
+    night.remove();
+    await home.act(() => home.bridge.start());
+    expect(home.toast?.text).toBe(ACTION_FAILED);
+  });
+
+  it('gives each failure a message of its own', async () => {
+    await home.act(() => Promise.reject(new PlatformException('x', 'First')));
+    const first = home.toast;
+    await home.act(() => Promise.reject(new PlatformException('x', 'First')));
+    expect(home.toast?.id).not.toBe(first?.id);
+  });
+
+  it('saves one setting and reads it back', async () => {
+    await home.save({ allowance: 35 });
+    expect(night.calls.map((c) => c.method)).toEqual(['saveSettings', 'state']);
+    expect(night.calls[0].args).toEqual({ allowance: 35 });
+  });
+
+  it('shows nothing and changes nothing when the screen goes during the action', async () => {
+    const slow = deferred();
+    const running = home.act(() => slow.promise);
+    home.dispose();
+    slow.reject(new PlatformException('x', 'Too late'));
+    await running;
+    expect(home.toast).toBeNull();
+    expect(home.busy).toBe(true);
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(reads()).toBe(0);
+  });
+});
+
+describe('modal flows', () => {
+  it('waits for the answer and closes the modal', async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    const answer = home.ask({ kind: 'bypass' });
+    expect(home.modal).toEqual({ kind: 'bypass' });
+    home.settle(true);
+    await expect(answer).resolves.toBe(true);
+    expect(home.modal).toBeNull();
+  });
+
+  it('answers none when the screen goes', async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    const answer = home.ask({ kind: 'disclosure' });
+    home.dispose();
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('whatever the channel does', () => {
+  const outcome = fc.oneof(
+    fc.constant<unknown>({}),
+    fc.constant<unknown>(null),
+    fc.constant<unknown>(['x']),
+    fc.constant<unknown>({ chapters: 'three' }),
+    fc.record({ chapters: fc.integer(), active: fc.boolean() }),
+    fc.constant<unknown>(new PlatformException('x')),
+    fc.constant<unknown>(new PlatformException('x', 'Nope.')),
+    fc.constant<unknown>(new MissingPluginException('none')),
+    fc.constant<unknown>(new Error('boom')),
+  );
+  const step = fc.oneof(
+    fc.constant('tick' as const),
+    fc.constant('resume' as const),
+    fc.constant('act' as const),
+    fc.constant('save' as const),
+    fc.constant('dispose' as const),
+  );
+
+  it('never lets a failure escape the controller', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(step, outcome), { maxLength: 12 }), async (steps) => {
+        const c = new CoastHomeState();
+        let next: unknown = {};
+        night = fakeNight(() => {
+          if (next instanceof Error) throw next;
+          return next;
+        });
+        c.initState();
+        const running: Promise<void>[] = [];
+        for (const [what, reply] of steps) {
+          next = reply;
+          if (what === 'tick') await jest.advanceTimersByTimeAsync(2000);
+          if (what === 'resume') c.didChangeAppLifecycleState('active');
+          if (what === 'act') running.push(c.act(() => c.bridge.claim()));
+          if (what === 'save') running.push(c.save({ automatic: true }));
+          if (what === 'dispose') c.dispose();
+          await flush();
+        }
+        await Promise.all(running);
+        c.dispose();
+        expect(c.error === null || c.error === READ_FAILED).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,223 @@
+import fc from 'fast-check';
+
+import { fakeNight } from '../testing/fake_night';
+import { CodecError, MissingPluginException, PlatformException } from './channel';
+import { EmberwickBridge, NativeApp, NightState } from './platform_bridge';
+
+const bridge = new EmberwickBridge();
+let night: ReturnType<typeof fakeNight>;
+afterEach(() => night?.remove());
+
+describe('NightState', () => {
+  it('gives every default for an empty record', () => {
+    const s = NightState.fromMap({});
+    expect([s.supported, s.connected, s.active, s.pending, s.canClaim]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([s.allowance, s.startMinute, s.endMinute, s.quietSeconds, s.chapters]).toEqual([
+      20, 1320, 420, 0, 0,
+    ]);
+    expect(s.number('bypasses')).toBe(0);
+    expect(s.packages).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+  ])('flag of %p is %p', (value, expected) => {
+    expect(new NightState({ active: value }).active).toBe(expected);
+  });
+
+  it.each([
+    [3.0, 3],
+    [299.9, 299],
+    [59.9, 59],
+    [-0.5, 0],
+    [-7.9, -7],
+    [null, 1320],
+  ])('number of %p is %p', (value, expected) => {
+    expect(Object.is(new NightState({ startMinute: value }).startMinute, expected)).toBe(true);
+  });
+
+  it.each([
+    ['a string under a number key', { chapters: '3' }],
+    ['a boolean under a number key', { quietSeconds: true }],
+    ['an infinite number', { endMinute: Infinity }],
+    ['not a number at all', { allowance: NaN }],
+    ['a non-list under packages', { packages: 'app.one' }],
+    ['a non-string inside packages', { packages: ['app.one', 2] }],
+    ['a list instead of a map', ['active']],
+    ['a string instead of a map', 'active'],
+  ])('fromMap refuses %s', (_, reply) => {
+    expect(() => NightState.fromMap(reply)).toThrow(TypeError);
+  });
+
+  it('keeps its own copy of the map and hands out fresh package lists', () => {
+    const map: Record<string, unknown> = { chapters: 2, packages: ['a', 'b'] };
+    const s = NightState.fromMap(map);
+    map.chapters = 5;
+    (map.packages as string[]).push('c');
+    expect(s.chapters).toBe(2);
+    const first = s.packages;
+    first.push('z');
+    expect(s.packages).toEqual(['a', 'b']);
+    expect(s.packages).not.toBe(s.packages);
+  });
+
+  it('carries keys it does not read', () => {
+    expect(NightState.fromMap({ extra: 'kept' }).values.extra).toBe('kept');
+  });
+});
+
+describe('EmberwickBridge', () => {
+  it.each([
+    ['start', () => bridge.start(), null],
+    ['claim', () => bridge.claim(), null],
+    ['bypass', () => bridge.bypass(), null],
+    ['openAccess', () => bridge.openAccess(), null],
+    ['saveSettings', () => bridge.saveSettings({ allowance: 35 }), { allowance: 35 }],
+    ['installedApps', () => bridge.apps(), null],
+  ])('%s sends one call of its own name', async (method, call, args) => {
+    night = fakeNight(() => null);
+    await call();
+    expect(night.calls).toEqual([{ method, args }]);
+  });
+
+  it('reads a null state reply as the empty record', async () => {
+    night = fakeNight(() => null);
+    const s = await bridge.state();
+    expect(s.values).toEqual({});
+    expect(s.endMinute).toBe(420);
+  });
+
+  it('gives the host a copy it cannot reach back through', async () => {
+    const shared = { active: true };
+    night = fakeNight(() => shared);
+    const s = await bridge.state();
+    shared.active = false;
+    expect(s.active).toBe(true);
+  });
+
+  it('reads installed apps in reply order, null as none', async () => {
+    night = fakeNight(() => [
+      { packageName: 'b.two', name: 'Two' },
+      { packageName: 'a.one', name: 'One', icon: 'ignored' },
+    ]);
+    expect(await bridge.apps()).toEqual([
+      new NativeApp('b.two', 'Two'),
+      new NativeApp('a.one', 'One'),
+    ]);
+    night.respondWith(() => null);
+    expect(await bridge.apps()).toEqual([]);
+  });
+
+  it.each([
+    ['not a list', { packageName: 'a', name: 'A' }],
+    ['an element that is not a map', [{ packageName: 'a', name: 'A' }, 'b']],
+    ['an element without a name', [{ packageName: 'a', name: 'A' }, { packageName: 'b' }]],
+    ['a package name that is not a string', [{ packageName: 7, name: 'Seven' }]],
+  ])('fails the whole app list for %s', async (_, reply) => {
+    night = fakeNight(() => reply);
+    await expect(bridge.apps()).rejects.toThrow(TypeError);
+  });
+
+  it('passes an error reply through with its code, message and details', async () => {
+    night = fakeNight(() => {
+      throw new PlatformException('refused', 'Quiet time is already on.', { at: 3 });
+    });
+    const error = await bridge.start().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({
+      code: 'refused',
+      message: 'Quiet time is already on.',
+      hasMessage: true,
+      details: { at: 3 },
+    });
+  });
+
+  it('turns an unexpected host error into an error reply without text', async () => {
+    night = fakeNight(() => {
+      throw new Error('internal detail');
+    });
+    const error = await bridge.claim().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).hasMessage).toBe(false);
+  });
+
+  it('fails with a missing plugin when nothing answers', async () => {
+    await expect(bridge.state()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('refuses a reply the codec cannot carry', async () => {
+    night = fakeNight(() => ({ at: new Date() }));
+    await expect(bridge.state()).rejects.toBeInstanceOf(CodecError);
+  });
+});
+
+/** Any codec value, with the state keys' names mixed in so wrong kinds land where they matter. */
+const stateKeys = ['active', 'chapters', 'quietSeconds', 'endMinute', 'packages', 'other'];
+const value = fc.letrec((tie) => ({
+  any: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.integer(),
+    fc.string(),
+    fc.array(tie('any'), { maxLength: 3 }),
+    fc.dictionary(fc.constantFrom(...stateKeys), tie('any'), { maxKeys: 4 }),
+  ),
+})).any;
+
+describe('any reply', () => {
+  it('gives a well-formed record or fails, never anything in between', async () => {
+    await fc.assert(
+      fc.asyncProperty(value, async (reply) => {
+        night = fakeNight(() => reply);
+        let s: NightState;
+        try {
+          s = await bridge.state();
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+          return;
+        }
+        for (const n of [s.chapters, s.quietSeconds, s.endMinute, s.allowance]) {
+          expect(Number.isInteger(n)).toBe(true);
+        }
+        expect(s.packages.every((p) => typeof p === 'string')).toBe(true);
+        expect(typeof s.active).toBe('boolean');
+      }),
+    );
+  });
+
+  it('gives a list of well-formed apps or fails', async () => {
+    const appish = fc.oneof(
+      value,
+      fc.record({ packageName: fc.string(), name: fc.oneof(fc.string(), value) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(value, fc.array(appish, { maxLength: 4 })), async (reply) => {
+        night = fakeNight(() => reply);
+        let apps: NativeApp[];
+        try {
+          apps = await bridge.apps();
+        } catch (error) {
+          expect(error).toBeInstanceOf(TypeError);
+          return;
+        }
+        expect(apps.length).toBe(Array.isArray(reply) ? reply.length : 0);
+        for (const app of apps)
+          expect([typeof app.packageName, typeof app.name]).toEqual(['string', 'string']);
+      }),
+    );
+  });
+});
