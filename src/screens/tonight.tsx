@@ -1,16 +1,175 @@
-import type { CoastHomeState } from '../app/coast_home';
-import { label, tabList, title } from '../app/kit';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
 
+import type { CoastHomeState } from '../app/coast_home';
+import { FilledButton, Txt, clock, label, panel, stat, tabList, title } from '../app/kit';
+import { palette } from '../app/theme';
+import { CoastPainter } from '../scene/coast_painter';
+import { CustomPaint } from '../scene/custom_paint';
+import { accessDisclosure, bypass } from './dialogs';
+
+const GOAL_SECONDS = 900;
+const FIRST_BEACON_SECONDS = 300;
+const CHAPTER_COUNT = 7;
+
+export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
+
+/** The Tonight tab, a function of `night` and `busy` alone. */
 export function tonight(home: CoastHomeState) {
+  const { night, busy } = home;
+  const q = Math.min(Math.max(night.quietSeconds, 0), GOAL_SECONDS);
+  const lit = (night.active && night.quietSeconds > 299) || night.chapters >= 1;
+  const progress = q / GOAL_SECONDS;
+  const minutes = Math.trunc(q / 60);
+  const morning = clock(night.endMinute);
+
   return tabList(
     'tonight',
     <>
       {label('THE QUIET COAST')}
       {title(
-        home.night.active
-          ? 'Let the story\ntravel tonight.'
-          : 'Leave the scroll.\nFind your story.',
+        night.active ? 'Let the story\ntravel tonight.' : 'Leave the scroll.\nFind your story.',
       )}
+      <Txt style={[styles.sage, lines(14, 1.7)]}>
+        {'A little lighthouse. A lost signal.\nA quieter ending to your day.'}
+      </Txt>
+      <CustomPaint
+        testID="coast-scene"
+        painter={new CoastPainter(lit, night.chapters)}
+        style={styles.scene}
+      />
+      {night.supported && !night.connected
+        ? panel(
+            <>
+              <Txt style={styles.heading}>Your protection needs permission</Txt>
+              <Txt style={[styles.sage, lines(14, 1.6)]}>
+                Enable Emberwick Accessibility to detect selected apps and show your boundary.
+                Nothing is being blocked yet.
+              </Txt>
+              <FilledButton disabled={busy} onPress={() => void accessDisclosure(home)}>
+                Set up Android protection
+              </FilledButton>
+            </>,
+            'setup',
+          )
+        : null}
+      {!night.supported
+        ? panel(
+            <>
+              <Txt style={styles.ios}>iOS is coming soon</Txt>
+              <Txt style={[styles.sage, lines(14, 1.6)]}>
+                This iOS project includes the Emberwick experience. Native Screen Time authorization
+                and blocking are not enabled yet.
+              </Txt>
+            </>,
+            'ios',
+          )
+        : null}
+      {night.canClaim
+        ? panel(
+            <>
+              {label('A SIGNAL ARRIVED')}
+              {title('Your next chapter\nis here.', { size: 27 })}
+              <FilledButton disabled={busy} onPress={() => claimChapter(home)}>
+                Open your morning postcard →
+              </FilledButton>
+            </>,
+            'claim',
+          )
+        : null}
+      {night.active
+        ? panel(
+            <>
+              {label(night.connected ? 'PROTECTION IS ACTIVE' : 'PROTECTION NEEDS RECONNECTION')}
+              <Txt style={styles.heading}>
+                {night.connected
+                  ? `Chosen feeds stay blocked until ${morning}.`
+                  : 'The service is disconnected. Re-enable it to resume blocking.'}
+              </Txt>
+              <View style={styles.bar}>
+                <ProgressBar progress={progress} color={palette.sage} style={styles.track} />
+              </View>
+              <Txt style={styles.small}>
+                {night.pending
+                  ? `Tonight’s chapter is earned. It opens at ${morning}.`
+                  : `${minutes} / 15 verified quiet minutes · ${
+                      q < FIRST_BEACON_SECONDS ? 'First beacon at 5 minutes' : 'First beacon lit'
+                    }`}
+              </Txt>
+              <Txt style={[styles.small, lines(12, 1.6)]}>
+                Put your phone down. The native service keeps the boundary while you leave this
+                screen.
+              </Txt>
+              <Button
+                mode="text"
+                textColor={palette.peach}
+                disabled={busy}
+                onPress={() => void bypass(home)}
+              >
+                I need to end protection
+              </Button>
+            </>,
+            'active',
+          )
+        : night.supported && (
+            <FilledButton
+              key="start"
+              disabled={busy || !night.connected}
+              onPress={() => startQuietTime(home)}
+            >
+              {busy ? 'Please wait…' : `Start quiet time until ${morning} →`}
+            </FilledButton>
+          )}
+      <View style={styles.stats}>
+        {stat(String(night.packages.length), 'chosen apps')}
+        {stat('15 min', 'to earn a chapter')}
+        {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
+      </View>
+      <Txt style={[styles.closing, lines(11, 1.8)]}>
+        {'One chapter per night. No lost streaks.\nCalls and unselected apps remain available.'}
+      </Txt>
     </>,
   );
 }
+
+/**
+ * Reads the chosen apps at the press, not from the build the button came from: a poll may have
+ * brought a newer record since.
+ */
+export function startQuietTime(home: CoastHomeState): void {
+  if (home.night.packages.length > 0) {
+    void home.act(() => home.bridge.start());
+    return;
+  }
+  home.update({ tab: 2 });
+  home.message(NO_APPS_CHOSEN);
+}
+
+/** The story tab comes up before the state read that `act` makes, with the chapter kept. */
+export function claimChapter(home: CoastHomeState): void {
+  void home.act(async () => {
+    await home.bridge.claim();
+    if (home.mounted) home.update({ tab: 1 });
+  });
+}
+
+function lines(fontSize: number, height: number) {
+  return { fontSize, lineHeight: fontSize * height };
+}
+
+const styles = StyleSheet.create({
+  sage: { color: palette.sage },
+  heading: { fontSize: 17 },
+  ios: { color: palette.peach, fontSize: 18 },
+  scene: {
+    alignSelf: 'stretch',
+    aspectRatio: 1.4,
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  bar: { alignSelf: 'stretch' },
+  track: { backgroundColor: palette.page },
+  small: { color: palette.sage, fontSize: 12 },
+  stats: { flexDirection: 'row', justifyContent: 'space-between' },
+  closing: { color: palette.sage, textAlign: 'center', alignSelf: 'stretch' },
+});
