@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-/** Debian's chromium on PATH, or wherever CHROMIUM_PATH says. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
+import { chromiumArgs, chromiumPath } from './chromium';
 
 export function appUrl(): string {
   const url = process.env.E2E_URL;
@@ -36,14 +24,7 @@ export async function openApp({
 }: { width?: number; height?: number; path?: string } = {}): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const page = await browser.newPage({ viewport: { width, height }, locale: 'de-DE' });
   const origin = new URL(appUrl()).origin;

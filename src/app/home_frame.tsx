@@ -68,8 +68,6 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         onTabPress={({ route }) => home.selectTab(routes.findIndex((r) => r.key === route.key))}
         style={styles.navBar}
         activeIndicatorStyle={styles.navIndicator}
-        activeColor={palette.cream}
-        inactiveColor={palette.sage}
       />
       {home.toast ? <Toast key={home.toast.id} home={home} /> : null}
       <DialogHost home={home} />
