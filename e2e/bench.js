@@ -1,0 +1,249 @@
+// `npm run bench`: builds the web app and a bare react-native-web page the same way, serves both
+// the same way, and prints each figure on a line of its own. Figures, not verdicts: the machine is
+// shared and noisy, so read them side by side within one run.
+const { spawnSync } = require('node:child_process');
+const { join, resolve } = require('node:path');
+const { gzipSync } = require('node:zlib');
+const { chromium } = require('playwright-core');
+
+const { chromiumArgs, chromiumPath } = require('./chromium');
+const { buildWeb, serve } = require('./web_server');
+
+const root = resolve(__dirname, '..');
+const appDir = join(root, 'dist');
+const bareDir = join(root, 'e2e', 'bare', 'dist');
+const TONIGHT = 'THE QUIET COAST';
+const RUNS = 5;
+
+/** A night in progress, pinned so that polls bring the same state every time. */
+const pinned = {
+  supported: true,
+  connected: true,
+  active: true,
+  pending: false,
+  canClaim: false,
+  automatic: false,
+  quietSeconds: 120,
+  chapters: 1,
+  allowance: 20,
+  startMinute: 1320,
+  endMinute: 420,
+  bypasses: 0,
+  blockedAttempts: 0,
+  packages: ['app.preview.sample1'],
+};
+
+function print(name, value, unit = '') {
+  console.log(`${name}: ${value}${unit ? ` ${unit}` : ''}`);
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+function buildBare() {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: join(root, 'e2e', 'bare'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the bare page export failed');
+}
+
+async function newPage(browser, { clock = false } = {}) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
+  if (clock) await page.clock.install();
+  return page;
+}
+
+/**
+ * Lets the replies and renders that a fired timer started run to their end: the page's timers are
+ * fake, but React schedules its work on a message channel, which runs in real time.
+ */
+async function quiesce(page) {
+  await page.evaluate(() => Promise.resolve());
+  await page.waitForTimeout(15);
+}
+
+async function polls(page, count) {
+  for (let i = 0; i < count; i += 1) {
+    await page.clock.runFor(2000);
+    await quiesce(page);
+  }
+}
+
+/** Counts DOM mutations in the app, and separately in the painted scene. */
+async function watchMutations(page) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__bench = { app: 0, scene: 0, sceneBatches: 0 };
+    const scene = document.querySelector('[data-testid="coast-scene"]');
+    new MutationObserver((records) => {
+      w.__bench.app += records.length;
+      if (scene) {
+        const inScene = records.filter((r) => scene.contains(r.target)).length;
+        w.__bench.scene += inScene;
+        if (inScene) w.__bench.sceneBatches += 1;
+      }
+    }).observe(document.getElementById('root'), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+const readMutations = (page) => page.evaluate(() => ({ ...window.__bench }));
+
+async function pollFigures(browser, url) {
+  const page = await newPage(browser, { clock: true });
+  await page.goto(url);
+  await page.evaluate((state) => window.emberwickPreview.overlay(state), pinned);
+  await page.getByText(TONIGHT).waitFor();
+  await polls(page, 3);
+  await watchMutations(page);
+  await polls(page, 30);
+  const still = await readMutations(page);
+  print('DOM mutations over 30 polls of an unchanged state', still.app);
+  print('scene drawn during those 30 polls', still.sceneBatches, 'times');
+
+  await page.evaluate(
+    (state) => window.emberwickPreview.overlay({ ...state, quietSeconds: 420 }),
+    pinned,
+  );
+  await polls(page, 1);
+  const changed = await readMutations(page);
+  print('DOM mutations for one poll changing only "quietSeconds"', changed.app - still.app);
+  print('scene drawn for that poll', changed.sceneBatches - still.sceneBatches, 'times');
+  await page.close();
+}
+
+async function timeToVisible(browser, url, text) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const page = await newPage(browser);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(text, { exact: true }).waitFor();
+    times.push(await page.evaluate(() => performance.now()));
+    await page.close();
+  }
+  return median(times);
+}
+
+async function firstLoadBytes(browser, url) {
+  const page = await newPage(browser);
+  const sizes = { js: 0, jsGzip: 0, fonts: 0, rest: 0 };
+  const pending = [];
+  let visible = false;
+  page.on('response', (response) => {
+    if (visible) return;
+    pending.push(
+      response.body().then(
+        (body) => {
+          const type = response.headers()['content-type'] ?? '';
+          if (type.includes('javascript')) {
+            sizes.js += body.length;
+            sizes.jsGzip += gzipSync(body, { level: 9 }).length;
+          } else if (type.startsWith('font/')) sizes.fonts += body.length;
+          else sizes.rest += body.length;
+        },
+        () => {},
+      ),
+    );
+  });
+  await page.goto(url);
+  await page.getByText(TONIGHT).waitFor();
+  visible = true;
+  await Promise.all(pending);
+  await page.close();
+  return sizes;
+}
+
+async function openChooser(browser, url, count) {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.getByText(TONIGHT).waitFor();
+  await page.evaluate((n) => {
+    const apps = Array.from({ length: n }, (_, i) => ({
+      packageName: `app.bench.a${i}`,
+      name: `Bench app ${String(i).padStart(5, '0')}`,
+    }));
+    window.emberwickPreview.setApps(apps);
+  }, count);
+  await page.getByRole('tab', { name: 'Boundaries' }).click();
+  const line = page.getByText('Selected distractions');
+  await line.waitFor();
+  await page.waitForTimeout(300);
+  const started = await page.evaluate(() => performance.now());
+  await line.click();
+  await page.getByText('Bench app 00000').waitFor();
+  const took = (await page.evaluate(() => performance.now())) - started;
+  const rows = await page.getByRole('checkbox').count();
+  await page.close();
+  return { took, rows };
+}
+
+async function heapFigures(browser, url) {
+  const page = await newPage(browser, { clock: true });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(url);
+  await page.getByText(TONIGHT).waitFor();
+  const heap = async () => {
+    await page.evaluate(() => window.emberwickPreview.clearCalls());
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await polls(page, 100);
+  const after100 = await heap();
+  for (let done = 100; done < 10_000; done += 100) {
+    await polls(page, 100);
+    await page.evaluate(() => window.emberwickPreview.clearCalls());
+  }
+  const after10k = await heap();
+  print('JavaScript heap after 100 polls', kb(after100), 'KB');
+  print('JavaScript heap after 10,000 polls', kb(after10k), 'KB');
+  print('heap ratio, 10,000 polls to 100', (after10k / after100).toFixed(3));
+  await page.close();
+}
+
+async function main() {
+  buildWeb(appDir);
+  buildBare();
+  const app = await serve(appDir, 0);
+  const bare = await serve(bareDir, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    await pollFigures(browser, app.url);
+
+    const appMs = await timeToVisible(browser, app.url, TONIGHT);
+    const bareMs = await timeToVisible(browser, bare.url, 'A bare page');
+    print('navigation to the Tonight body visible', appMs.toFixed(0), 'ms (median of 5)');
+    print('navigation to the bare page visible', bareMs.toFixed(0), 'ms (median of 5)');
+    print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
+
+    const bytes = await firstLoadBytes(browser, app.url);
+    print('sent before the Tonight body shows, JavaScript gzipped', kb(bytes.jsGzip), 'KB');
+    print('sent before the Tonight body shows, JavaScript as sent', kb(bytes.js), 'KB');
+    print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
+    print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
+
+    const small = await openChooser(browser, app.url, 50);
+    const large = await openChooser(browser, app.url, 5000);
+    print('opening the chooser with 50 apps', small.took.toFixed(0), 'ms');
+    print('opening the chooser with 5,000 apps', large.took.toFixed(0), 'ms');
+    print('chooser opening ratio, 5,000 apps to 50', (large.took / small.took).toFixed(2));
+    print('chooser rows built with 50 apps', small.rows);
+    print('chooser rows built with 5,000 apps', large.rows);
+
+    await heapFigures(browser, app.url);
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
