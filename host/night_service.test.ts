@@ -1,0 +1,403 @@
+import { MissingPluginException, PlatformException, type CodecMap } from '../src/bridge/channel';
+import { STORAGE_KEY } from './night_service';
+import { TEST_APPS, TestPhone } from './test_phone';
+
+const FEED = TEST_APPS[0].packageName;
+const NOTES = TEST_APPS[2].packageName;
+const MIN = 60;
+
+function evening(zone = 'Europe/Berlin', at = '2026-06-01T22:00'): TestPhone {
+  return new TestPhone(zone, at).ready();
+}
+
+/** One claimed chapter, then the next evening at 22:00. */
+function oneChapterKept(): TestPhone {
+  const phone = evening();
+  phone.call('start');
+  phone.advance(15 * MIN);
+  phone.setTime('2026-06-02T07:00');
+  phone.call('claim');
+  phone.setTime('2026-06-02T22:00');
+  return phone;
+}
+
+describe('a night', () => {
+  it('earns tonight’s chapter at 900 quiet seconds and gives it in the morning', () => {
+    const phone = evening();
+    phone.call('start');
+    expect(phone.state()).toMatchObject({ active: true, quietSeconds: 0, pending: false });
+    phone.advance(899);
+    expect(phone.state()).toMatchObject({ quietSeconds: 899, pending: false });
+    phone.advance(1);
+    expect(phone.state()).toMatchObject({ quietSeconds: 900, pending: true, canClaim: false });
+    expect(phone.refusal('claim')).toBe('Tonight’s chapter opens at 07:00.');
+    phone.advance(9 * 3600 - 15 * MIN - 1);
+    expect(phone.state()).toMatchObject({ active: true, pending: true, canClaim: false });
+    phone.advance(1);
+    expect(phone.clock).toBe('07:00');
+    expect(phone.state()).toMatchObject({ active: false, pending: false, canClaim: true });
+    phone.call('claim');
+    expect(phone.state()).toMatchObject({ chapters: 1, canClaim: false, pending: false });
+    expect(phone.refusal('claim')).toBe('There is no chapter to open yet.');
+  });
+
+  it('gives up tonight’s chapter on a bypass after 10 minutes and keeps the earlier ones', () => {
+    const phone = oneChapterKept();
+    phone.call('start');
+    phone.advance(10 * MIN);
+    phone.call('bypass');
+    expect(phone.state()).toMatchObject({ active: false, bypasses: 1, chapters: 1 });
+    // Starting again the same night counts on, but the night's chapter stays given up.
+    phone.call('start');
+    phone.advance(30 * MIN);
+    expect(phone.state()).toMatchObject({ active: true, quietSeconds: 40 * MIN, pending: false });
+    phone.setTime('2026-06-03T08:00');
+    expect(phone.state()).toMatchObject({ canClaim: false, chapters: 1 });
+    expect(phone.refusal('bypass')).toBe('Quiet time is not on right now.');
+  });
+
+  it('keeps a chapter already earned when protection is ended after it', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(20 * MIN);
+    phone.call('bypass');
+    expect(phone.state()).toMatchObject({ active: false, pending: true, bypasses: 1 });
+    phone.setTime('2026-06-02T07:00');
+    expect(phone.state()).toMatchObject({ canClaim: true });
+  });
+
+  it('pauses the quiet count while a chosen app is in front, and interrupts it', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(5 * MIN);
+    phone.service.openApp(FEED);
+    expect(phone.service.blocking).toBe(true);
+    phone.advance(5 * MIN);
+    phone.service.openApp(NOTES);
+    expect(phone.service.blocking).toBe(false);
+    phone.advance(5 * MIN);
+    expect(phone.state()).toMatchObject({
+      quietSeconds: 10 * MIN,
+      pending: false,
+      blockedAttempts: 1,
+    });
+    phone.service.openApp(null);
+    phone.advance(5 * MIN);
+    expect(phone.state()).toMatchObject({ quietSeconds: 15 * MIN, pending: true });
+  });
+
+  it('neither blocks nor counts openings while quiet time is off', () => {
+    const phone = evening();
+    phone.service.openApp(FEED);
+    expect(phone.service.blocking).toBe(false);
+    expect(phone.state()).toMatchObject({ blockedAttempts: 0 });
+  });
+
+  it('verifies nothing while the accessibility service is off', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.service.setConnected(false);
+    phone.service.openApp(FEED);
+    phone.advance(20 * MIN);
+    expect(phone.state()).toMatchObject({ quietSeconds: 0, blockedAttempts: 0 });
+    // Turned back on over a chosen app, the blocking screen comes back at once.
+    phone.service.setConnected(true);
+    expect(phone.service.blocking).toBe(true);
+    expect(phone.state()).toMatchObject({ blockedAttempts: 1 });
+  });
+
+  it('belongs to the morning that ends it when it starts after midnight', () => {
+    const phone = evening('Europe/Berlin', '2026-06-02T01:30');
+    phone.call('start');
+    phone.advance(15 * MIN);
+    expect(phone.state()).toMatchObject({ pending: true });
+    phone.call('bypass');
+    // The same night: a second start cannot earn a second chapter.
+    phone.call('start');
+    phone.advance(30 * MIN);
+    phone.setTime('2026-06-02T07:00');
+    expect(phone.state()).toMatchObject({ active: false, canClaim: true });
+    phone.call('claim');
+    expect(phone.refusal('claim')).toBe('There is no chapter to open yet.');
+    expect(phone.state()).toMatchObject({ chapters: 1 });
+  });
+
+  it('keeps a chapter earned at morning through restarts and later nights', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(15 * MIN);
+    phone.setTime('2026-06-02T07:00');
+    phone.restart();
+    phone.setTime('2026-06-02T22:00');
+    phone.call('start');
+    phone.advance(15 * MIN);
+    expect(phone.state()).toMatchObject({ pending: true, canClaim: true, quietSeconds: 900 });
+    phone.restart();
+    phone.setTime('2026-06-03T07:30');
+    phone.restart();
+    phone.call('claim');
+    phone.call('claim');
+    expect(phone.state()).toMatchObject({ chapters: 2, canClaim: false, pending: false });
+  });
+
+  it('continues the same night after a restart', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(10 * MIN);
+    phone.restart();
+    phone.advance(5 * MIN);
+    expect(phone.state()).toMatchObject({ active: true, quietSeconds: 900, pending: true });
+  });
+
+  it('counts a boot, when the monotonic clock starts again, as no time passed', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(10 * MIN);
+    phone.mono = 0;
+    phone.restart();
+    phone.advance(4 * MIN);
+    expect(phone.state()).toMatchObject({ quietSeconds: 14 * MIN, pending: false });
+  });
+
+  it('ends at seven chapters', () => {
+    const phone = evening();
+    for (let night = 0; night < 8; night += 1) {
+      phone.call('start');
+      phone.advance(15 * MIN);
+      phone.advance(9 * 3600 - 15 * MIN);
+      if (phone.state().canClaim) phone.call('claim');
+      phone.advance(15 * 3600);
+    }
+    expect(phone.state()).toMatchObject({ chapters: 7, pending: false, canClaim: false });
+  });
+});
+
+describe('the wall clock', () => {
+  it('adds no quiet time when it is set forward and takes none away when set back', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(5 * MIN);
+    phone.setTime('2026-06-02T03:00');
+    expect(phone.state()).toMatchObject({ active: true, quietSeconds: 5 * MIN });
+    phone.setTime('2026-06-01T21:00');
+    expect(phone.state()).toMatchObject({ active: true, quietSeconds: 5 * MIN });
+    phone.advance(10 * MIN);
+    expect(phone.state()).toMatchObject({ pending: true });
+  });
+
+  it('set past the morning ends quiet time without a chapter that was not earned', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(10 * MIN);
+    phone.setTime('2026-06-02T07:10');
+    expect(phone.state()).toMatchObject({ active: false, pending: false, canClaim: false });
+  });
+
+  it.each([
+    ['Europe/Berlin', '2026-03-28T22:00', 8],
+    ['Europe/Berlin', '2026-10-24T22:00', 10],
+    ['America/New_York', '2026-03-07T22:00', 8],
+    ['America/New_York', '2026-10-31T22:00', 10],
+  ])('in %s a night from %s to 07:00 lasts %i hours', (zone, at, hours) => {
+    const phone = evening(zone, at);
+    phone.call('start');
+    phone.advance(hours * 3600 - 1);
+    expect(phone.state()).toMatchObject({ active: true, pending: true });
+    phone.advance(1);
+    expect(phone.clock).toBe('07:00');
+    expect(phone.state()).toMatchObject({ active: false, canClaim: true });
+  });
+});
+
+describe('start', () => {
+  it.each([
+    [
+      'protection is not supported',
+      (p: TestPhone) => p.service.setSupported(false),
+      'Protection is not available on this phone yet.',
+    ],
+    [
+      'the service is not connected',
+      (p: TestPhone) => p.service.setConnected(false),
+      'Turn on Emberwick in Accessibility settings to start quiet time.',
+    ],
+    [
+      'quiet time is already active',
+      (p: TestPhone) => p.call('start'),
+      'Quiet time is already on until 07:00.',
+    ],
+    [
+      'no app is chosen',
+      (p: TestPhone) => p.call('saveSettings', { packages: [] }),
+      'Choose at least one distracting app first.',
+    ],
+  ])('is refused when %s', (_reason, arrange, sentence) => {
+    const phone = evening();
+    arrange(phone);
+    const before = phone.state();
+    expect(phone.refusal('start')).toBe(sentence);
+    expect(phone.state()).toEqual(before);
+  });
+});
+
+describe('saveSettings', () => {
+  it.each([
+    [{ automatic: 'yes' }, 'The automatic boundary can only be switched on or off.'],
+    [{ automatic: null }, 'The automatic boundary can only be switched on or off.'],
+    [{ allowance: 7 }, 'The allowance is 5 to 60 minutes, in steps of 5.'],
+    [{ allowance: 0 }, 'The allowance is 5 to 60 minutes, in steps of 5.'],
+    [{ allowance: 65 }, 'The allowance is 5 to 60 minutes, in steps of 5.'],
+    [{ allowance: 12.5 }, 'The allowance is 5 to 60 minutes, in steps of 5.'],
+    [{ allowance: '20' }, 'The allowance is 5 to 60 minutes, in steps of 5.'],
+    [{ startMinute: -1 }, 'Choose a time of day between 00:00 and 23:59.'],
+    [{ startMinute: 1440 }, 'Choose a time of day between 00:00 and 23:59.'],
+    [{ endMinute: 420.5 }, 'Choose a time of day between 00:00 and 23:59.'],
+    [{ endMinute: true }, 'Choose a time of day between 00:00 and 23:59.'],
+    [{ packages: 'com.example.feed' }, 'The chosen apps must be a list of different app names.'],
+    [{ packages: [FEED, FEED] }, 'The chosen apps must be a list of different app names.'],
+    [{ packages: [''] }, 'The chosen apps must be a list of different app names.'],
+    [{ packages: [FEED, 3] }, 'The chosen apps must be a list of different app names.'],
+    [{ bedtime: 1320 }, 'That is not a setting Emberwick knows.'],
+    [{ toString: 1 }, 'That is not a setting Emberwick knows.'],
+    [{}, 'Change one setting at a time.'],
+    [{ allowance: 30, automatic: true }, 'Change one setting at a time.'],
+    [null, 'Change one setting at a time.'],
+    [['allowance', 30], 'Change one setting at a time.'],
+  ])('refuses %j and stores nothing', (args, sentence) => {
+    const phone = evening();
+    const before = phone.state();
+    expect(phone.refusal('saveSettings', args)).toBe(sentence);
+    expect(phone.state()).toEqual(before);
+  });
+
+  it.each([
+    [{ automatic: true }],
+    [{ allowance: 60 }],
+    [{ allowance: 5 }],
+    [{ startMinute: 0 }],
+    [{ endMinute: 1439 }],
+    [{ packages: [NOTES, FEED] }],
+    [{ packages: [] }],
+  ])('stores %j and answers it in the next state', (change) => {
+    const phone = evening();
+    phone.call('saveSettings', change);
+    phone.restart();
+    expect(phone.state()).toMatchObject(change);
+  });
+
+  it('refuses every change while protection is active', () => {
+    const phone = evening();
+    phone.call('start');
+    const before = phone.state();
+    expect(phone.refusal('saveSettings', { allowance: 30 })).toBe(
+      'Settings are held while protection is active.',
+    );
+    expect(phone.state()).toEqual(before);
+  });
+});
+
+describe('the automatic boundary', () => {
+  /** Automatic on, 23:00 to 06:00, 20 minutes allowed. */
+  function automatic(at: string): TestPhone {
+    const phone = evening('Europe/Berlin', at);
+    const changes: CodecMap[] = [{ startMinute: 1380 }, { endMinute: 360 }, { automatic: true }];
+    for (const change of changes) {
+      phone.call('saveSettings', change);
+    }
+    return phone;
+  }
+
+  it('blocks once the allowance is used in a window that crosses midnight', () => {
+    const phone = automatic('2026-06-01T22:30');
+    phone.service.openApp(FEED);
+    // Half an hour before the window counts for nothing.
+    phone.advance(30 * MIN);
+    phone.advance(19 * MIN);
+    expect(phone.state()).toMatchObject({ active: false });
+    phone.advance(1 * MIN);
+    expect(phone.clock).toBe('23:20');
+    expect(phone.state()).toMatchObject({ active: true, blockedAttempts: 1 });
+    expect(phone.service.blocking).toBe(true);
+    phone.setTime('2026-06-02T06:00');
+    expect(phone.state()).toMatchObject({ active: false });
+  });
+
+  it('adds up the minutes on both sides of midnight', () => {
+    const phone = automatic('2026-06-01T23:50');
+    phone.service.openApp(FEED);
+    phone.advance(10 * MIN);
+    phone.service.openApp(NOTES);
+    phone.advance(30 * MIN);
+    phone.service.openApp(FEED);
+    phone.advance(10 * MIN);
+    expect(phone.clock).toBe('00:40');
+    expect(phone.state()).toMatchObject({ active: true });
+  });
+
+  it('starts each evening from nothing', () => {
+    const phone = automatic('2026-06-02T05:50');
+    phone.service.openApp(FEED);
+    phone.advance(10 * MIN);
+    phone.setTime('2026-06-02T23:00');
+    phone.advance(19 * MIN);
+    expect(phone.state()).toMatchObject({ active: false });
+  });
+
+  it('stays off after a bypass and comes back on the next scheduled evening', () => {
+    const phone = automatic('2026-06-01T23:00');
+    phone.service.openApp(FEED);
+    phone.advance(20 * MIN);
+    expect(phone.state()).toMatchObject({ active: true });
+    phone.call('bypass');
+    phone.advance(3 * 3600);
+    expect(phone.state()).toMatchObject({ active: false, bypasses: 1 });
+    phone.setTime('2026-06-02T23:00');
+    phone.advance(20 * MIN);
+    expect(phone.state()).toMatchObject({ active: true });
+  });
+
+  it('earns the chapter once the person leaves the blocked app', () => {
+    const phone = automatic('2026-06-01T23:00');
+    phone.service.openApp(FEED);
+    phone.advance(20 * MIN);
+    phone.service.openApp(null);
+    phone.advance(15 * MIN);
+    expect(phone.state()).toMatchObject({ active: true, pending: true });
+  });
+});
+
+describe('the other methods', () => {
+  it('lists the installed apps', () => {
+    expect(evening().call('installedApps')).toEqual(TEST_APPS);
+  });
+
+  it('refuses to open the accessibility settings where protection is not supported', () => {
+    const phone = evening();
+    expect(phone.call('openAccess')).toBeNull();
+    phone.service.setSupported(false);
+    expect(phone.refusal('openAccess')).toBe('Protection is not available on this phone yet.');
+    expect(phone.state()).toMatchObject({ supported: false });
+  });
+
+  it('answers an unknown method as if nothing were there', () => {
+    expect(() => evening().call('sleep')).toThrow(MissingPluginException);
+  });
+
+  it('starts over from the defaults when its storage cannot be read', () => {
+    const phone = evening();
+    phone.storage.setItem(STORAGE_KEY, '{not json');
+    phone.restart();
+    expect(phone.state()).toMatchObject({ connected: false, packages: [], chapters: 0 });
+  });
+
+  it('answers refusals as error replies with a sentence', () => {
+    let error: unknown;
+    try {
+      evening().call('claim');
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'refused', hasMessage: true });
+  });
+});

@@ -1,0 +1,89 @@
+import { PlatformException, type CodecValue } from '../src/bridge/channel';
+import { localParts, parseLocal } from './local_time';
+import { NightService, type InstalledApp, type NightStorage } from './night_service';
+
+export const TEST_APPS: InstalledApp[] = [
+  { packageName: 'com.example.feed', name: 'Feed' },
+  { packageName: 'com.example.clips', name: 'Clips' },
+  { packageName: 'com.example.notes', name: 'Notes' },
+];
+
+export function memoryStorage(): NightStorage & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+  };
+}
+
+/** A phone for the rules alone: hand-set clocks, a storage that survives `restart`. */
+export class TestPhone {
+  wall: number;
+  mono = 0;
+  readonly storage = memoryStorage();
+  service: NightService;
+
+  constructor(
+    readonly timeZone: string,
+    isoLocal: string,
+  ) {
+    this.wall = parseLocal(isoLocal, timeZone);
+    this.service = this.boot();
+  }
+
+  private boot(): NightService {
+    const clock = { wallMs: () => this.wall, monoMs: () => this.mono, timeZone: this.timeZone };
+    return new NightService({ clock, storage: this.storage, apps: TEST_APPS });
+  }
+
+  /** The service process ends and starts again; the clocks and storage carry on. */
+  restart(): void {
+    this.service = this.boot();
+  }
+
+  advance(seconds: number): void {
+    this.wall += seconds * 1000;
+    this.mono += seconds * 1000;
+    this.service.sync();
+  }
+
+  /** A person setting the clock: no time passes. */
+  setTime(isoLocal: string): void {
+    this.service.sync();
+    this.wall = parseLocal(isoLocal, this.timeZone);
+    this.service.sync();
+  }
+
+  /** `HH:MM` on the phone's wall clock. */
+  get clock(): string {
+    const { minute } = localParts(this.wall, this.timeZone);
+    return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  }
+
+  call(method: string, args: CodecValue = null): CodecValue {
+    return this.service.handle(method, args);
+  }
+
+  state(): Record<string, CodecValue> {
+    return this.service.state();
+  }
+
+  /** The sentence of an error reply; fails when the call went through. */
+  refusal(method: string, args: CodecValue = null): string {
+    try {
+      this.call(method, args);
+    } catch (error) {
+      if (error instanceof PlatformException && error.hasMessage) return error.message;
+      throw error;
+    }
+    throw new Error(`"${method}" was not refused`);
+  }
+
+  /** Connected, with the first app chosen: ready to start. */
+  ready(packages: string[] = [TEST_APPS[0].packageName]): this {
+    this.service.setConnected(true);
+    this.call('saveSettings', { packages });
+    return this;
+  }
+}
