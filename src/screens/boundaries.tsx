@@ -1,20 +1,279 @@
-import type { CoastHomeState } from '../app/coast_home';
-import { label, tabList, title } from '../app/kit';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { Button, List, Switch } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
 
-export function settings(_home: CoastHomeState) {
+import type { CoastHomeState, TimeOfDay } from '../app/coast_home';
+import { Txt, clock, label, panel, settingLine, tabList, title } from '../app/kit';
+import { palette } from '../app/theme';
+import { NightState } from '../bridge/platform_bridge';
+import { chooseApps } from './app_chooser';
+import { accessDisclosure } from './dialogs';
+
+export const HELD_NOTE =
+  'Settings are held while protection is active. End protection intentionally to change them.';
+export const PRIVACY_NOTE =
+  'Only app identifiers and timing are observed. No screen text, messages, or posts are read. Data stays on this device.';
+export const DISCLAIMER =
+  'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
+export const REVIEW_ACCESS = 'Review accessibility permission →';
+
+/** The picker's texts are its US English ones, whatever the device says. */
+const PICKER_LOCALE = 'en';
+
+const ALLOWANCE_MIN = 5;
+const ALLOWANCE_MAX = 60;
+const ALLOWANCE_STEP = 5;
+const MINUTES_PER_DAY = 1440;
+// The slider's own thumb, which its travel is inset by on web.
+const THUMB = 20;
+const VALUE_LABEL_WIDTH = 64;
+
+/** The slider reports reals; the night service keeps whole minutes. */
+function wholeMinutes(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * The slider stops only at multiples of five: a stored allowance between or beyond them is shown
+ * as stored in the row and at the nearest stop on the slider.
+ */
+function sliderStop(allowance: number): number {
+  const stop = Math.round(allowance / ALLOWANCE_STEP) * ALLOWANCE_STEP;
+  return Math.min(ALLOWANCE_MAX, Math.max(ALLOWANCE_MIN, stop));
+}
+
+function allowanceText(allowance: number): string {
+  return `${allowance} min`;
+}
+
+/** The Boundaries tab: a function of `night` alone; every change goes through `save`. */
+export function settings(home: CoastHomeState) {
+  const night = home.night;
+  const active = night.active;
+  const supported = night.supported;
+  const automatic = night.flag('automatic');
+  const canChooseApps = !active && supported;
+  const canToggle = !active && supported;
+  const toggle = (value: boolean) => void home.save({ automatic: value });
+  const status = night.connected
+    ? 'Android service connected'
+    : supported
+      ? 'Permission needed'
+      : 'iOS integration coming soon';
+
   return tabList(
     'settings',
     <>
       {label('YOUR EVENING, YOUR CHOICE')}
       {title('Set a gentler\nboundary.')}
+      {panel(
+        <>
+          {label('APP PROTECTION')}
+          <Txt style={styles.status}>{status}</Txt>
+          <Txt style={styles.privacy}>{PRIVACY_NOTE}</Txt>
+          {supported ? (
+            <Button
+              mode="text"
+              compact
+              style={styles.review}
+              onPress={() => void accessDisclosure(home)}
+            >
+              {REVIEW_ACCESS}
+            </Button>
+          ) : null}
+        </>,
+      )}
+      {panel(
+        <>
+          {settingLine(
+            'Selected distractions',
+            `${night.packages.length} apps`,
+            'apps',
+            canChooseApps ? () => void chooseApps(home) : null,
+          )}
+          <View style={styles.divider} />
+          {settingLine(
+            'Evening begins',
+            clock(night.startMinute),
+            'bedtime-outlined',
+            active ? null : () => void pickTime(home, true),
+          )}
+          {settingLine(
+            'Morning begins',
+            clock(night.number('endMinute', 420)),
+            'wb-sunny-outlined',
+            active ? null : () => void pickTime(home, false),
+          )}
+          <View style={styles.divider} />
+          <List.Item
+            title="Evening allowance"
+            titleStyle={styles.rowTitle}
+            style={styles.row}
+            contentStyle={styles.rowContent}
+            right={() => (
+              <Txt style={styles.trailing} testID="allowance-value">
+                {allowanceText(night.allowance)}
+              </Txt>
+            )}
+          />
+          <AllowanceSlider home={home} allowance={night.allowance} disabled={active} />
+          <List.Item
+            title="Automatic evening boundary"
+            description="Block after your allowance is used during the evening window."
+            titleStyle={styles.rowTitle}
+            descriptionStyle={styles.switchSubtitle}
+            style={styles.row}
+            contentStyle={styles.rowContent}
+            onPress={canToggle ? () => toggle(!automatic) : undefined}
+            disabled={!canToggle}
+            accessibilityState={{ disabled: !canToggle }}
+            right={() => (
+              <Switch
+                value={automatic}
+                disabled={!canToggle}
+                onValueChange={toggle}
+                accessibilityLabel="Automatic evening boundary"
+              />
+            )}
+          />
+        </>,
+      )}
+      {active ? <Txt style={styles.held}>{HELD_NOTE}</Txt> : null}
+      {panel(
+        <>
+          {label('EARLY ACCESS · 0.1.0')}
+          <Txt style={styles.disclaimer}>{DISCLAIMER}</Txt>
+          <Txt style={styles.counters}>
+            {`Intentional bypasses: ${night.number('bypasses')}\nApp openings interrupted: ${night.number('blockedAttempts')}`}
+          </Txt>
+        </>,
+      )}
     </>,
   );
 }
 
-/** The time picker, drawn while the controller has one open. */
-export function TimePickerHost(_props: { home: CoastHomeState }) {
-  return null;
+/**
+ * The allowance slider. The value comes from `night`, which a drag replaces with a local copy so
+ * the row, the thumb and the value label follow it; only the release is sent. The component holds
+ * only what the toolkit's own slider would: whether a drag is under way and how wide the track is.
+ */
+function AllowanceSlider({
+  home,
+  allowance,
+  disabled,
+}: {
+  home: CoastHomeState;
+  allowance: number;
+  disabled: boolean;
+}) {
+  const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
+  const stop = sliderStop(allowance);
+  const travel = Math.max(0, width - THUMB);
+  const thumbCentre =
+    THUMB / 2 + ((stop - ALLOWANCE_MIN) / (ALLOWANCE_MAX - ALLOWANCE_MIN)) * travel;
+
+  const drag = (value: number) => {
+    const values = { ...home.night.values, allowance: wholeMinutes(value) };
+    home.update({ night: new NightState(values) });
+  };
+  const release = (value: number) => {
+    setDragging(false);
+    void home.save({ allowance: wholeMinutes(value) });
+  };
+
+  return (
+    <View
+      style={styles.sliderBox}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {dragging ? (
+        <Txt
+          style={[styles.valueLabel, { left: thumbCentre - VALUE_LABEL_WIDTH / 2 }]}
+          testID="allowance-label"
+          pointerEvents="none"
+        >
+          {allowanceText(allowance)}
+        </Txt>
+      ) : null}
+      <Slider
+        testID="allowance-slider"
+        accessibilityLabel="Evening allowance"
+        style={styles.slider}
+        minimumValue={ALLOWANCE_MIN}
+        maximumValue={ALLOWANCE_MAX}
+        step={ALLOWANCE_STEP}
+        value={stop}
+        disabled={disabled}
+        minimumTrackTintColor={disabled ? palette.divider : palette.sage}
+        maximumTrackTintColor={palette.divider}
+        thumbTintColor={disabled ? palette.divider : palette.sage}
+        onSlidingStart={() => setDragging(true)}
+        onValueChange={drag}
+        onSlidingComplete={release}
+      />
+    </View>
+  );
+}
+
+/** The time picker, mounted only while the controller has one open. */
+export function TimePickerHost({ home }: { home: CoastHomeState }) {
+  const modal = home.modal;
+  if (modal?.kind !== 'time') return null;
+  return (
+    <TimePickerModal
+      visible
+      locale={PICKER_LOCALE}
+      hours={modal.initial.hours}
+      minutes={modal.initial.minutes}
+      onDismiss={() => home.settle<'time'>(null)}
+      onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
+    />
+  );
 }
 
 /** Opens the time picker at the stored time and saves the chosen one. */
-export async function pickTime(_home: CoastHomeState, _evening: boolean): Promise<void> {}
+export async function pickTime(home: CoastHomeState, evening: boolean): Promise<void> {
+  const stored = evening ? home.night.startMinute : home.night.number('endMinute', 420);
+  // Only the night service could store a minute outside the day; the picker opens at the same
+  // time of day rather than at an hour it cannot show.
+  const minute = ((stored % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  const initial = { hours: Math.trunc(minute / 60), minutes: minute % 60 };
+  const chosen = await home.ask({ kind: 'time', evening, initial });
+  if (chosen === null) return;
+  const key = evening ? 'startMinute' : 'endMinute';
+  await home.save({ [key]: chosen.hours * 60 + chosen.minutes });
+}
+
+const styles = StyleSheet.create({
+  status: { fontSize: 17 },
+  privacy: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.7 },
+  review: { marginLeft: -12 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider },
+  row: {
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    alignSelf: 'stretch',
+  },
+  rowContent: { paddingLeft: 0 },
+  rowTitle: { fontSize: 14 },
+  trailing: { color: palette.sage, alignSelf: 'center' },
+  switchSubtitle: { color: palette.sage, fontSize: 11 },
+  sliderBox: { alignSelf: 'stretch', height: 40, justifyContent: 'center' },
+  slider: { alignSelf: 'stretch', height: 40 },
+  valueLabel: {
+    position: 'absolute',
+    top: -16,
+    width: VALUE_LABEL_WIDTH,
+    textAlign: 'center',
+    color: palette.sage,
+    fontSize: 12,
+  },
+  held: { color: palette.peach, fontSize: 12, lineHeight: 12 * 1.7 },
+  disclaimer: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.75 },
+  counters: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.8 },
+});
