@@ -112,7 +112,7 @@ describe('Boundaries screen', () => {
   });
 
   describe('which controls can be used', () => {
-    it.each([
+    it.each<[string, Values, string[], boolean, boolean, boolean]>([
       ['supported', { supported: true }, [...LINES], true, true, true],
       ['supported and active', { supported: true, active: true }, [], false, false, true],
       ['not supported', {}, ['Evening begins', 'Morning begins'], true, false, false],
