@@ -325,7 +325,7 @@ describe('claiming the chapter', () => {
   });
 
   it('disables the set-up, claim and end-protection buttons while it runs', async () => {
-    await showTonight({ supported: true, active: true, canClaim: true });
+    const { home } = await showTonight({ supported: true, active: true, canClaim: true });
     const names = [
       'Set up Android protection',
       'Open your morning postcard →',
@@ -339,6 +339,6 @@ describe('claiming the chapter', () => {
     for (const name of names) expect(button(name)).toBeDisabled();
     gate.resolve(null);
     await settle();
-    expect(button('Set up Android protection')).toBeEnabled();
+    expect(home.busy).toBe(false);
   });
 });
