@@ -203,7 +203,7 @@ const AppRow = memo(function AppRow({
       testID="app-row"
       right={() => (
         <View style={styles.check} importantForAccessibility="no-hide-descendants">
-          <Checkbox status={checked ? 'checked' : 'unchecked'} onPress={press} />
+          <Checkbox status={checked ? 'checked' : 'unchecked'} onPress={press} testID="app-check" />
         </View>
       )}
     />
