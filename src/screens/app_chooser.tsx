@@ -105,6 +105,7 @@ const ChooserSheet = memo(function ChooserSheet({
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 4,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_, gesture) => {
         if (gesture.dy > sheetHeight * DISMISS_SHARE || gesture.vy > DISMISS_SPEED) dismiss();
@@ -219,7 +220,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  top: { alignItems: 'center', paddingTop: 10, paddingHorizontal: 24, paddingBottom: 8, gap: 8 },
+  // A text selection would end the drag in the browser, so the grip area selects nothing.
+  top: {
+    userSelect: 'none',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    gap: 8,
+  },
   handle: {
     width: 32,
     height: 4,
