@@ -250,7 +250,7 @@ export async function pickTime(home: CoastHomeState, evening: boolean): Promise<
 const styles = StyleSheet.create({
   status: { fontSize: 17 },
   privacy: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.7 },
-  review: { marginLeft: -12 },
+  review: { marginLeft: -8 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider },
   row: {
     paddingVertical: 0,
