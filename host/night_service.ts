@@ -183,6 +183,11 @@ export class NightService {
       : this.s.endMinute;
   }
 
+  /** Earned chapters not yet claimed. */
+  get waiting(): number {
+    return this.s.unclaimed.length;
+  }
+
   /** The blocking screen stands over the app in front. */
   get blocking(): boolean {
     return this.s.active && this.watching() && this.chosenInFront();
