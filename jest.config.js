@@ -22,6 +22,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/host/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Lazily loaded screens are first transformed inside the test that opens them.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup_each.js'],
     },
     {
       displayName: 'browser',

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoastHome } from './coast_home';
@@ -10,10 +9,6 @@ import { setSystemBars } from './system_bars';
 import { emberwickTheme, palette } from './theme';
 
 export { emberwickTheme, palette } from './theme';
-
-/** The one locale, whatever the device says; the time picker reads its texts from here. */
-export const LOCALE = 'en';
-registerTranslation(LOCALE, en);
 
 const paperSettings = {
   icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (

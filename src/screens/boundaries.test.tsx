@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CodecValue } from '../bridge/channel';
 import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { DISCLAIMER, HELD_NOTE, PRIVACY_NOTE, REVIEW_ACCESS } from './boundaries';
-
-registerTranslation('en', en);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Button, List, Switch } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
-import type { CoastHomeState, TimeOfDay } from '../app/coast_home';
+import type { CoastHomeState } from '../app/coast_home';
 import { Txt, clock, label, panel, settingLine, tabList, title } from '../app/kit';
 import { palette } from '../app/theme';
 import { NightState } from '../bridge/platform_bridge';
@@ -19,8 +18,8 @@ export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
 
-/** The picker's texts are its US English ones, whatever the device says. */
-const PICKER_LOCALE = 'en';
+// The picker is needed only once it is opened, so it stays out of the first load.
+const TimePicker = lazy(() => import('./time_picker'));
 
 const ALLOWANCE_MIN = 5;
 const ALLOWANCE_MAX = 60;
@@ -223,14 +222,9 @@ export function TimePickerHost({ home }: { home: CoastHomeState }) {
   const modal = home.modal;
   if (modal?.kind !== 'time') return null;
   return (
-    <TimePickerModal
-      visible
-      locale={PICKER_LOCALE}
-      hours={modal.initial.hours}
-      minutes={modal.initial.minutes}
-      onDismiss={() => home.settle<'time'>(null)}
-      onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
-    />
+    <Suspense fallback={null}>
+      <TimePicker home={home} modal={modal} />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,203 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal as SheetModal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { Checkbox, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CoastHomeState, Modal } from '../app/coast_home';
+import { FilledButton, Txt } from '../app/kit';
+import { palette } from '../app/theme';
+import type { NativeApp } from '../bridge/platform_bridge';
+import { NO_APPS, toggled } from './app_chooser';
+
+const SHEET_SHARE = 0.78;
+const ROW_HEIGHT = 64;
+/** A drag further than this share of the sheet, or a flick down, dismisses it. */
+const DISMISS_SHARE = 0.25;
+const DISMISS_SPEED = 0.8;
+const useNativeDriver = Platform.OS !== 'web';
+
+type AppsModal = Extract<Modal, { kind: 'apps' }>;
+
+/**
+ * The working selection lives here, for one opening, so a toggle redraws the sheet alone; the
+ * memo keeps the two-second polls of the screen beneath from rebuilding it.
+ */
+const ChooserSheet = memo(function ChooserSheet({
+  home,
+  modal,
+}: {
+  home: CoastHomeState;
+  modal: AppsModal;
+}) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const sheetHeight = Math.round(height * SHEET_SHARE);
+  const [selection, setSelection] = useState(() => new Set(modal.selection));
+  const [offset] = useState(() => new Animated.Value(0));
+  const toggle = useCallback((packageName: string) => {
+    setSelection((current) => toggled(current, packageName));
+  }, []);
+
+  const dismiss = useCallback(() => home.settle<'apps'>(null), [home]);
+  const save = () => home.settle<'apps'>([...selection]);
+
+  const drag = useMemo(() => {
+    const back = () =>
+      Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 4,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > sheetHeight * DISMISS_SHARE || gesture.vy > DISMISS_SPEED) dismiss();
+        else back();
+      },
+      onPanResponderTerminate: back,
+    });
+  }, [offset, sheetHeight, dismiss]);
+
+  const renderItem: ListRenderItem<NativeApp> = ({ item }) => (
+    <AppRow app={item} checked={selection.has(item.packageName)} onToggle={toggle} />
+  );
+
+  return (
+    <SheetModal visible transparent animationType="slide" onRequestClose={dismiss}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.scrim}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="sheet-scrim"
+        />
+        <Animated.View
+          testID="app-chooser"
+          style={[
+            styles.sheet,
+            {
+              height: sheetHeight,
+              paddingBottom: insets.bottom + 16,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
+            <View style={styles.handle} />
+            <Txt style={styles.title}>Choose your distracting apps</Txt>
+            <Txt style={styles.hint}>
+              Keep essentials unselected. Only the apps you choose will be interrupted.
+            </Txt>
+          </View>
+          <View style={styles.listArea}>
+            {modal.apps.length === 0 ? (
+              <View style={styles.empty}>
+                <Txt>{NO_APPS}</Txt>
+              </View>
+            ) : (
+              <FlatList
+                testID="app-list"
+                data={modal.apps}
+                extraData={selection}
+                renderItem={renderItem}
+                keyExtractor={(app, index) => `${index}:${app.packageName}`}
+                getItemLayout={(_, index) => ({
+                  length: ROW_HEIGHT,
+                  offset: ROW_HEIGHT * index,
+                  index,
+                })}
+                initialNumToRender={12}
+                windowSize={5}
+              />
+            )}
+          </View>
+          <FilledButton style={styles.save} onPress={save}>
+            Save chosen apps
+          </FilledButton>
+        </Animated.View>
+      </View>
+    </SheetModal>
+  );
+});
+
+/** One checkbox row; memoised so a toggle redraws only the row whose tick changed. */
+const AppRow = memo(function AppRow({
+  app,
+  checked,
+  onToggle,
+}: {
+  app: NativeApp;
+  checked: boolean;
+  onToggle: (packageName: string) => void;
+}) {
+  const press = () => onToggle(app.packageName);
+  return (
+    <List.Item
+      title={app.name}
+      description={app.packageName}
+      descriptionStyle={styles.packageName}
+      style={styles.row}
+      onPress={press}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={app.name}
+      testID="app-row"
+      right={() => (
+        <View style={styles.check} importantForAccessibility="no-hide-descendants">
+          <Checkbox status={checked ? 'checked' : 'unchecked'} onPress={press} testID="app-check" />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  // A text selection would end the drag in the browser, so the grip area selects nothing.
+  top: {
+    userSelect: 'none',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    gap: 8,
+  },
+  handle: {
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.sage,
+    opacity: 0.5,
+    marginBottom: 12,
+  },
+  title: { fontSize: 20, textAlign: 'center' },
+  hint: { color: palette.sage, fontSize: 12, textAlign: 'center' },
+  listArea: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 16 },
+  packageName: { color: palette.sage, fontSize: 10 },
+  check: { justifyContent: 'center' },
+  save: { alignSelf: 'center', marginTop: 12 },
+});
+
+export default ChooserSheet;

@@ -1,0 +1,27 @@
+import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
+
+/** The picker's texts are its US English ones, whatever the device says. */
+const PICKER_LOCALE = 'en';
+registerTranslation(PICKER_LOCALE, en);
+
+/** The toolkit's time picker, loaded the first time one is opened. */
+export default function TimePicker({
+  home,
+  modal,
+}: {
+  home: CoastHomeState;
+  modal: Extract<Modal, { kind: 'time' }>;
+}) {
+  return (
+    <TimePickerModal
+      visible
+      locale={PICKER_LOCALE}
+      hours={modal.initial.hours}
+      minutes={modal.initial.minutes}
+      onDismiss={() => home.settle<'time'>(null)}
+      onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
+    />
+  );
+}
