@@ -14,7 +14,6 @@ const STYLE = `
 #preview-stage { display: flex; width: 100%; height: 100%; background: #0b171d;
   font-family: Roboto, system-ui, sans-serif; color: #f5f0e4; }
 #preview-phone { position: relative; display: flex; flex: 1; min-width: 0; height: 100%; overflow: hidden; }
-#preview-panel { display: none; }
 @media (min-width: 900px) {
   #preview-stage { align-items: center; justify-content: center; gap: 24px; padding: 16px; box-sizing: border-box; }
   #preview-phone { flex: 0 0 412px; width: 412px; height: min(860px, 100%); border-radius: 28px;
@@ -104,8 +103,17 @@ export function mountPreviewView(phone: PreviewPhone) {
   if (root) phoneArea.append(root);
   phoneArea.append(screen);
   const panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview phone' });
-  stage.append(phoneArea, panel);
+  stage.append(phoneArea);
   document.body.prepend(stage);
+  // A narrow window is the phone alone: the panel leaves the page, so nothing of it is found
+  // or covers the app there.
+  const wide = window.matchMedia('(min-width: 900px)');
+  const placePanel = () => {
+    if (wide.matches) stage.append(panel);
+    else panel.remove();
+  };
+  placePanel();
+  wide.addEventListener('change', placePanel);
 
   let settingsOpen = false;
   let shown = '';

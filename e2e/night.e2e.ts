@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type Session } from './browser';
+
+type Hook = {
+  state(): Record<string, unknown>;
+  calls(): { method: string; args: unknown }[];
+  setTime(isoLocal: string): void;
+  advance(seconds: number): Promise<void>;
+  setConnected(on: boolean): void;
+};
+
+/** Runs one member of the preview's scripting hook inside the page. */
+function preview<R>(page: Page, run: (hook: Hook) => R | Promise<R>): Promise<R> {
+  return page.evaluate((source) => {
+    const hook = (window as unknown as { emberwickPreview: Hook }).emberwickPreview;
+    return new Function('hook', `return (${source})(hook)`)(hook);
+  }, run.toString()) as Promise<R>;
+}
+
+describe('a night in the preview', () => {
+  let session: Session;
+  afterEach(async () => session?.close());
+
+  it('earns a chapter in quiet time and keeps it on Your story after the morning claim', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.getByText('emberwick.', { exact: true }).waitFor();
+    await preview(page, (hook) => {
+      hook.setTime('2026-06-01T22:00');
+      hook.setConnected(true);
+    });
+
+    await page.getByRole('tab', { name: 'Boundaries' }).click();
+    await page.getByText('Selected distractions').click();
+    await page.getByText('Photo Feed', { exact: true }).click();
+    await page.getByText('Save chosen apps').click();
+    await page.getByText('1 apps', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Tonight' }).click();
+    await page.getByText('Start quiet time until 07:00 →').click();
+    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+
+    await preview(page, (hook) => hook.advance(15 * 60 + 5));
+    await page.getByText('Tonight’s chapter is earned. It opens at 07:00.').waitFor();
+
+    await preview(page, (hook) => hook.advance(9 * 3600));
+    await page.getByText('Open your morning postcard →').click();
+    await page.getByText('CHAPTER 01 · KEPT').waitFor();
+
+    const { state, methods } = await preview(page, (hook) => ({
+      state: hook.state(),
+      methods: hook
+        .calls()
+        .map((call) => call.method)
+        .filter((method) => method !== 'state' && method !== 'installedApps'),
+    }));
+    expect(methods).toEqual(['saveSettings', 'start', 'claim']);
+    expect(state).toMatchObject({ chapters: 1, canClaim: false, active: false, pending: false });
+    expect(session.foreign).toEqual([]);
+  });
+});
