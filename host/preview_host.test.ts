@@ -1,0 +1,148 @@
+import {
+  MissingPluginException,
+  NIGHT_CHANNEL,
+  PlatformException,
+  setMethodCallHandler,
+} from '../src/bridge/channel';
+import { EmberwickBridge } from '../src/bridge/platform_bridge';
+import { createPreviewHost } from './preview_host';
+import { PreviewPhone } from './preview_phone';
+
+const FEED = 'app.preview.photo_feed';
+
+function setUp() {
+  const phone = new PreviewPhone();
+  const opened: number[] = [];
+  const { handler, hook } = createPreviewHost(phone, () => opened.push(1));
+  setMethodCallHandler(NIGHT_CHANNEL, handler);
+  hook.reset();
+  hook.setTime('2026-06-01T22:00');
+  return { phone, hook, opened, bridge: new EmberwickBridge() };
+}
+
+afterEach(() => setMethodCallHandler(NIGHT_CHANNEL, null));
+
+describe('the preview hook', () => {
+  it('records every call with its arguments, oldest first', async () => {
+    const { hook, bridge } = setUp();
+    await bridge.state();
+    await bridge.saveSettings({ allowance: 30 });
+    await expect(bridge.claim()).rejects.toThrow('There is no chapter to open yet.');
+    expect(hook.calls()).toEqual([
+      { method: 'state', args: null },
+      { method: 'saveSettings', args: { allowance: 30 } },
+      { method: 'claim', args: null },
+    ]);
+    hook.clearCalls();
+    expect(hook.calls()).toEqual([]);
+  });
+
+  it('merges the overlay over every state reply, wrong kinds included, and stores nothing', async () => {
+    const { hook, bridge } = setUp();
+    hook.overlay({ chapters: 5, active: 'yes' });
+    expect((await bridge.state()).values).toMatchObject({ chapters: 5, active: 'yes' });
+    expect(hook.state()).toMatchObject({ chapters: 5 });
+    hook.overlay({ chapters: 'five' });
+    await expect(bridge.state()).rejects.toThrow(TypeError);
+    hook.overlay(null);
+    expect((await bridge.state()).chapters).toBe(0);
+  });
+
+  it.each([
+    [{ code: 'busy', message: 'The service is busy.' }, 'The service is busy.', true],
+    [{ code: 'busy' }, '', false],
+  ])('fails the next call with an error reply %j', async (failure, message, hasMessage) => {
+    const { hook, bridge } = setUp();
+    hook.failNext('start', failure);
+    const error = await bridge.start().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'busy', message, hasMessage });
+    // Only the next one.
+    await expect(bridge.start()).rejects.toThrow('Turn on Emberwick');
+  });
+
+  it('answers as if nothing were there', async () => {
+    const { hook, bridge } = setUp();
+    hook.failNext('state', 'missing');
+    await expect(bridge.state()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each([
+    ['state', (b: EmberwickBridge) => b.state()],
+    ['installedApps', (b: EmberwickBridge) => b.apps()],
+  ])('answers "%s" with a reply of the wrong shape', async (method, call) => {
+    const { hook, bridge } = setUp();
+    hook.failNext(method, 'malformed');
+    await expect(call(bridge)).rejects.toThrow(TypeError);
+    await expect(call(bridge)).resolves.toBeTruthy();
+  });
+
+  it('does nothing for a malformed action, whose reply the app ignores', async () => {
+    const { hook, bridge } = setUp();
+    hook.setConnected(true);
+    await bridge.saveSettings({ packages: [FEED] });
+    hook.failNext('start', 'malformed');
+    await bridge.start();
+    expect(hook.state()).toMatchObject({ active: false });
+  });
+
+  it('holds the next call of a method until released, then answers it as of then', async () => {
+    const { hook, bridge } = setUp();
+    hook.hold('state');
+    let answered = false;
+    const held = bridge.state().then((night) => {
+      answered = true;
+      return night;
+    });
+    await expect(bridge.state()).resolves.toBeTruthy();
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    hook.setConnected(true);
+    hook.release();
+    expect((await held).connected).toBe(true);
+  });
+
+  it('lets time pass through everything that happens in it, and sets the clock without it', async () => {
+    const { hook, bridge } = setUp();
+    hook.setConnected(true);
+    await bridge.saveSettings({ packages: [FEED] });
+    await bridge.start();
+    await hook.advance(600);
+    hook.setTime('2026-06-02T03:00');
+    expect(hook.state()).toMatchObject({ quietSeconds: 600, pending: false });
+    hook.openApp(FEED);
+    expect(hook.state()).toMatchObject({ blockedAttempts: 1 });
+    hook.openApp(null);
+    await hook.advance(4 * 3600);
+    expect(hook.state()).toMatchObject({ active: false, canClaim: true });
+  });
+
+  it('opens the settings sheet on "openAccess", and only where protection is supported', async () => {
+    const { hook, bridge, opened } = setUp();
+    await bridge.openAccess();
+    expect(opened).toHaveLength(1);
+    hook.setSupported(false);
+    await expect(bridge.openAccess()).rejects.toThrow('not available');
+    expect(opened).toHaveLength(1);
+    expect(hook.state()).toMatchObject({ supported: false });
+  });
+
+  it('replaces the installed apps, refusing a list the channel could not answer', async () => {
+    const { hook, bridge } = setUp();
+    hook.setApps([{ packageName: 'app.test.one', name: 'One' }]);
+    expect(await bridge.apps()).toEqual([{ packageName: 'app.test.one', name: 'One' }]);
+    expect(() => hook.setApps([{ packageName: 'app.test.two' } as never])).toThrow(TypeError);
+    expect(() => hook.openApp('app.test.two')).toThrow('not installed');
+  });
+
+  it('resets to a fresh phone with its storage cleared', async () => {
+    const { hook, phone, bridge } = setUp();
+    hook.setConnected(true);
+    await bridge.saveSettings({ automatic: true });
+    hook.overlay({ chapters: 3 });
+    hook.reset();
+    expect(hook.state()).toMatchObject({ connected: false, automatic: false, chapters: 0 });
+    expect(hook.calls()).toEqual([]);
+    expect(phone.service.installedApps).toHaveLength(30);
+  });
+});
