@@ -52,6 +52,11 @@ function wallValue(ms: number, timeZone: string): number {
   return Date.UTC(p.year, p.month - 1, p.day, 0, p.minute, p.second) + (ms % 1000);
 }
 
+/** `HH:MM` of a minute of the day. */
+export function clockText(minute: number): string {
+  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+}
+
 /** `YYYY-MM-DD` of a local date. */
 export function dateKey({ year, month, day }: { year: number; month: number; day: number }) {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
-import { dateKey, localParts, nextOccurrence } from './local_time';
+import { clockText, dateKey, localParts, nextOccurrence } from './local_time';
 
 /**
  * The rules of the night, as the phone's night service keeps them. Pure: it reads time only from
@@ -97,10 +97,6 @@ function defaults(apps: InstalledApp[]): Stored {
 
 function refuse(message: string): never {
   throw new PlatformException('refused', message);
-}
-
-function clockText(minute: number): string {
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { localParts } from './local_time';
+import { clockText, localParts } from './local_time';
 import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
 
 /**
@@ -83,14 +83,10 @@ function button(text: string, onClick: () => void, attrs: Attrs = {}): HTMLButto
   return node;
 }
 
-function hhmm(minute: number): string {
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-}
-
 function localInput(phone: PreviewPhone): string {
   const p = localParts(phone.wall, phone.timeZone);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}T${hhmm(p.minute)}`;
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}T${clockText(p.minute)}`;
 }
 
 export function mountPreviewView(phone: PreviewPhone) {
@@ -136,7 +132,7 @@ export function mountPreviewView(phone: PreviewPhone) {
 
   function blockingScreen(packageName: string): HTMLElement {
     const name = phone.appName(packageName);
-    const morning = hhmm(phone.service.morningMinute);
+    const morning = clockText(phone.service.morningMinute);
     return el(
       'div',
       { class: 'pv-block', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Quiet time' },
@@ -278,7 +274,7 @@ export function mountPreviewView(phone: PreviewPhone) {
   function renderPanel(): void {
     const state = phone.service.state();
     const local = localParts(phone.wall, phone.timeZone);
-    clock.textContent = hhmm(local.minute);
+    clock.textContent = clockText(local.minute);
     date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
       timeZone: phone.timeZone,
       weekday: 'long',
@@ -288,8 +284,8 @@ export function mountPreviewView(phone: PreviewPhone) {
     speeds.forEach((node, i) =>
       node.setAttribute('aria-pressed', String(SPEEDS[i] === phone.speed)),
     );
-    toEvening.textContent = `Skip to evening · ${hhmm(state.startMinute as number)}`;
-    toMorning.textContent = `Skip to morning · ${hhmm(phone.service.morningMinute)}`;
+    toEvening.textContent = `Skip to evening · ${clockText(state.startMinute as number)}`;
+    toMorning.textContent = `Skip to morning · ${clockText(phone.service.morningMinute)}`;
     if (document.activeElement !== setClock) setClock.value = localInput(phone);
 
     const front = phone.service.frontApp;
@@ -316,7 +312,7 @@ export function mountPreviewView(phone: PreviewPhone) {
 
     const quiet = state.quietSeconds as number;
     const rows: [string, string][] = [
-      ['Quiet time', state.active ? `on until ${hhmm(phone.service.morningMinute)}` : 'off'],
+      ['Quiet time', state.active ? `on until ${clockText(phone.service.morningMinute)}` : 'off'],
       ['Verified quiet', `${Math.floor(quiet / 60)} min ${quiet % 60} s`],
       ['Tonight’s chapter', state.pending ? 'earned' : state.canClaim ? 'ready to claim' : '—'],
       ['Chapters', `${state.chapters} kept · ${phone.service.waiting} waiting`],

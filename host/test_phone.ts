@@ -1,5 +1,5 @@
 import { PlatformException, type CodecValue } from '../src/bridge/channel';
-import { localParts, parseLocal } from './local_time';
+import { clockText, localParts, parseLocal } from './local_time';
 import { NightService, type InstalledApp, type NightStorage } from './night_service';
 
 export const TEST_APPS: InstalledApp[] = [
@@ -57,8 +57,7 @@ export class TestPhone {
 
   /** `HH:MM` on the phone's wall clock. */
   get clock(): string {
-    const { minute } = localParts(this.wall, this.timeZone);
-    return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+    return clockText(localParts(this.wall, this.timeZone).minute);
   }
 
   call(method: string, args: CodecValue = null): CodecValue {
