@@ -32,11 +32,12 @@ const STYLE = `
 #preview-panel dl { display: grid; grid-template-columns: auto 1fr; gap: 2px 10px; margin: 0; }
 #preview-panel dt { color: #acc9b7; }
 #preview-panel dd { margin: 0; }
-#preview-stage button, #preview-stage select, #preview-stage input { font: inherit; }
-#preview-stage button { background: #243f47; color: #f5f0e4; border: 1px solid #38534f; border-radius: 8px;
+/* The app's own buttons are inside the stage too: these rules dress only the host's controls. */
+:is(#preview-panel, #preview-screen) :is(button, select, input) { font: inherit; }
+:is(#preview-panel, #preview-screen) button { background: #243f47; color: #f5f0e4; border: 1px solid #38534f; border-radius: 8px;
   padding: 5px 10px; cursor: pointer; }
-#preview-stage button[aria-pressed="true"] { background: #acc9b7; color: #132731; }
-#preview-stage button.pv-strong { background: #acc9b7; color: #132731; border: none; padding: 10px 20px; border-radius: 12px; }
+:is(#preview-panel, #preview-screen) button[aria-pressed="true"] { background: #acc9b7; color: #132731; }
+:is(#preview-panel, #preview-screen) button.pv-strong { background: #acc9b7; color: #132731; border: none; padding: 10px 20px; border-radius: 12px; }
 #preview-panel select { max-width: 100%; flex: 1; background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 4px; }
 #preview-panel input[type="datetime-local"] { background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 3px; color-scheme: dark; }
 #preview-screen { position: absolute; inset: 0; z-index: 10000; display: flex; flex-direction: column; }
