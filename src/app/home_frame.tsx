@@ -22,15 +22,23 @@ import { palette } from './theme';
 
 const FADE_MS = 200;
 
+// The bar draws each label twice, to cross-fade its colour: without its own label a tab would be
+// announced as "Tonight Tonight".
 const routes = [
   {
     key: 'tonight',
     title: 'Tonight',
+    accessibilityLabel: 'Tonight',
     focusedIcon: 'nightlight',
     unfocusedIcon: 'nightlight-outlined',
   },
-  { key: 'book', title: 'Your story', focusedIcon: 'auto-stories-outlined' },
-  { key: 'settings', title: 'Boundaries', focusedIcon: 'tune' },
+  {
+    key: 'book',
+    title: 'Your story',
+    accessibilityLabel: 'Your story',
+    focusedIcon: 'auto-stories-outlined',
+  },
+  { key: 'settings', title: 'Boundaries', accessibilityLabel: 'Boundaries', focusedIcon: 'tune' },
 ];
 
 function body(home: CoastHomeState): ReactElement {
