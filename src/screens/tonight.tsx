@@ -12,6 +12,9 @@ const GOAL_SECONDS = 900;
 const FIRST_BEACON_SECONDS = 300;
 const CHAPTER_COUNT = 7;
 
+// The line under the progress bar says what the bar measures, so it is the bar's name too.
+const PROGRESS_LINE = 'tonight-progress';
+
 export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
 
 /** The Tonight tab, a function of `night` and `busy` alone. */
@@ -87,9 +90,14 @@ export function tonight(home: CoastHomeState) {
                   : 'The service is disconnected. Re-enable it to resume blocking.'}
               </Txt>
               <View style={styles.bar}>
-                <ProgressBar progress={progress} color={palette.sage} style={styles.track} />
+                <ProgressBar
+                  progress={progress}
+                  color={palette.sage}
+                  style={styles.track}
+                  aria-labelledby={PROGRESS_LINE}
+                />
               </View>
-              <Txt style={styles.small}>
+              <Txt style={styles.small} nativeID={PROGRESS_LINE}>
                 {night.pending
                   ? `Tonight’s chapter is earned. It opens at ${morning}.`
                   : `${minutes} / 15 verified quiet minutes · ${
