@@ -126,6 +126,8 @@ export function settings(home: CoastHomeState) {
             style={styles.row}
             contentStyle={styles.rowContent}
             onPress={canToggle ? () => toggle(!automatic) : undefined}
+            // The switch is the row's one stop for the keyboard; the row only widens the target.
+            tabIndex={-1}
             disabled={!canToggle}
             accessibilityState={{ disabled: !canToggle }}
             right={() => (
@@ -200,6 +202,11 @@ function AllowanceSlider({
       <Slider
         testID="allowance-slider"
         accessibilityLabel="Evening allowance"
+        // The web slider states no value of its own, which a slider must.
+        aria-valuemin={ALLOWANCE_MIN}
+        aria-valuemax={ALLOWANCE_MAX}
+        aria-valuenow={stop}
+        aria-valuetext={allowanceText(allowance)}
         style={styles.slider}
         minimumValue={ALLOWANCE_MIN}
         maximumValue={ALLOWANCE_MAX}
