@@ -17,10 +17,21 @@ export function FilledButton({ style, ...rest }: ComponentProps<typeof Button>) 
   return <Button mode="contained" {...rest} style={[styles.filled, style]} />;
 }
 
-/** A tab body: a scrolling list whose key tells the frame's cross-fade which tab it is. */
-export function tabList(key: string, content: ReactNode) {
+/**
+ * A tab body: a scrolling list whose key tells the frame's cross-fade which tab it is. A body
+ * with no control in it takes a `label`: the list itself is then a named region that takes
+ * focus, or a keyboard could never scroll it.
+ */
+export function tabList(key: string, content: ReactNode, label?: string) {
   return (
-    <ScrollView key={key} testID={`${key}-list`} contentContainerStyle={styles.list}>
+    <ScrollView
+      key={key}
+      testID={`${key}-list`}
+      contentContainerStyle={styles.list}
+      {...(label === undefined
+        ? null
+        : { role: 'region' as const, 'aria-label': label, focusable: true })}
+    >
       {content}
     </ScrollView>
   );

@@ -33,6 +33,7 @@ export function storyBook(home: CoastHomeState) {
       })}
       {count === storyChapters.length ? <Txt style={styles.closing}>{CLOSING}</Txt> : null}
     </>,
+    'Your story',
   );
 }
 
