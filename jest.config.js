@@ -29,7 +29,19 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      // Node runs these, and functions handed to page.evaluate run in Chromium as written: only the
+      // types and the module syntax are taken out, so no helper of the app's transform leaks in.
+      transform: {
+        '^.+\\.tsx?$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup_each.ts'],

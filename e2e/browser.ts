@@ -1,6 +1,39 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { PreviewHook } from '../host/preview_host';
 import { chromiumArgs, chromiumPath } from './chromium';
+
+declare global {
+  interface Window {
+    emberwickPreview: PreviewHook;
+  }
+}
+
+/** What the page keeps outside the preview host's own storage; every list should stay empty. */
+export type Traces = {
+  localStorage: string[];
+  sessionStorage: string[];
+  cookies: string[];
+  indexedDB: string[];
+  caches: string[];
+};
+
+/** Everything the page stored that does not belong to the preview phone. */
+export async function foreignTraces(page: Page): Promise<Traces> {
+  const inPage = await page.evaluate(() =>
+    Promise.all([
+      indexedDB.databases ? indexedDB.databases() : Promise.resolve([]),
+      typeof caches === 'undefined' ? Promise.resolve([]) : caches.keys(),
+    ]).then(([databases, cacheNames]) => ({
+      localStorage: Object.keys(localStorage).filter((k) => !k.startsWith('emberwick.preview.')),
+      sessionStorage: Object.keys(sessionStorage),
+      indexedDB: databases.map((d) => String(d.name)),
+      caches: cacheNames,
+    })),
+  );
+  const cookies = (await page.context().cookies()).map((c) => c.name);
+  return { ...inPage, cookies };
+}
 
 export function appUrl(): string {
   const url = process.env.E2E_URL;
@@ -21,7 +54,14 @@ export async function openApp({
   width = 412,
   height = 900,
   path = '',
-}: { width?: number; height?: number; path?: string } = {}): Promise<Session> {
+  beforeLoad,
+}: {
+  width?: number;
+  height?: number;
+  path?: string;
+  /** Runs in the page before any of its own scripts. */
+  beforeLoad?: () => void;
+} = {}): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -34,6 +74,7 @@ export async function openApp({
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin)
       foreign.push(request.url());
   });
+  if (beforeLoad) await page.addInitScript(beforeLoad);
   await page.goto(new URL(path, appUrl()).toString());
   return { browser, page, foreign, close: () => browser.close() };
 }
