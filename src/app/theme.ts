@@ -30,6 +30,16 @@ export const emberwickTheme: MD3Theme = {
     onSurface: '#FFFFFF',
     background: '#121212',
     onBackground: '#FFFFFF',
+    // The toolkit's own containers are purple; ours come from the palette, so the time picker's
+    // fields and the selected tab stay in the coast's colours.
+    primaryContainer: palette.navIndicator,
+    onPrimaryContainer: palette.cream,
+    secondaryContainer: palette.navIndicator,
+    onSecondaryContainer: palette.cream,
+    tertiaryContainer: palette.navIndicator,
+    onTertiaryContainer: palette.cream,
+    // The clock face of the time picker: the page colour, a well below the dialog's surface.
+    surfaceVariant: palette.page,
     elevation: {
       ...MD3DarkTheme.colors.elevation,
       // Dialogs and the sheet draw on the surface role.
