@@ -11,15 +11,17 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Checkbox, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoastHomeState, Modal } from '../app/coast_home';
 import { FilledButton, Txt } from '../app/kit';
-import { palette } from '../app/theme';
+import { Glyph } from '../app/icons';
+import { emberwickTheme, palette } from '../app/theme';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS, toggled } from './app_chooser';
 
+const SHEET_TITLE = 'Choose your distracting apps';
 const SHEET_SHARE = 0.78;
 const ROW_HEIGHT = 64;
 /** A drag further than this share of the sheet, or a flick down, dismisses it. */
@@ -73,7 +75,13 @@ const ChooserSheet = memo(function ChooserSheet({
   );
 
   return (
-    <SheetModal visible transparent animationType="slide" onRequestClose={dismiss}>
+    <SheetModal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={dismiss}
+      aria-label={SHEET_TITLE}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.scrim}
@@ -97,7 +105,7 @@ const ChooserSheet = memo(function ChooserSheet({
         >
           <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
             <View style={styles.handle} />
-            <Txt style={styles.title}>Choose your distracting apps</Txt>
+            <Txt style={styles.title}>{SHEET_TITLE}</Txt>
             <Txt style={styles.hint}>
               Keep essentials unselected. Only the apps you choose will be interrupted.
             </Txt>
@@ -153,11 +161,24 @@ const AppRow = memo(function AppRow({
       onPress={press}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // react-native-web reads the state only in this form.
+      aria-checked={checked}
       accessibilityLabel={app.name}
       testID="app-row"
+      // The row is the one checkbox a reader or the keyboard meets, so the box inside is only
+      // drawn, as the toolkit's checkbox draws it: a control inside a control is never reachable
+      // on its own in a browser.
       right={() => (
-        <View style={styles.check} importantForAccessibility="no-hide-descendants">
-          <Checkbox status={checked ? 'checked' : 'unchecked'} onPress={press} testID="app-check" />
+        <View style={styles.check} aria-hidden>
+          <View style={styles.box} testID="app-check">
+            <Glyph
+              name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={
+                checked ? emberwickTheme.colors.primary : emberwickTheme.colors.onSurfaceVariant
+              }
+            />
+          </View>
         </View>
       )}
     />
@@ -197,6 +218,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 16 },
   packageName: { color: palette.sage, fontSize: 10 },
   check: { justifyContent: 'center' },
+  box: { width: 36, height: 36, padding: 6 },
   save: { alignSelf: 'center', marginTop: 12 },
 });
 
