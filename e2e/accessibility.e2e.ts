@@ -1,0 +1,242 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import {
+  controls,
+  overlay,
+  preview,
+  screenOrder,
+  seriousViolations,
+  tabWalk,
+  type Control,
+} from './a11y_support';
+import type { PreviewHook } from '../host/preview_host';
+import { openApp, type Session } from './browser';
+
+const APPS = [
+  { packageName: 'app.preview.feed', name: 'Photo Feed' },
+  { packageName: 'app.preview.clips', name: 'Short Clips' },
+  { packageName: 'app.preview.mail', name: 'Mail' },
+];
+const CHOSEN = ['app.preview.feed'];
+
+const tabs: Control[] = ['Tonight', 'Your story', 'Boundaries'].map((name) => ({
+  role: 'tab',
+  name,
+}));
+const button = (name: string): Control => ({ role: 'button', name });
+
+type Night = { values: Record<string, unknown>; sign: (page: Page) => Locator };
+
+const startButton = 'Start quiet time until 07:00 →';
+const postcard = 'Open your morning postcard →';
+
+/**
+ * Night records the Tonight tab is drawn from, laid over the service's replies, each with what
+ * only it shows: the page opens needing permission, so a sign is never the page before.
+ */
+const nights: Record<string, Night> = {
+  setup: {
+    values: { supported: true, connected: false, active: false, canClaim: false },
+    sign: (page) => page.getByText('Your protection needs permission'),
+  },
+  ready: {
+    values: { supported: true, connected: true, active: false, canClaim: false, packages: CHOSEN },
+    sign: (page) => page.getByRole('button', { name: startButton, disabled: false }),
+  },
+  active: {
+    values: {
+      supported: true,
+      connected: true,
+      active: true,
+      canClaim: false,
+      quietSeconds: 420,
+      packages: CHOSEN,
+    },
+    sign: (page) => page.getByText('PROTECTION IS ACTIVE'),
+  },
+  claim: {
+    values: {
+      supported: true,
+      connected: true,
+      active: false,
+      canClaim: true,
+      chapters: 1,
+      packages: CHOSEN,
+    },
+    sign: (page) => page.getByRole('button', { name: startButton, disabled: false }),
+  },
+  unsupported: {
+    values: { supported: false, connected: false, active: false, canClaim: false },
+    sign: (page) => page.getByText('iOS is coming soon'),
+  },
+  setupWithClaim: {
+    values: { supported: true, connected: false, active: false, canClaim: true, chapters: 2 },
+    sign: (page) => page.getByText(postcard),
+  },
+};
+
+function byName(list: Control[]): Control[] {
+  return [...list].sort((a, b) => `${a.role} ${a.name}`.localeCompare(`${b.role} ${b.name}`));
+}
+
+describe('accessibility in the browser', () => {
+  let session: Session;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeEach(async () => {
+    session = await openApp();
+    page = session.page;
+    cdp = await page.context().newCDPSession(page);
+    await page.getByText('emberwick.', { exact: true }).waitFor();
+    await preview(page, (hook) => hook.setTime('2026-06-01T22:00'));
+  });
+  afterEach(async () => session?.close());
+
+  /**
+   * Lays a record over the service's replies and waits for something only that record shows,
+   * so the screen under test is the record's and not the one before it.
+   */
+  async function show({ values, sign }: Night) {
+    await overlay(page, values);
+    await sign(page).waitFor();
+  }
+
+  async function openTab(name: string, text: string) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await page.getByText(text, { exact: true }).waitFor();
+    await fadeDone();
+  }
+
+  /** The frame's cross-fade marks its outgoing layer hidden until it has gone. */
+  async function fadeDone() {
+    await page.waitForFunction(
+      () => !document.querySelector('#root [aria-hidden="true"][style*="opacity"]'),
+    );
+  }
+
+  /**
+   * No serious finding, and every control has a role and a name; answers the controls.
+   * `excused` rules and the stops inside `skip` are left out, for reasons the caller gives.
+   */
+  async function expectAccessible({
+    excused = [],
+    skip = null,
+  }: { excused?: string[]; skip?: string | null } = {}): Promise<Control[]> {
+    expect(await seriousViolations(page, excused)).toEqual([]);
+    const found = await controls(cdp, skip);
+    expect(found.controls.filter((control) => control.name === '')).toEqual([]);
+    expect(found.roleless).toEqual([]);
+    return found.controls;
+  }
+
+  describe('Tonight', () => {
+    it.each([
+      ['needing permission', nights.setup, ['Set up Android protection', startButton]],
+      ['ready to start', nights.ready, [startButton]],
+      ['in quiet time', nights.active, ['I need to end protection']],
+      ['with a chapter to claim', nights.claim, [postcard, startButton]],
+      ['where protection is not supported', nights.unsupported, []],
+    ])('is accessible %s', async (_, night, buttons) => {
+      await show(night);
+      const found = await expectAccessible();
+      expect(byName(found)).toEqual(byName([...buttons.map(button), ...tabs]));
+    });
+
+    it.each([
+      [
+        'needing permission, with a chapter to claim',
+        nights.setupWithClaim,
+        ['Set up Android protection', postcard],
+      ],
+      ['ready to start', nights.ready, [startButton]],
+      ['in quiet time', nights.active, ['I need to end protection']],
+    ])(
+      'takes Tab through its controls, then the bar, in screen order, %s',
+      async (_, night, buttons) => {
+        await show(night);
+        const stops = await tabWalk(page, cdp);
+        expect(stops.map(({ role, name }) => ({ role, name }))).toEqual([
+          ...buttons.map(button),
+          ...tabs,
+        ]);
+        expect(stops).toEqual(screenOrder(stops));
+      },
+    );
+  });
+
+  it('is accessible on Your story with kept chapters', async () => {
+    await show({
+      values: { chapters: 3, pending: true },
+      sign: (page) => page.getByText('3 / 7', { exact: true }),
+    });
+    await openTab('Your story', 'CHAPTER 03 · KEPT');
+    expect(byName(await expectAccessible())).toEqual(byName(tabs));
+  });
+
+  it('is accessible on Boundaries, its switch and its slider included', async () => {
+    await openTab('Boundaries', 'Selected distractions');
+    expect(byName(await expectAccessible())).toEqual(
+      byName([
+        button('Review accessibility permission →'),
+        button('Selected distractions 0 apps'),
+        button('Evening begins 22:00'),
+        button('Morning begins 07:00'),
+        { role: 'slider', name: 'Evening allowance' },
+        { role: 'switch', name: 'Automatic evening boundary' },
+        ...tabs,
+      ]),
+    );
+  });
+
+  it('is accessible in the end-protection dialog', async () => {
+    await show(nights.active);
+    await page.getByText('I need to end protection').click();
+    await page.getByText('End tonight’s protection?').waitFor();
+    expect(await expectAccessible()).toEqual(
+      expect.arrayContaining([button('Keep the light on'), button('End protection')]),
+    );
+  });
+
+  it('is accessible in the disclosure dialog', async () => {
+    await show(nights.setup);
+    await page.getByText('Set up Android protection').click();
+    await page.getByText('Choose to enable protection').waitFor();
+    expect(await expectAccessible()).toEqual(
+      expect.arrayContaining([button('Not now'), button('Open Android settings')]),
+    );
+  });
+
+  it('is accessible in the app chooser sheet, each row a named checkbox', async () => {
+    await page.evaluate((apps) => {
+      (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview.setApps(apps);
+    }, APPS);
+    await openTab('Boundaries', 'Selected distractions');
+    await page.getByText('Selected distractions').click();
+    await page.getByText('Choose your distracting apps').waitFor();
+    await page.getByText('Photo Feed', { exact: true }).click();
+    expect(await expectAccessible()).toEqual(
+      expect.arrayContaining([
+        ...APPS.map(({ name }) => ({ role: 'checkbox', name })),
+        button('Save chosen apps'),
+      ]),
+    );
+  });
+
+  it('is accessible in the time picker', async () => {
+    await openTab('Boundaries', 'Evening begins');
+    await page.getByText('Evening begins').click();
+    await page.getByText('Select time', { exact: true }).waitFor();
+    // react-native-paper-dates opens its own modal and none of the picker's props reaches it:
+    // its dialog has no name, and its backdrop and the frames round its two time fields are
+    // unnamed stops without a role. Every other rule still runs on the whole page, and every
+    // control in the picker must still have a role and a name.
+    const found = await expectAccessible({
+      excused: ['aria-dialog-name'],
+      skip: '[aria-modal="true"]',
+    });
+    expect(found).toEqual(
+      expect.arrayContaining([button('Cancel'), button('Ok'), button('toggle keyboard')]),
+    );
+  });
+});
