@@ -239,4 +239,39 @@ describe('accessibility in the browser', () => {
       expect.arrayContaining([button('Cancel'), button('Ok'), button('toggle keyboard')]),
     );
   });
+
+  describe("the preview phone's own screens", () => {
+    it('is accessible in the accessibility settings the disclosure leads to', async () => {
+      await page.getByText('Set up Android protection').click();
+      await page.getByText('Open Android settings').click();
+      await page.getByRole('dialog', { name: 'Accessibility settings' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([
+          { role: 'switch', name: 'Use Emberwick' },
+          button('Back to Emberwick'),
+        ]),
+      );
+    });
+
+    it('is accessible on the blocking screen over a chosen app', async () => {
+      await page.evaluate((apps) => {
+        const hook = (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview;
+        hook.setApps(apps);
+        hook.setConnected(true);
+      }, APPS);
+      await openTab('Boundaries', 'Selected distractions');
+      await page.getByText('Selected distractions').click();
+      await page.getByText('Photo Feed', { exact: true }).click();
+      await page.getByText('Save chosen apps').click();
+      await page.getByText('1 apps', { exact: true }).waitFor();
+      await openTab('Tonight', 'THE QUIET COAST');
+      await page.getByText(startButton).click();
+      await page.getByText('PROTECTION IS ACTIVE').waitFor();
+      await preview(page, (hook) => hook.openApp('app.preview.feed'));
+      await page.getByRole('dialog', { name: 'Quiet time' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([button('Go to home screen')]),
+      );
+    });
+  });
 });
