@@ -1,4 +1,5 @@
 import {
+  type ComponentProps,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -7,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, Snackbar, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
@@ -76,12 +77,33 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         onTabPress={({ route }) => home.selectTab(routes.findIndex((r) => r.key === route.key))}
         style={styles.navBar}
         activeIndicatorStyle={styles.navIndicator}
+        renderTouchable={navItem}
       />
       {home.toast ? <Toast key={home.toast.id} home={home} /> : null}
       <DialogHost home={home} />
       <AppChooserHost home={home} />
       <TimePickerHost home={home} />
     </View>
+  );
+}
+
+/**
+ * The bar's own item, but with the selection also in the form react-native-web reads: from the
+ * state object alone a browser's reader never learns which destination is selected.
+ */
+function navItem({
+  key,
+  route: _route,
+  accessibilityState,
+  ...rest
+}: ComponentProps<typeof TouchableRipple> & { key: string; route: unknown }) {
+  return (
+    <TouchableRipple
+      key={key}
+      {...rest}
+      accessibilityState={accessibilityState}
+      aria-selected={accessibilityState?.selected}
+    />
   );
 }
 
