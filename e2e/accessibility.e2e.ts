@@ -165,6 +165,18 @@ describe('accessibility in the browser', () => {
     );
   });
 
+  it('tells a reader which destination of the bar is selected', async () => {
+    const selected = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).map((tab) =>
+          tab.getAttribute('aria-label'),
+        ),
+      );
+    expect(await selected()).toEqual(['Tonight']);
+    await openTab('Boundaries', 'Selected distractions');
+    expect(await selected()).toEqual(['Boundaries']);
+  });
+
   it('is accessible on Your story with kept chapters', async () => {
     await show({
       values: { chapters: 3, pending: true },
