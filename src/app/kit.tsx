@@ -93,7 +93,7 @@ export function settingLine(
       description={subtitle}
       titleStyle={styles.lineTitle}
       descriptionStyle={styles.lineSubtitle}
-      style={styles.line}
+      style={flushRow}
       contentStyle={styles.lineContent}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={onPress ? undefined : { disabled: true }}
@@ -108,6 +108,15 @@ export function settingLine(
     />
   );
 }
+
+/** A list row with no inset of its own, so its content lines up with the card's edge. */
+export const flushRow = {
+  paddingVertical: 0,
+  paddingHorizontal: 0,
+  paddingLeft: 0,
+  paddingRight: 0,
+  alignSelf: 'stretch',
+} as const;
 
 const styles = StyleSheet.create({
   cream: { color: textColor },
@@ -128,13 +137,6 @@ const styles = StyleSheet.create({
   stat: { alignItems: 'center' },
   statValue: { color: palette.cream, fontSize: 19 },
   statCaption: { color: palette.sage, fontSize: 9 },
-  line: {
-    paddingVertical: 0,
-    paddingHorizontal: 0,
-    paddingLeft: 0,
-    paddingRight: 0,
-    alignSelf: 'stretch',
-  },
   lineContent: { paddingLeft: 16 },
   lineTitle: { fontSize: 13 },
   lineSubtitle: { color: palette.sage, fontSize: 12 },

@@ -4,7 +4,7 @@ import Slider from '@react-native-community/slider';
 import { Button, List, Switch } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home';
-import { Txt, clock, label, panel, settingLine, tabList, title } from '../app/kit';
+import { Txt, clock, flushRow, label, panel, settingLine, tabList, title } from '../app/kit';
 import { palette } from '../app/theme';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
@@ -109,7 +109,7 @@ export function settings(home: CoastHomeState) {
           <List.Item
             title="Evening allowance"
             titleStyle={styles.rowTitle}
-            style={styles.row}
+            style={flushRow}
             contentStyle={styles.rowContent}
             right={() => (
               <Txt style={styles.trailing} testID="allowance-value">
@@ -123,7 +123,7 @@ export function settings(home: CoastHomeState) {
             description="Block after your allowance is used during the evening window."
             titleStyle={styles.rowTitle}
             descriptionStyle={styles.switchSubtitle}
-            style={styles.row}
+            style={flushRow}
             contentStyle={styles.rowContent}
             onPress={canToggle ? () => toggle(!automatic) : undefined}
             // The switch is the row's one stop for the keyboard; the row only widens the target.
@@ -253,13 +253,6 @@ const styles = StyleSheet.create({
   privacy: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.7 },
   review: { marginLeft: -8 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider },
-  row: {
-    paddingVertical: 0,
-    paddingHorizontal: 0,
-    paddingLeft: 0,
-    paddingRight: 0,
-    alignSelf: 'stretch',
-  },
   rowContent: { paddingLeft: 0 },
   rowTitle: { fontSize: 14 },
   trailing: { color: palette.sage, alignSelf: 'center' },
