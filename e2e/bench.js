@@ -130,7 +130,7 @@ async function timeToVisible(browser, url, text) {
   return median(times);
 }
 
-async function firstLoadBytes(browser, url) {
+async function firstLoadBytes(browser, url, text = TONIGHT) {
   const page = await newPage(browser);
   const sizes = { js: 0, jsGzip: 0, fonts: 0, rest: 0 };
   const pending = [];
@@ -152,7 +152,7 @@ async function firstLoadBytes(browser, url) {
     );
   });
   await page.goto(url);
-  await page.getByText(TONIGHT).waitFor();
+  await page.getByText(text).waitFor();
   visible = true;
   await Promise.all(pending);
   await page.close();
@@ -226,6 +226,8 @@ async function main() {
     print('sent before the Tonight body shows, JavaScript as sent', kb(bytes.js), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
+    const bareBytes = await firstLoadBytes(browser, bare.url, 'A bare page');
+    print('the bare page for comparison, JavaScript gzipped', kb(bareBytes.jsGzip), 'KB');
 
     const small = await openChooser(browser, app.url, 50);
     const large = await openChooser(browser, app.url, 5000);
