@@ -1,22 +1,4 @@
-import type { Page } from 'playwright-core';
-
 import { openApp, type Session } from './browser';
-
-type Hook = {
-  state(): Record<string, unknown>;
-  calls(): { method: string; args: unknown }[];
-  setTime(isoLocal: string): void;
-  advance(seconds: number): Promise<void>;
-  setConnected(on: boolean): void;
-};
-
-/** Runs one member of the preview's scripting hook inside the page. */
-function preview<R>(page: Page, run: (hook: Hook) => R | Promise<R>): Promise<R> {
-  return page.evaluate((source) => {
-    const hook = (window as unknown as { emberwickPreview: Hook }).emberwickPreview;
-    return new Function('hook', `return (${source})(hook)`)(hook);
-  }, run.toString()) as Promise<R>;
-}
 
 describe('a night in the preview', () => {
   let session: Session;
@@ -26,9 +8,9 @@ describe('a night in the preview', () => {
     session = await openApp();
     const { page } = session;
     await page.getByText('emberwick.', { exact: true }).waitFor();
-    await preview(page, (hook) => {
-      hook.setTime('2026-06-01T22:00');
-      hook.setConnected(true);
+    await page.evaluate(() => {
+      window.emberwickPreview.setTime('2026-06-01T22:00');
+      window.emberwickPreview.setConnected(true);
     });
 
     await page.getByRole('tab', { name: 'Boundaries' }).click();
@@ -41,16 +23,16 @@ describe('a night in the preview', () => {
     await page.getByText('Start quiet time until 07:00 →').click();
     await page.getByText('PROTECTION IS ACTIVE').waitFor();
 
-    await preview(page, (hook) => hook.advance(15 * 60 + 5));
+    await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 5));
     await page.getByText('Tonight’s chapter is earned. It opens at 07:00.').waitFor();
 
-    await preview(page, (hook) => hook.advance(9 * 3600));
+    await page.evaluate(() => window.emberwickPreview.advance(9 * 3600));
     await page.getByText('Open your morning postcard →').click();
     await page.getByText('CHAPTER 01 · KEPT').waitFor();
 
-    const { state, methods } = await preview(page, (hook) => ({
-      state: hook.state(),
-      methods: hook
+    const { state, methods } = await page.evaluate(() => ({
+      state: window.emberwickPreview.state(),
+      methods: window.emberwickPreview
         .calls()
         .map((call) => call.method)
         .filter((method) => method !== 'state' && method !== 'installedApps'),
