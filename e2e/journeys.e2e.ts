@@ -54,6 +54,11 @@ async function readyPhone(page: Page) {
   await tab(page, 'Tonight');
 }
 
+async function startQuietTime(page: Page) {
+  await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).click();
+  await text(page, 'PROTECTION IS ACTIVE').waitFor();
+}
+
 /** Types a time into the picker's keyboard form, which shows the twelve-hour US clock. */
 async function pickTime(page: Page, line: string, hours: number, minutes: number) {
   await page.getByRole('button', { name: new RegExp(`^${line}`) }).click();
@@ -105,8 +110,7 @@ describe('a first evening', () => {
     await text(page, '07:00').waitFor();
 
     await tab(page, 'Tonight');
-    await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).click();
-    await text(page, 'PROTECTION IS ACTIVE').waitFor();
+    await startQuietTime(page);
     await text(page, 'Chosen feeds stay blocked until 07:00.').waitFor();
     await text(page, '0 / 15 verified quiet minutes · First beacon at 5 minutes').waitFor();
 
@@ -139,8 +143,7 @@ describe('ending protection early', () => {
   it('keeps the light on first, then ends it and counts the bypass', async () => {
     const page = await open();
     await readyPhone(page);
-    await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).click();
-    await text(page, 'PROTECTION IS ACTIVE').waitFor();
+    await startQuietTime(page);
 
     await page.getByRole('button', { name: 'I need to end protection' }).click();
     await text(page, 'End tonight’s protection?').waitFor();
@@ -238,8 +241,7 @@ describe('a reload in the middle of the night', () => {
   it('continues the same night where it was', async () => {
     const page = await open();
     await readyPhone(page);
-    await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).click();
-    await text(page, 'PROTECTION IS ACTIVE').waitFor();
+    await startQuietTime(page);
     await page.evaluate(() => window.emberwickPreview.advance(420));
     await text(page, '7 / 15 verified quiet minutes · First beacon lit').waitFor();
 
