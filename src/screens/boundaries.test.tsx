@@ -192,6 +192,27 @@ describe('Boundaries screen', () => {
     });
 
     it.each([
+      ['ArrowRight', 20, [{ allowance: 25 }]],
+      ['ArrowDown', 20, [{ allowance: 15 }]],
+      ['End', 20, [{ allowance: 60 }]],
+      ['ArrowRight', 60, []],
+      ['Home', 5, []],
+      ['Tab', 20, []],
+    ])('takes %s from %i on the keyboard and saves %j', async (key, stored, saved) => {
+      const { saves } = await showSettings({ supported: true, allowance: stored });
+      fireEvent(slider(), 'keyDown', { key, preventDefault: () => {} });
+      await settle();
+      expect(saves()).toEqual(saved);
+    });
+
+    it('takes no keys while protection is active', async () => {
+      const { saves } = await showSettings({ supported: true, active: true });
+      fireEvent(slider(), 'keyDown', { key: 'ArrowRight', preventDefault: () => {} });
+      await settle();
+      expect(saves()).toEqual([]);
+    });
+
+    it.each([
       [22, 20],
       [23, 25],
       [0, 5],

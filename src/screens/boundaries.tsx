@@ -43,6 +43,25 @@ function sliderStop(allowance: number): number {
   return Math.min(ALLOWANCE_MAX, Math.max(ALLOWANCE_MIN, stop));
 }
 
+/** Where a key moves the slider from `stop`, or null for a key it does not take. */
+function keyStop(key: string, stop: number): number | null {
+  const clamp = (n: number) => Math.min(ALLOWANCE_MAX, Math.max(ALLOWANCE_MIN, n));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(stop + ALLOWANCE_STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(stop - ALLOWANCE_STEP);
+    case 'Home':
+      return ALLOWANCE_MIN;
+    case 'End':
+      return ALLOWANCE_MAX;
+    default:
+      return null;
+  }
+}
+
 function allowanceText(allowance: number): string {
   return `${allowance} min`;
 }
@@ -184,6 +203,17 @@ function AllowanceSlider({
     setDragging(false);
     void home.save({ allowance: wholeMinutes(value) });
   };
+  // The web slider takes no keys of its own: arrows move it a step and save at once, as a
+  // release does.
+  const keys = {
+    focusable: !disabled,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const next = keyStop(event.key, stop);
+      if (disabled || next === null) return;
+      event.preventDefault();
+      if (next !== stop) void home.save({ allowance: next });
+    },
+  };
 
   return (
     <View
@@ -219,6 +249,7 @@ function AllowanceSlider({
         onSlidingStart={() => setDragging(true)}
         onValueChange={drag}
         onSlidingComplete={release}
+        {...keys}
       />
     </View>
   );
