@@ -22,6 +22,8 @@ import { Txt } from './kit';
 import { palette } from './theme';
 
 const FADE_MS = 200;
+// The toolkit's Material 3 navigation bar, without the bottom inset it adds to itself.
+const NAV_BAR_HEIGHT = 80;
 
 // The bar draws each label twice, to cross-fade its colour: without its own label a tab would be
 // announced as "Tonight Tonight".
@@ -79,7 +81,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         activeIndicatorStyle={styles.navIndicator}
         renderTouchable={navItem}
       />
-      {home.toast ? <Toast key={home.toast.id} home={home} /> : null}
+      {home.toast ? <Toast key={home.toast.id} home={home} bottom={insets.bottom} /> : null}
       <DialogHost home={home} />
       <AppChooserHost home={home} />
       <TimePickerHost home={home} />
@@ -118,10 +120,15 @@ function Header() {
   );
 }
 
-function Toast({ home }: { home: CoastHomeState }) {
+/** Sits just above the navigation bar, which grows by the bottom inset. */
+function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }) {
   const toast = home.toast!;
   return (
-    <Snackbar visible onDismiss={() => home.dismissToast(toast.id)} wrapperStyle={styles.toast}>
+    <Snackbar
+      visible
+      onDismiss={() => home.dismissToast(toast.id)}
+      wrapperStyle={{ bottom: NAV_BAR_HEIGHT + bottom }}
+    >
       {toast.text}
     </Snackbar>
   );
@@ -217,5 +224,4 @@ const styles = StyleSheet.create({
   error: { color: palette.peach, fontSize: 14, paddingHorizontal: 20, paddingBottom: 6 },
   navBar: { backgroundColor: palette.navBar },
   navIndicator: { backgroundColor: palette.navIndicator },
-  toast: { bottom: 80 },
 });
