@@ -197,17 +197,18 @@ export class NightService {
   }
 
   setConnected(on: boolean): void {
-    this.sync();
-    const was = this.s.connected;
-    this.s.connected = on;
-    if (!was) this.interruptFront();
-    this.save();
+    this.setSwitch('connected', on);
   }
 
   setSupported(on: boolean): void {
+    this.setSwitch('supported', on);
+  }
+
+  /** Blocking can only begin again when a switch was off: the app in front is looked at anew. */
+  private setSwitch(key: 'connected' | 'supported', on: boolean): void {
     this.sync();
-    const was = this.s.supported;
-    this.s.supported = on;
+    const was = this.s[key];
+    this.s[key] = on;
     if (!was) this.interruptFront();
     this.save();
   }
