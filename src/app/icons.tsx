@@ -49,5 +49,3 @@ export function Glyph({ name, size, color = '#FFFFFF', testID }: GlyphProps) {
     </Svg>
   );
 }
-
-export const glyphNames = Object.keys(GLYPHS);

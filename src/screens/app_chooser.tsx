@@ -25,16 +25,6 @@ export async function chooseApps(home: CoastHomeState): Promise<void> {
   }
 }
 
-/**
- * Toggles a name. Deleting and adding again moves a name to the end, so the list saved reads
- * the stored names first and then the new ones in the order they were ticked.
- */
-export function toggled(selection: ReadonlySet<string>, packageName: string): Set<string> {
-  const next = new Set(selection);
-  if (!next.delete(packageName)) next.add(packageName);
-  return next;
-}
-
 // Each opening gets a sheet of its own, so no selection can leak from one opening to the next.
 const openings = new WeakMap<AppsModal, number>();
 let openingCount = 0;

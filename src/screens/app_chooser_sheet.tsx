@@ -19,7 +19,7 @@ import { FilledButton, Txt } from '../app/kit';
 import { Glyph } from '../app/icons';
 import { emberwickTheme, palette } from '../app/theme';
 import type { NativeApp } from '../bridge/platform_bridge';
-import { NO_APPS, toggled } from './app_chooser';
+import { NO_APPS } from './app_chooser';
 
 const SHEET_TITLE = 'Choose your distracting apps';
 const SHEET_SHARE = 0.78;
@@ -30,6 +30,16 @@ const DISMISS_SPEED = 0.8;
 const useNativeDriver = Platform.OS !== 'web';
 
 type AppsModal = Extract<Modal, { kind: 'apps' }>;
+
+/**
+ * Toggles a name. Deleting and adding again moves a name to the end, so the list saved reads
+ * the stored names first and then the new ones in the order they were ticked.
+ */
+function toggled(selection: ReadonlySet<string>, packageName: string): Set<string> {
+  const next = new Set(selection);
+  if (!next.delete(packageName)) next.add(packageName);
+  return next;
+}
 
 /**
  * The working selection lives here, for one opening, so a toggle redraws the sheet alone; the
