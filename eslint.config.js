@@ -8,6 +8,10 @@ module.exports = [
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
+    files: ['**/*.test.js'],
+    languageOptions: { globals: { ...require('globals').jest } },
+  },
+  {
     // fast-check is documented and used as `fc.property(...)`.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -26,6 +26,13 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup_each.js'],
     },
     {
+      // Generates the Android project offline and reads it; plain Node, nothing transformed.
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.js'],
+      transform: {},
+    },
+    {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
