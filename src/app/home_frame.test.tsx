@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { READ_FAILED } from './coast_home';
+import { palette } from './theme';
 
 let night: ReturnType<typeof fakeNight>;
 beforeEach(() => jest.useFakeTimers());
@@ -74,5 +76,29 @@ describe('home frame', () => {
     expect(screen.getByText('Choose at least one distracting app first.')).toBeTruthy();
     await settle(8000);
     expect(screen.queryByText('Choose at least one distracting app first.')).toBeNull();
+  });
+
+  it('leaves the page colour under the system navigation bar and keeps messages above both', async () => {
+    night = fakeNight(() => ({}));
+    const { home } = await renderHome(undefined, { top: 24, right: 0, bottom: 48, left: 0 });
+    // The toolkit's bar would otherwise stretch its own fill over the inset.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('bottom-navigation-bar-content-wrapper').props.style),
+    ).toMatchObject({
+      marginBottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('system-navigation-bar').props.style)).toEqual({
+      height: 48,
+      backgroundColor: palette.page,
+    });
+    act(() => home.message('Choose at least one distracting app first.'));
+    const wrapper = screen.getByText('Choose at least one distracting app first.');
+    let node: typeof wrapper | null = wrapper;
+    let bottom: unknown;
+    while (node && bottom === undefined) {
+      bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      node = node.parent;
+    }
+    expect(bottom).toBe(80 + 48);
   });
 });

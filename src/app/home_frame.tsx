@@ -22,7 +22,7 @@ import { Txt } from './kit';
 import { palette } from './theme';
 
 const FADE_MS = 200;
-// The toolkit's Material 3 navigation bar, without the bottom inset it adds to itself.
+// The toolkit's Material 3 navigation bar, which here leaves the bottom inset to the page.
 const NAV_BAR_HEIGHT = 80;
 
 // The bar draws each label twice, to cross-fade its colour: without its own label a tab would be
@@ -80,6 +80,13 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         style={styles.navBar}
         activeIndicatorStyle={styles.navIndicator}
         renderTouchable={navItem}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+      {/* The window is edge to edge: the system navigation bar is transparent and shows what lies
+          under it, so the page colour rather than the bar's own fill is the colour it takes. */}
+      <View
+        testID="system-navigation-bar"
+        style={{ height: insets.bottom, backgroundColor: palette.page }}
       />
       {home.toast ? <Toast key={home.toast.id} home={home} bottom={insets.bottom} /> : null}
       <DialogHost home={home} />
@@ -120,7 +127,7 @@ function Header() {
   );
 }
 
-/** Sits just above the navigation bar, which grows by the bottom inset. */
+/** Sits just above the navigation bar, which stands on the bottom inset. */
 function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }) {
   const toast = home.toast!;
   return (

@@ -30,13 +30,15 @@ export async function settle(ms = 0) {
   });
 }
 
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /**
  * Renders the home screen around a controller the test can reach, waits for the first read and
- * lays the navigation bar out so its presses count.
+ * lays the navigation bar out so its presses count. `insets` are the system bars' insets.
  */
-export async function renderHome(home = new CoastHomeState()) {
+export async function renderHome(home = new CoastHomeState(), insets = noInsets) {
   const view = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 640 }, insets }}>
       <PaperProvider theme={emberwickTheme} settings={settings}>
         <Home home={home} />
       </PaperProvider>
