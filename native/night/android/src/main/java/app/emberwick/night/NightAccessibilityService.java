@@ -1,0 +1,139 @@
+package app.emberwick.night;
+
+import android.accessibilityservice.AccessibilityService;
+import android.content.BroadcastReceiver;
+import android.content.Context;
+import android.content.Intent;
+import android.content.IntentFilter;
+import android.os.Handler;
+import android.os.Looper;
+import android.view.accessibility.AccessibilityEvent;
+import android.view.accessibility.AccessibilityWindowInfo;
+import android.view.inputmethod.InputMethodInfo;
+import android.view.inputmethod.InputMethodManager;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
+
+/**
+ * Sees which app comes to the front and places the blocking screen over a chosen one while the
+ * rules say so. It reads no window content: only the package of the window that came to the front
+ * and, where the system lists them, which windows are on screen. It wakes itself for the rules'
+ * next deadline instead of ticking, and tells the rules when the clock or the zone is changed.
+ * Every callback here comes on the main thread; the rules' work goes to their own thread.
+ */
+public final class NightAccessibilityService extends AccessibilityService
+    implements NightHost.Listener {
+  private final Handler main = new Handler(Looper.getMainLooper());
+  private final Runnable wake = this::deadline;
+  private final BroadcastReceiver clockChanged =
+      new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+          if (host != null) host.sync();
+        }
+      };
+
+  private NightHost host;
+  private FrontApp frontApp;
+  private BlockingOverlay overlay;
+  private String told;
+  private Set<String> chosen = Collections.emptySet();
+
+  @Override
+  protected void onServiceConnected() {
+    super.onServiceConnected();
+    host = NightHost.get(this);
+    frontApp = new FrontApp(getPackageName());
+    overlay = new BlockingOverlay(this, () -> performGlobalAction(GLOBAL_ACTION_HOME));
+    IntentFilter clock = new IntentFilter();
+    clock.addAction(Intent.ACTION_TIME_CHANGED);
+    clock.addAction(Intent.ACTION_TIMEZONE_CHANGED);
+    clock.addAction(Intent.ACTION_DATE_CHANGED);
+    // Protected system broadcasts: no export flag is needed to receive them on any version.
+    registerReceiver(clockChanged, clock);
+    host.setListener(this);
+    host.setConnected(true);
+  }
+
+  @Override
+  public void onAccessibilityEvent(AccessibilityEvent event) {
+    if (host == null || event.getEventType() != AccessibilityEvent.TYPE_WINDOW_STATE_CHANGED) return;
+    CharSequence source = event.getPackageName();
+    String front =
+        frontApp.onWindowStateChanged(
+            event.getWindowId(),
+            source == null ? null : source.toString(),
+            overlay.shown(),
+            inputMethods(),
+            windows(),
+            chosen);
+    if (front == null ? told == null : front.equals(told)) return;
+    told = front;
+    host.openApp(front);
+  }
+
+  @Override
+  public void onInterrupt() {
+    // Nothing is spoken or fed back, so there is nothing to stop.
+  }
+
+  @Override
+  public boolean onUnbind(Intent intent) {
+    disconnect();
+    return super.onUnbind(intent);
+  }
+
+  @Override
+  public void onDestroy() {
+    disconnect();
+    super.onDestroy();
+  }
+
+  /** On the main thread, after each call on the rules. */
+  @Override
+  public void onNight(NightHost.Night night) {
+    if (host == null) return;
+    chosen = night.chosen;
+    overlay.show(night.screen);
+    main.removeCallbacks(wake);
+    if (night.msUntilNextChange != Long.MAX_VALUE) {
+      main.postDelayed(wake, Math.max(0, night.msUntilNextChange));
+    }
+  }
+
+  private void deadline() {
+    if (host != null) host.sync();
+  }
+
+  /** Unbound or destroyed, whichever comes first: the rules hear "not connected" once. */
+  private void disconnect() {
+    if (host == null) return;
+    NightHost leaving = host;
+    host = null;
+    leaving.setListener(null);
+    leaving.setConnected(false);
+    main.removeCallbacks(wake);
+    unregisterReceiver(clockChanged);
+    overlay.hide();
+  }
+
+  private Set<String> inputMethods() {
+    InputMethodManager manager = (InputMethodManager) getSystemService(Context.INPUT_METHOD_SERVICE);
+    Set<String> packages = new HashSet<>();
+    if (manager == null) return packages;
+    for (InputMethodInfo method : manager.getEnabledInputMethodList()) packages.add(method.getPackageName());
+    return packages;
+  }
+
+  /** The window list, which the system hands over only to a service that may read content. */
+  private List<FrontApp.Window> windows() {
+    List<FrontApp.Window> list = new ArrayList<>();
+    for (AccessibilityWindowInfo window : getWindows()) {
+      list.add(new FrontApp.Window(window.getId(), window.getType(), window.isFocused()));
+    }
+    return list;
+  }
+}
