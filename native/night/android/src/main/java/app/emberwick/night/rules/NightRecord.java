@@ -5,6 +5,9 @@ import java.util.List;
 
 /** Everything the rules keep between calls; one instance per rules object, written whole. */
 final class NightRecord {
+  /** Night records kept: a month of nights, so storage stays small however long it runs. */
+  static final int NIGHTS_KEPT = 31;
+
   /** A chapter earned on a night, waiting to be claimed. */
   static final class Earned {
     final String night;
@@ -16,6 +19,19 @@ final class NightRecord {
       this.night = night;
       this.morning = morning;
       this.ready = ready;
+    }
+  }
+
+  /** What one night has had: its verified quiet and whether protection was ended early. */
+  static final class Night {
+    final String night;
+    long quietMs;
+    boolean bypassed;
+
+    Night(String night, long quietMs, boolean bypassed) {
+      this.night = night;
+      this.quietMs = quietMs;
+      this.bypassed = bypassed;
     }
   }
 
@@ -45,11 +61,12 @@ final class NightRecord {
   /** The night of the current or last quiet time, named by the date of its morning. */
   String night = null;
   long deadline = 0;
-  /** Verified quiet counted for {@code quietNight}; a new night's quiet time starts at 0. */
-  String quietNight = null;
-  long quietMs = 0;
+  /**
+   * The nights that had quiet time, oldest first, at most {@link #NIGHTS_KEPT}. Each keeps its
+   * own count and bypass, so a wall clock set back to an earlier night finds that night as it was.
+   */
+  List<Night> nights = new ArrayList<>();
   Usage usage = null;
-  String bypassedNight = null;
   /** Every night that gave a chapter, claimed or not: never more than seven. */
   List<String> earnedNights = new ArrayList<>();
   List<Earned> unclaimed = new ArrayList<>();
@@ -60,6 +77,15 @@ final class NightRecord {
   /** Where the clocks stood at the last sync; null before the first. */
   Long lastWall = null;
   Long lastMono = null;
+
+  /** The record of a night, or null when it had no quiet time. */
+  Night nightRecord(String name) {
+    if (name == null) return null;
+    for (Night record : nights) {
+      if (record.night.equals(name)) return record;
+    }
+    return null;
+  }
 
   static NightRecord fresh(List<InstalledApp> apps) {
     NightRecord record = new NightRecord();

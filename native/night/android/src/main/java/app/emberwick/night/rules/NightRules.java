@@ -15,6 +15,8 @@ import java.util.Map;
 public final class NightRules {
   static final long GOAL_MS = 900_000;
   static final int STORY_LENGTH = 7;
+  /** A start is refused while its morning is further away than this. */
+  static final long LONGEST_NIGHT_MS = 16 * 3_600_000L;
 
   static final String NOT_SUPPORTED = "Protection is not available on this phone yet.";
   static final String NOT_CONNECTED =
@@ -170,7 +172,8 @@ public final class NightRules {
     reply.put("pending", pending);
     reply.put("canClaim", canClaim);
     reply.put("automatic", s.automatic);
-    reply.put("quietSeconds", tonight != null && tonight.equals(s.quietNight) ? s.quietMs / 1000 : 0L);
+    NightRecord.Night record = s.nightRecord(tonight);
+    reply.put("quietSeconds", record == null ? 0L : record.quietMs / 1000);
     reply.put("chapters", (long) s.chapters);
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);
@@ -201,6 +204,13 @@ public final class NightRules {
           "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
     }
     if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
+    // A tap just after the morning would block the chosen apps for a whole day while the screen
+    // says "until" the morning: quiet time starts at most 16 hours before it.
+    long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
+    if (morning - s.lastWall > LONGEST_NIGHT_MS) {
+      int from = WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone());
+      throw new Refusal("Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
+    }
     activate(s.lastWall);
     save();
   }
@@ -230,7 +240,7 @@ public final class NightRules {
     s.active = false;
     s.bypasses += 1;
     // A chapter already earned tonight stays earned; only one not yet earned is given up.
-    s.bypassedNight = s.night;
+    s.nightRecord(s.night).bypassed = true;
     save();
   }
 
@@ -275,31 +285,45 @@ public final class NightRules {
     return next == Long.MAX_VALUE ? Long.MAX_VALUE : Math.max(0, next - wall);
   }
 
-  /** The first moment after {@code t}, and not after {@code limit}, at which something is due. */
+  /** The first moment in ({@code t}, {@code limit}] at which something is due. */
   private long nextChange(long t, long limit) {
-    ZoneId zone = zone();
     long next = limit;
     if (s.active) next = Math.min(next, s.deadline);
-    if (quietNow() && s.quietMs < GOAL_MS) next = Math.min(next, t + GOAL_MS - s.quietMs);
+    NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
+    if (quiet != null && quiet.quietMs < GOAL_MS) {
+      next = Math.min(next, t + GOAL_MS - quiet.quietMs);
+    }
     if (s.automatic) {
-      next = Math.min(next, WallTime.nextOccurrence(t, s.startMinute, zone));
-      next = Math.min(next, WallTime.nextOccurrence(t, s.endMinute, zone));
       long limitMs = s.allowance * 60_000L;
       if (usingNow() && s.usage.usedMs < limitMs) {
         next = Math.min(next, t + limitMs - s.usage.usedMs);
       }
+      next = nextWindowEdge(t, next);
     }
     return next;
+  }
+
+  /**
+   * The first moment in ({@code t}, {@code limit}] at which the evening window may open, close or
+   * change its night: the clock reaching {@code startMinute} or {@code endMinute}, or the zone's
+   * offset changing (a fall-back can carry the clock back into a window). Stopping at each of
+   * them makes the boundary the same however seldom the state is read.
+   */
+  private long nextWindowEdge(long t, long limit) {
+    ZoneId zone = zone();
+    long edge = Math.min(limit, WallTime.nextWallCrossing(t, s.startMinute, zone));
+    edge = Math.min(edge, WallTime.nextWallCrossing(t, s.endMinute, zone));
+    return Math.min(edge, WallTime.nextOffsetChange(t, zone));
   }
 
   private void live(long from, long to) {
     long t = from;
     while (t < to) {
       long next = nextChange(t, to);
-      boolean quiet = quietNow();
-      boolean using = usingNow();
-      if (quiet) s.quietMs += next - t;
-      if (using) s.usage.usedMs += next - t;
+      NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
+      NightRecord.Usage usage = usingNow() ? s.usage : null;
+      if (quiet != null) quiet.quietMs += next - t;
+      if (usage != null) usage.usedMs += next - t;
       t = next;
       settle(t);
     }
@@ -307,19 +331,20 @@ public final class NightRules {
 
   /** What follows from the wall clock standing at {@code t}, with no time passing. */
   private void settle(long t) {
+    // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
+    if (s.active && s.night != null) {
+      NightRecord.Night record = s.nightRecord(s.night);
+      if (record.quietMs >= GOAL_MS
+          && !record.bypassed
+          && !s.earnedNights.contains(s.night)
+          && s.earnedNights.size() < STORY_LENGTH) {
+        s.earnedNights.add(s.night);
+        s.unclaimed.add(new NightRecord.Earned(s.night, s.deadline, false));
+      }
+    }
     if (s.active && t >= s.deadline) s.active = false;
     for (NightRecord.Earned earned : s.unclaimed) {
       if (t >= earned.morning) earned.ready = true;
-    }
-    if (s.active
-        && s.night != null
-        && s.night.equals(s.quietNight)
-        && s.quietMs >= GOAL_MS
-        && !s.night.equals(s.bypassedNight)
-        && !s.earnedNights.contains(s.night)
-        && s.earnedNights.size() < STORY_LENGTH) {
-      s.earnedNights.add(s.night);
-      s.unclaimed.add(new NightRecord.Earned(s.night, s.deadline, false));
     }
     if (!s.automatic) {
       s.usage = null;
@@ -329,10 +354,11 @@ public final class NightRules {
     if (s.usage == null ? window != null : !s.usage.window.equals(window)) {
       s.usage = window == null ? null : new NightRecord.Usage(window, 0);
     }
+    NightRecord.Night windowNight = s.nightRecord(window);
     if (window != null
         && !s.active
         && s.usage.usedMs >= s.allowance * 60_000L
-        && !window.equals(s.bypassedNight)
+        && (windowNight == null || !windowNight.bypassed)
         && !s.packages.isEmpty()
         && watching()) {
       activate(t);
@@ -340,21 +366,22 @@ public final class NightRules {
   }
 
   private void activate(long t) {
-    ZoneId zone = zone();
+    WallTime.Occurrence morning = WallTime.nextOccurrenceOn(t, s.endMinute, zone());
     s.active = true;
-    s.deadline = WallTime.nextOccurrence(t, s.endMinute, zone);
-    s.night = WallTime.dateKey(WallTime.dateOf(s.deadline, zone));
-    if (!s.night.equals(s.quietNight)) {
-      s.quietNight = s.night;
-      s.quietMs = 0;
+    s.deadline = morning.at;
+    s.night = WallTime.dateKey(morning.date);
+    if (s.nightRecord(s.night) == null) {
+      s.nights.add(new NightRecord.Night(s.night, 0, false));
+      // The oldest night goes first: only a wall clock set back past a month of nights with
+      // quiet time in between could still reach it.
+      if (s.nights.size() > NightRecord.NIGHTS_KEPT) s.nights.remove(0);
     }
     interruptFront();
   }
 
-  /** The night a moment belongs to: the date of the next morning. */
+  /** The night a moment belongs to: the date of its next morning. */
   private String nightOf(long t) {
-    ZoneId zone = zone();
-    return WallTime.dateKey(WallTime.dateOf(WallTime.nextOccurrence(t, s.endMinute, zone), zone));
+    return WallTime.dateKey(WallTime.nextOccurrenceOn(t, s.endMinute, zone()).date);
   }
 
   /** The evening window that {@code t} falls in, named by its night; null outside any window. */

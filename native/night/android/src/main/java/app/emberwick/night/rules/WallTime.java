@@ -15,6 +15,9 @@ import java.util.Locale;
 final class WallTime {
   private WallTime() {}
 
+  static final long MINUTE_MS = 60_000;
+  static final long DAY_MS = 86_400_000;
+
   static ZonedDateTime local(long ms, ZoneId zone) {
     return Instant.ofEpochMilli(ms).atZone(zone);
   }
@@ -57,13 +60,47 @@ final class WallTime {
     return first;
   }
 
-  /** The first instant strictly after {@code ms} at which the local clock reaches {@code minute}. */
-  static long nextOccurrence(long ms, int minute, ZoneId zone) {
+  /** An instant at which the local clock reaches a minute, with the date it was sought on. */
+  static final class Occurrence {
+    final long at;
+    final LocalDate date;
+
+    Occurrence(long at, LocalDate date) {
+      this.at = at;
+      this.date = date;
+    }
+  }
+
+  /**
+   * The first instant strictly after {@code ms} at which the local clock reaches {@code minute},
+   * with the calendar date it was sought on. That date is the instant's own local date except
+   * where the clock skips the whole day (Pacific/Apia, 30 December 2011): the time is then
+   * reached at the end of the gap, on the next day, yet it still belongs to the skipped date.
+   */
+  static Occurrence nextOccurrenceOn(long ms, int minute, ZoneId zone) {
     LocalDate today = dateOf(ms, zone);
     for (int days = 0; ; days++) {
-      long t = instantOf(today.plusDays(days), minute, zone);
-      if (t > ms) return t;
+      LocalDate date = today.plusDays(days);
+      long at = instantOf(date, minute, zone);
+      if (at > ms) return new Occurrence(at, date);
     }
+  }
+
+  /** The first instant strictly after {@code ms} at which the local clock reaches {@code minute}. */
+  static long nextOccurrence(long ms, int minute, ZoneId zone) {
+    return nextOccurrenceOn(ms, minute, zone).at;
+  }
+
+  /**
+   * The first instant after {@code ms} at which the local clock, running on at the offset it has
+   * at {@code ms}, shows {@code minute} of some day. Unlike {@link #nextOccurrence} this counts a
+   * time again when a fall-back repeats it; it is exact up to the next change of offset.
+   */
+  static long nextWallCrossing(long ms, int minute, ZoneId zone) {
+    long offset = zone.getRules().getOffset(Instant.ofEpochMilli(ms)).getTotalSeconds() * 1000L;
+    long ofDay = Math.floorMod(ms + offset, DAY_MS);
+    long ahead = Math.floorMod(minute * MINUTE_MS - ofDay, DAY_MS);
+    return ms + (ahead == 0 ? DAY_MS : ahead);
   }
 
   /** The first instant strictly after {@code ms} at which the zone's offset changes; none: MAX. */
