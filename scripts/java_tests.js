@@ -3,14 +3,16 @@
 const { spawnSync } = require('node:child_process');
 const {
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   statSync,
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { join, resolve } = require('node:path');
+const { dirname, join, resolve } = require('node:path');
 
 const ROOT = resolve(__dirname, '..');
 const NIGHT = join(ROOT, 'native', 'night');
@@ -22,6 +24,45 @@ const INSTALL = 'apt-get install -y openjdk-17-jdk-headless junit5 libandroid-js
 const MAIN_SOURCES = [join(NIGHT, 'android', 'src', 'main', 'java'), join(NIGHT, 'stubs')];
 const TEST_SOURCES = [join(NIGHT, 'android', 'src', 'test', 'java')];
 const SCENARIOS = join(NIGHT, 'scenarios');
+
+/**
+ * Writes the native module's Java spec with React Native's codegen, from the package's own
+ * codegenConfig, as React Native's Gradle plugin does before it compiles the library. Returns the
+ * folder of the Java sources; throws with the codegen's output when it fails.
+ */
+function generateSpec(outDir) {
+  const config = JSON.parse(readFileSync(join(NIGHT, 'package.json'), 'utf8')).codegenConfig;
+  const node = (args) => {
+    const run = spawnSync(process.execPath, args, { cwd: NIGHT, encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`codegen failed:\n${run.stdout}${run.stderr}`);
+  };
+  mkdirSync(outDir, { recursive: true });
+  const schema = join(outDir, 'schema.json');
+  const codegen = dirname(require.resolve('@react-native/codegen/package.json', { paths: [ROOT] }));
+  node([
+    join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
+    '--platform',
+    'android',
+    schema,
+    resolve(NIGHT, config.jsSrcsDir),
+  ]);
+  node([
+    join(dirname(require.resolve('react-native/package.json', { paths: [ROOT] })), 'scripts', 'generate-specs-cli.js'),
+    '--platform',
+    'android',
+    '--schemaPath',
+    schema,
+    '--outputDir',
+    outDir,
+    '--libraryName',
+    config.name,
+    '--javaPackageName',
+    config.android.javaPackageName,
+    '--libraryType',
+    config.type,
+  ]);
+  return join(outDir, 'java');
+}
 
 function javaFiles(dir) {
   if (!existsSync(dir)) return [];
@@ -56,7 +97,8 @@ function missing() {
 function compileRules(outDir) {
   const lacking = missing();
   if (lacking) throw new Error(lacking);
-  const files = [...MAIN_SOURCES, ...TEST_SOURCES].flatMap(javaFiles);
+  const spec = generateSpec(join(outDir, '.codegen'));
+  const files = [...MAIN_SOURCES, spec, ...TEST_SOURCES].flatMap(javaFiles);
   const classPath = [JSON_JAR, JUNIT_JAR].join(':');
   const run = spawnSync(
     'javac',
@@ -139,6 +181,6 @@ function main() {
   }
 }
 
-module.exports = { compileRules, missing };
+module.exports = { compileRules, generateSpec, missing };
 
 if (require.main === module) main();
