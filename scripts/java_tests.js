@@ -47,7 +47,11 @@ function generateSpec(outDir) {
     resolve(NIGHT, config.jsSrcsDir),
   ]);
   node([
-    join(dirname(require.resolve('react-native/package.json', { paths: [ROOT] })), 'scripts', 'generate-specs-cli.js'),
+    join(
+      dirname(require.resolve('react-native/package.json', { paths: [ROOT] })),
+      'scripts',
+      'generate-specs-cli.js',
+    ),
     '--platform',
     'android',
     '--schemaPath',

@@ -3,6 +3,6 @@ package android.content.res;
 import android.util.DisplayMetrics;
 
 public class Resources {
-  public Resources() { throw new RuntimeException("Stub!"); }
+  Resources() { throw new RuntimeException("Stub!"); }
   public DisplayMetrics getDisplayMetrics() { throw new RuntimeException("Stub!"); }
 }
