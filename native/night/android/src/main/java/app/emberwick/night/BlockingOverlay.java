@@ -112,7 +112,8 @@ final class BlockingOverlay {
 
   private LinearLayout.LayoutParams wrap(int top) {
     LinearLayout.LayoutParams params =
-        new LinearLayout.LayoutParams(ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT);
+        new LinearLayout.LayoutParams(
+            ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT);
     params.topMargin = top;
     return params;
   }

@@ -25,7 +25,8 @@ final class BlockingScreen {
    * The screen that stands now, or null when none does: the rules say the app in front is blocked,
    * and the service that can place it is connected.
    */
-  static BlockingScreen of(boolean blocking, boolean connected, String front, int morningMinute, String appName) {
+  static BlockingScreen of(
+      boolean blocking, boolean connected, String front, int morningMinute, String appName) {
     if (!blocking || !connected || front == null) return null;
     String name = appName == null || appName.isEmpty() ? front : appName;
     return new BlockingScreen(

@@ -61,7 +61,9 @@ final class FileNightStore implements NightStore {
         out.flush();
         out.getFD().sync();
       }
-      if (!temp.renameTo(target)) throw new IOException("could not rename " + temp + " to " + target);
+      if (!temp.renameTo(target)) {
+        throw new IOException("could not rename " + temp + " to " + target);
+      }
     } catch (IOException e) {
       temp.delete();
       throw new UncheckedIOException(e);

@@ -87,7 +87,7 @@ final class FrontApp {
     return front;
   }
 
-  /** A chosen app among the application windows on screen, else the focused app; null if unknown. */
+  /** A chosen app among the application windows on screen, else the focused one; null if none. */
   private String fromWindows(List<Window> windows, Set<String> chosen) {
     List<String> shown = new ArrayList<>();
     String focused = null;

@@ -17,7 +17,8 @@ import java.util.Map;
 final class LauncherApps {
   private LauncherApps() {}
 
-  static List<InstalledApp> choosable(List<InstalledApp> activities, String ownPackage, Locale locale) {
+  static List<InstalledApp> choosable(
+      List<InstalledApp> activities, String ownPackage, Locale locale) {
     Map<String, InstalledApp> byPackage = new LinkedHashMap<>();
     for (InstalledApp app : activities) {
       if (app.packageName().equals(ownPackage)) continue;

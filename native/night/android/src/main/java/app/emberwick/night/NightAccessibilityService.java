@@ -28,7 +28,7 @@ public final class NightAccessibilityService extends AccessibilityService
     implements NightHost.Listener {
   private final Handler main = new Handler(Looper.getMainLooper());
   private final Runnable wake = this::deadline;
-  private final BroadcastReceiver clockChanged =
+  private final BroadcastReceiver timeMoved =
       new BroadcastReceiver() {
         @Override
         public void onReceive(Context context, Intent intent) {
@@ -48,19 +48,23 @@ public final class NightAccessibilityService extends AccessibilityService
     host = NightHost.get(this);
     frontApp = new FrontApp(getPackageName());
     overlay = new BlockingOverlay(this, () -> performGlobalAction(GLOBAL_ACTION_HOME));
-    IntentFilter clock = new IntentFilter();
-    clock.addAction(Intent.ACTION_TIME_CHANGED);
-    clock.addAction(Intent.ACTION_TIMEZONE_CHANGED);
-    clock.addAction(Intent.ACTION_DATE_CHANGED);
+    IntentFilter moved = new IntentFilter();
+    moved.addAction(Intent.ACTION_TIME_CHANGED);
+    moved.addAction(Intent.ACTION_TIMEZONE_CHANGED);
+    moved.addAction(Intent.ACTION_DATE_CHANGED);
+    // A Handler's delay counts only time awake, so a deadline that passed while the phone slept is
+    // caught up with as soon as the screen comes on, before anyone sees a stale blocking screen.
+    moved.addAction(Intent.ACTION_SCREEN_ON);
     // Protected system broadcasts: no export flag is needed to receive them on any version.
-    registerReceiver(clockChanged, clock);
+    registerReceiver(timeMoved, moved);
     host.setListener(this);
     host.setConnected(true);
   }
 
   @Override
   public void onAccessibilityEvent(AccessibilityEvent event) {
-    if (host == null || event.getEventType() != AccessibilityEvent.TYPE_WINDOW_STATE_CHANGED) return;
+    if (host == null) return;
+    if (event.getEventType() != AccessibilityEvent.TYPE_WINDOW_STATE_CHANGED) return;
     CharSequence source = event.getPackageName();
     String front =
         frontApp.onWindowStateChanged(
@@ -116,15 +120,18 @@ public final class NightAccessibilityService extends AccessibilityService
     leaving.setListener(null);
     leaving.setConnected(false);
     main.removeCallbacks(wake);
-    unregisterReceiver(clockChanged);
+    unregisterReceiver(timeMoved);
     overlay.hide();
   }
 
   private Set<String> inputMethods() {
-    InputMethodManager manager = (InputMethodManager) getSystemService(Context.INPUT_METHOD_SERVICE);
+    InputMethodManager manager =
+        (InputMethodManager) getSystemService(Context.INPUT_METHOD_SERVICE);
     Set<String> packages = new HashSet<>();
     if (manager == null) return packages;
-    for (InputMethodInfo method : manager.getEnabledInputMethodList()) packages.add(method.getPackageName());
+    for (InputMethodInfo method : manager.getEnabledInputMethodList()) {
+      packages.add(method.getPackageName());
+    }
     return packages;
   }
 

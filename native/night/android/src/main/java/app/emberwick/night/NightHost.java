@@ -59,6 +59,10 @@ final class NightHost {
     Object run(NightRules rules) throws Exception;
   }
 
+  private interface Change {
+    void apply(NightRules rules);
+  }
+
   private static NightHost instance;
 
   static synchronized NightHost get(Context context) {
@@ -81,7 +85,7 @@ final class NightHost {
   /** The service registers while it is connected; null when it goes. */
   void setListener(Listener listener) {
     this.listener = listener;
-    if (listener != null) run(rules -> null, null);
+    if (listener != null) tell(rules -> {});
   }
 
   /** One call from the channel. */
@@ -93,23 +97,35 @@ final class NightHost {
           if (method.equals("openAccess")) main.post(this::openAccessibilitySettings);
           return answer;
         },
-        reply);
+        reply,
+        method.equals("state"));
   }
 
   void openApp(String packageName) {
-    run(rules -> { rules.openApp(packageName); return null; }, null);
+    tell(rules -> rules.openApp(packageName));
   }
 
   void setConnected(boolean connected) {
-    run(rules -> { rules.setConnected(connected); return null; }, null);
+    tell(rules -> rules.setConnected(connected));
   }
 
   /** The wall clock or the zone changed, or a deadline of the rules came. */
   void sync() {
-    run(rules -> { rules.sync(); return null; }, null);
+    tell(NightRules::sync);
   }
 
-  private void run(Step step, Reply reply) {
+  private void tell(Change change) {
+    run(
+        rules -> {
+          change.apply(rules);
+          return null;
+        },
+        null,
+        false);
+  }
+
+  /** @param answersState the step's answer is a fresh "state" reply, so none is asked again */
+  private void run(Step step, Reply reply, boolean answersState) {
     thread.execute(
         () -> {
           Object answer = null;
@@ -119,7 +135,7 @@ final class NightHost {
             try {
               NightRules current = rules();
               answer = step.run(current);
-              night = night(current);
+              night = night(current, answersState ? answer : current.handle("state", null));
             } catch (Exception e) {
               failure = e;
             }
@@ -135,7 +151,8 @@ final class NightHost {
 
   private NightRules rules() {
     if (rules == null) {
-      NightRules made = new NightRules(new PhoneClock(), new FileNightStore(app.getNoBackupFilesDir()), launcherApps());
+      FileNightStore store = new FileNightStore(app.getNoBackupFilesDir());
+      NightRules made = new NightRules(new PhoneClock(), store, launcherApps());
       // A new process has no bound service yet, whatever the file says from before: "connected"
       // means running now, and the service says so again when the system binds it.
       made.setConnected(false);
@@ -145,8 +162,7 @@ final class NightHost {
     return rules;
   }
 
-  private Night night(NightRules rules) throws Exception {
-    Object state = rules.handle("state", null);
+  private Night night(NightRules rules, Object state) {
     Set<String> chosen = new HashSet<>();
     Object packages = state instanceof Map ? ((Map<?, ?>) state).get("packages") : null;
     if (packages instanceof List) {
@@ -154,7 +170,12 @@ final class NightHost {
     }
     String front = rules.frontApp();
     BlockingScreen screen =
-        BlockingScreen.of(rules.blocking(), rules.connected(), front, rules.morningMinute(), appName(rules, front));
+        BlockingScreen.of(
+            rules.blocking(),
+            rules.connected(),
+            front,
+            rules.morningMinute(),
+            appName(rules, front));
     return new Night(screen, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
   }
 
@@ -172,7 +193,8 @@ final class NightHost {
     Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
     List<InstalledApp> activities = new ArrayList<>();
     for (ResolveInfo info : packages.queryIntentActivities(launcher, 0)) {
-      activities.add(new InstalledApp(info.activityInfo.packageName, String.valueOf(info.loadLabel(packages))));
+      String label = String.valueOf(info.loadLabel(packages));
+      activities.add(new InstalledApp(info.activityInfo.packageName, label));
     }
     return LauncherApps.choosable(activities, app.getPackageName(), Locale.getDefault());
   }

@@ -45,7 +45,8 @@ class BlockingScreenTest {
 
   /** The screen as the service computes it from the rules after each event. */
   private static BlockingScreen screen(NightRules rules) {
-    return BlockingScreen.of(rules.blocking(), rules.connected(), rules.frontApp(), rules.morningMinute(), "Photo Feed");
+    return BlockingScreen.of(
+        rules.blocking(), rules.connected(), rules.frontApp(), rules.morningMinute(), "Photo Feed");
   }
 
   @Test

@@ -67,7 +67,8 @@ class FileNightStoreTest {
   @Test
   void carriesTheRulesAcrossARestartOfTheProcess() throws Exception {
     TestClock clock = new TestClock("Europe/Berlin", "2026-06-01T20:00");
-    new NightRules(clock, new FileNightStore(folder.toFile()), List.of()).handle("saveSettings", Map.of("allowance", 35.0));
+    new NightRules(clock, new FileNightStore(folder.toFile()), List.of())
+        .handle("saveSettings", Map.of("allowance", 35.0));
     clock.pass(60);
     Object state = new NightRules(clock, new FileNightStore(folder.toFile()), List.of()).handle("state", null);
     assertEquals(35L, ((Map<?, ?>) state).get("allowance"));

@@ -32,15 +32,20 @@ class RejectionTest {
 
   @Test
   void carriesARefusalsSentenceInTheInfoAndNothingElsesText() {
-    NightRules rules = new NightRules(new TestClock("UTC", "2026-06-01T21:00"), new BlockingScreenTest.MemoryStore(), List.of());
+    TestClock clock = new TestClock("UTC", "2026-06-01T21:00");
+    NightRules rules = new NightRules(clock, new BlockingScreenTest.MemoryStore(), List.of());
     Rejection refused = Rejection.of(failureOf(rules, "claim"));
     Rejection unknown = Rejection.of(failureOf(rules, "noSuchMethod"));
-    Rejection fault = Rejection.of(new UncheckedIOException(new IOException("/data/user/0/app.emberwick/no_backup: ENOSPC")));
+    Rejection fault =
+        Rejection.of(new UncheckedIOException(new IOException("/data/user/0/app.emberwick: ENOSPC")));
 
+    String sentence = "There is no chapter to open yet.";
     assertEquals(
-        Arrays.asList("refused", "There is no chapter to open yet.", info("There is no chapter to open yet.")),
+        Arrays.asList("refused", sentence, info(sentence)),
         Arrays.asList(refused.code, refused.message, refused.userInfo()));
-    assertEquals(Arrays.asList("notImplemented", null, info(null)), Arrays.asList(unknown.code, unknown.message, unknown.userInfo()));
+    assertEquals(
+        Arrays.asList("notImplemented", null, info(null)),
+        Arrays.asList(unknown.code, unknown.message, unknown.userInfo()));
     assertEquals("error", fault.code);
     assertNull(fault.message);
     assertEquals(info(null), fault.userInfo());
