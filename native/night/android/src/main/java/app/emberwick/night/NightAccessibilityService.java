@@ -103,9 +103,8 @@ public final class NightAccessibilityService extends AccessibilityService
     chosen = night.chosen;
     overlay.show(night.screen);
     main.removeCallbacks(wake);
-    if (night.msUntilNextChange != Long.MAX_VALUE) {
-      main.postDelayed(wake, Math.max(0, night.msUntilNextChange));
-    }
+    long delay = NextWake.delayMs(night.msUntilNextChange);
+    if (delay != NextWake.NONE) main.postDelayed(wake, delay);
   }
 
   private void deadline() {
