@@ -81,9 +81,11 @@ final class ScenarioPhone {
       mono += ms;
       rules.sync();
     } else if (step.containsKey("setWall")) {
+      rules.sync();
       wall = localMs((String) step.get("setWall"));
       rules.sync();
     } else if (step.containsKey("zone")) {
+      rules.sync();
       zone = ZoneId.of((String) step.get("zone"));
       rules.sync();
     } else if (step.containsKey("front")) {
