@@ -58,6 +58,10 @@ public final class NightAccessibilityService extends AccessibilityService
     // Protected system broadcasts: no export flag is needed to receive them on any version.
     registerReceiver(timeMoved, moved);
     host.setListener(this);
+    // What was in front when the service last ran is not known to be in front now, and nothing is
+    // until the first window event: the rules must not block, or count, a stale app meanwhile.
+    told = null;
+    host.openApp(null);
     host.setConnected(true);
   }
 
