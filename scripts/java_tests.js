@@ -164,6 +164,7 @@ function main() {
       'java',
       [
         `-Demberwick.scenarios=${SCENARIOS}`,
+        `-Demberwick.night=${NIGHT}`,
         '-cp',
         [classPath, JUNIT_JAR].join(':'),
         'org.junit.platform.console.ConsoleLauncher',

@@ -1,4 +1,5 @@
-import { fakeNativeNight, NativeRefusal } from '../testing/fake_native_night';
+import rejections from '../../native/night/rejections.json';
+import { fakeNativeNight, NativeRefusal, refusal } from '../testing/fake_native_night';
 import { ACTION_FAILED, CoastHomeState, TRY_AGAIN } from '../app/coast_home';
 import {
   CodecError,
@@ -53,8 +54,8 @@ describe('the channel on a phone', () => {
 
   it('keeps a refusal with a sentence apart from one without', async () => {
     native = fakeNativeNight((method) => {
-      if (method === 'start') throw new NativeRefusal('refused', 'Choose an app first.');
-      throw new NativeRefusal('error', null, { step: 'write' });
+      if (method === 'start') throw refusal('refused', 'Choose an app first.');
+      throw refusal('error', null, { step: 'write' });
     });
     const refused = await nightChannel.invokeMethod('start').catch((e: unknown) => e);
     const silent = await nightChannel.invokeMethod('claim').catch((e: unknown) => e);
@@ -75,7 +76,7 @@ describe('the channel on a phone', () => {
 
   it('turns "notImplemented" into the missing-handler failure, as a missing module is', async () => {
     native = fakeNativeNight(() => {
-      throw new NativeRefusal('notImplemented', 'Not here.');
+      throw refusal('notImplemented', 'Not here.');
     });
     const unknown = await nightChannel.invokeMethod('noSuchMethod').catch((e: unknown) => e);
     native.remove();
@@ -114,12 +115,13 @@ describe('what a person reads when the phone refuses', () => {
   it.each([
     [
       'a refusal with a sentence',
-      new NativeRefusal('refused', 'Quiet time is already on.'),
+      refusal('refused', 'Quiet time is already on.'),
       'Quiet time is already on.',
     ],
-    ['a refusal without one', new NativeRefusal('refused'), TRY_AGAIN],
-    ['a failure without one', new NativeRefusal('error'), TRY_AGAIN],
-    ['an unknown method', new NativeRefusal('notImplemented'), ACTION_FAILED],
+    ['a refusal without one', refusal('refused'), TRY_AGAIN],
+    ['a failure without one', refusal('error'), TRY_AGAIN],
+    ['a rejection without userInfo', new NativeRefusal('EUNSPECIFIED', null), TRY_AGAIN],
+    ['an unknown method', refusal('notImplemented'), ACTION_FAILED],
     ['an exception in the module', new RangeError('index 3'), ACTION_FAILED],
   ])('%s', async (_, failure, text) => {
     native = fakeNativeNight((method) => {
@@ -131,4 +133,19 @@ describe('what a person reads when the phone refuses', () => {
     await home.act(() => home.bridge.start());
     expect(home.toast?.text).toBe(text);
   });
+
+  // The same cases as the Java module's JUnit test: what it sends is what the app reads.
+  it.each(rejections.map((c) => [c.name, c] as const))(
+    '%s, as the module sends it',
+    async (_, c) => {
+      native = fakeNativeNight((method) => {
+        if (method === 'start') throw new NativeRefusal(c.code, c.userInfo);
+        return {};
+      });
+      home.initState();
+      await jest.advanceTimersByTimeAsync(0);
+      await home.act(() => home.bridge.start());
+      expect(home.toast?.text).toBe(c.reads);
+    },
+  );
 });

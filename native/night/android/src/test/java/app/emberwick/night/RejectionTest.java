@@ -1,18 +1,29 @@
 package app.emberwick.night;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.fail;
 
 import app.emberwick.night.rules.NightRules;
-import java.io.UncheckedIOException;
 import java.io.IOException;
-import java.util.Arrays;
+import java.io.UncheckedIOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import org.junit.jupiter.api.Test;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.junit.jupiter.api.DynamicTest;
+import org.junit.jupiter.api.TestFactory;
 
+/**
+ * The module's rejections as rejections.json fixes them; the app's tests read the same file, so
+ * what Java sends and what the channel reads cannot drift apart.
+ */
 class RejectionTest {
   private static Throwable failureOf(NightRules rules, String method) {
     try {
@@ -23,31 +34,48 @@ class RejectionTest {
     return fail(method + " did not fail");
   }
 
-  private static Map<String, Object> info(String message) {
-    Map<String, Object> info = new LinkedHashMap<>();
-    info.put("message", message);
-    info.put("details", null);
-    return info;
-  }
-
-  @Test
-  void carriesARefusalsSentenceInTheInfoAndNothingElsesText() {
+  private static Throwable failure(String kind) {
     TestClock clock = new TestClock("UTC", "2026-06-01T21:00");
     NightRules rules = new NightRules(clock, new BlockingScreenTest.MemoryStore(), List.of());
-    Rejection refused = Rejection.of(failureOf(rules, "claim"));
-    Rejection unknown = Rejection.of(failureOf(rules, "noSuchMethod"));
-    Rejection fault =
-        Rejection.of(new UncheckedIOException(new IOException("/data/user/0/app.emberwick: ENOSPC")));
+    switch (kind) {
+      case "refusal":
+        return failureOf(rules, "claim");
+      case "unknownMethod":
+        return failureOf(rules, "noSuchMethod");
+      case "fault":
+        return new UncheckedIOException(new IOException("/data/user/0/app.emberwick: ENOSPC"));
+      default:
+        return fail("no failure called " + kind);
+    }
+  }
 
-    String sentence = "There is no chapter to open yet.";
-    assertEquals(
-        Arrays.asList("refused", sentence, info(sentence)),
-        Arrays.asList(refused.code, refused.message, refused.userInfo()));
-    assertEquals(
-        Arrays.asList("notImplemented", null, info(null)),
-        Arrays.asList(unknown.code, unknown.message, unknown.userInfo()));
-    assertEquals("error", fault.code);
-    assertNull(fault.message);
-    assertEquals(info(null), fault.userInfo());
+  private static Map<String, Object> plain(JSONObject object) throws JSONException {
+    Map<String, Object> map = new LinkedHashMap<>();
+    for (Iterator<String> keys = object.keys(); keys.hasNext(); ) {
+      String key = keys.next();
+      map.put(key, object.isNull(key) ? null : object.get(key));
+    }
+    return map;
+  }
+
+  @TestFactory
+  List<DynamicTest> rejectAsTheChannelReads() throws IOException, JSONException {
+    Path file = Path.of(System.getProperty("emberwick.night", "native/night"), "rejections.json");
+    JSONArray cases = new JSONArray(Files.readString(file, StandardCharsets.UTF_8));
+    List<DynamicTest> tests = new ArrayList<>();
+    for (int i = 0; i < cases.length(); i++) {
+      JSONObject c = cases.getJSONObject(i);
+      tests.add(
+          DynamicTest.dynamicTest(
+              c.getString("name"),
+              () -> {
+                Rejection rejection = Rejection.of(failure(c.getString("failure")));
+                Map<String, Object> info = plain(c.getJSONObject("userInfo"));
+                assertEquals(c.getString("code"), rejection.code);
+                assertEquals(info, rejection.userInfo());
+                assertEquals(info.get("message"), rejection.message);
+              }));
+    }
+    return tests;
   }
 }
