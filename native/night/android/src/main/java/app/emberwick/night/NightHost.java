@@ -132,12 +132,22 @@ final class NightHost {
           Throwable failure = null;
           Night night = null;
           synchronized (lock) {
+            NightRules current = null;
             try {
-              NightRules current = rules();
+              current = rules();
               answer = step.run(current);
-              night = night(current, answersState ? answer : current.handle("state", null));
             } catch (Exception e) {
               failure = e;
+            }
+            // Told even after a failure: a write that failed may follow a change the rules made.
+            // If the state cannot be read either, the service keeps what it shows until next time.
+            if (current != null) {
+              try {
+                boolean fresh = answersState && failure == null;
+                night = night(current, fresh ? answer : current.handle("state", null));
+              } catch (Exception e) {
+                night = null;
+              }
             }
           }
           Listener heard = listener;
