@@ -1,7 +1,10 @@
 /** Wall-clock arithmetic in a named time zone, correct across daylight-saving changes. */
 
 const MINUTE = 60_000;
+const HOUR = 3_600_000;
 const DAY = 86_400_000;
+
+export type LocalDate = { year: number; month: number; day: number };
 
 export type LocalParts = {
   year: number;
@@ -49,7 +52,14 @@ export function localParts(ms: number, timeZone: string): LocalParts {
 /** The local wall time of `ms`, read as if it were UTC: comparable across instants. */
 function wallValue(ms: number, timeZone: string): number {
   const p = localParts(ms, timeZone);
-  return Date.UTC(p.year, p.month - 1, p.day, 0, p.minute, p.second) + (ms % 1000);
+  return (
+    Date.UTC(p.year, p.month - 1, p.day, 0, p.minute, p.second) + (((ms % 1000) + 1000) % 1000)
+  );
+}
+
+/** How far the zone's clock stands ahead of UTC at `ms`. */
+function offsetAt(ms: number, timeZone: string): number {
+  return wallValue(ms, timeZone) - ms;
 }
 
 /** `HH:MM` of a minute of the day. */
@@ -58,52 +68,102 @@ export function clockText(minute: number): string {
 }
 
 /** `YYYY-MM-DD` of a local date. */
-export function dateKey({ year, month, day }: { year: number; month: number; day: number }) {
+export function dateKey({ year, month, day }: LocalDate): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /**
  * The first instant at which the local clock shows `minute` on the given local date or later.
- * A time that falls into a spring-forward gap gives the end of the gap; a time that a fall-back
- * repeats gives its first occurrence.
+ * A time that falls into a spring-forward gap gives the end of the gap (also when the gap is a
+ * whole skipped day); a time that a fall-back repeats gives its first occurrence.
  */
-export function instantOf(
-  date: { year: number; month: number; day: number },
-  minute: number,
-  timeZone: string,
-): number {
+export function instantOf(date: LocalDate, minute: number, timeZone: string): number {
   const target = Date.UTC(date.year, date.month - 1, date.day, 0, minute);
-  // Offsets in force within half a day either side cover every real zone's transition.
+  // The instant lies between target - 14 h and target + 12 h (the offsets of real zones). Offsets
+  // sampled 12 h apart from beyond both ends see the offset on each side of any change in there;
+  // sampling only half a day around the target missed the zones more than 12 h east of UTC.
   const offsets = new Set(
-    [target - DAY / 2, target, target + DAY / 2].map((t) => wallValue(t, timeZone) - t),
+    [-18, -6, 6, 18].map((hours) => offsetAt(target + hours * HOUR, timeZone)),
   );
   const exact = [...offsets]
     .map((offset) => target - offset)
     .filter((t) => wallValue(t, timeZone) === target);
   if (exact.length > 0) return Math.min(...exact);
-  // In a gap: the local clock jumps over `target`; find the minute at which it lands past it.
+  // In a gap: the local clock jumps over `target`; find the instant at which it lands past it.
   let low = target - Math.max(...offsets);
   let high = target - Math.min(...offsets);
   if (wallValue(low, timeZone) >= target) return low;
-  while (high - low > MINUTE) {
-    const mid = low + Math.floor((high - low) / 2 / MINUTE) * MINUTE;
+  while (high - low > 1) {
+    const mid = low + Math.floor((high - low) / 2);
     if (wallValue(mid, timeZone) >= target) high = mid;
     else low = mid;
   }
   return high;
 }
 
-function addDays(date: { year: number; month: number; day: number }, days: number) {
+function addDays(date: LocalDate, days: number): LocalDate {
   const d = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-/** The first instant strictly after `ms` at which the local clock reaches `minute`. */
-export function nextOccurrence(ms: number, minute: number, timeZone: string): number {
+/**
+ * The first instant strictly after `ms` at which the local clock reaches `minute`, with the
+ * calendar date it was sought on. That date is the instant's own local date except where the
+ * clock skips the whole day (Pacific/Apia, 30 December 2011): the time is then reached at the end
+ * of the gap, on the next day, yet it still belongs to the skipped date.
+ */
+export function nextOccurrenceOn(
+  ms: number,
+  minute: number,
+  timeZone: string,
+): { at: number; date: LocalDate } {
   const today = localParts(ms, timeZone);
   for (let days = 0; ; days += 1) {
-    const t = instantOf(addDays(today, days), minute, timeZone);
-    if (t > ms) return t;
+    const date = addDays(today, days);
+    const at = instantOf(date, minute, timeZone);
+    if (at > ms) return { at, date };
+  }
+}
+
+/** The first instant strictly after `ms` at which the local clock reaches `minute`. */
+export function nextOccurrence(ms: number, minute: number, timeZone: string): number {
+  return nextOccurrenceOn(ms, minute, timeZone).at;
+}
+
+/**
+ * The first instant after `ms` at which the local clock, running on at the offset it has at
+ * `ms`, shows `minute` of some day. Unlike `nextOccurrence` this counts a time again when a
+ * fall-back repeats it; it is exact up to the next change of offset (`nextOffsetChange`).
+ */
+export function nextWallCrossing(ms: number, minute: number, timeZone: string): number {
+  const ofDay = ((wallValue(ms, timeZone) % DAY) + DAY) % DAY;
+  const ahead = (((minute * MINUTE - ofDay) % DAY) + DAY) % DAY;
+  return ms + (ahead === 0 ? DAY : ahead);
+}
+
+/**
+ * The first instant in (`ms`, `limit`] at which the zone's offset differs from the one at `ms`,
+ * or null. Looks 6 h at a time, so two changes that cancel within 6 h go unseen (no zone has
+ * them), then narrows down to the millisecond.
+ */
+export function nextOffsetChange(ms: number, limit: number, timeZone: string): number | null {
+  const offset = offsetAt(ms, timeZone);
+  let low = ms;
+  for (;;) {
+    const high = Math.min(limit, low + 6 * HOUR);
+    if (high <= low) return null;
+    if (offsetAt(high, timeZone) !== offset) {
+      let lo = low;
+      let hi = high;
+      while (hi - lo > 1) {
+        const mid = lo + Math.floor((hi - lo) / 2);
+        if (offsetAt(mid, timeZone) === offset) lo = mid;
+        else hi = mid;
+      }
+      return hi;
+    }
+    if (high === limit) return null;
+    low = high;
   }
 }
 

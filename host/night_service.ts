@@ -1,5 +1,26 @@
 import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
-import { clockText, dateKey, localParts, nextOccurrence } from './local_time';
+import {
+  clockText,
+  dateKey,
+  localParts,
+  nextOccurrence,
+  nextOccurrenceOn,
+  nextOffsetChange,
+  nextWallCrossing,
+} from './local_time';
+import {
+  NIGHTS_KEPT,
+  STORY_LENGTH,
+  defaults,
+  isAllowance,
+  isMap,
+  isMinute,
+  isPackages,
+  readStored,
+  type InstalledApp,
+  type NightRecord,
+  type Stored,
+} from './night_store';
 
 /**
  * The rules of the night, as the phone's night service keeps them. Pure: it reads time only from
@@ -21,89 +42,19 @@ export type NightStorage = {
   setItem(key: string, value: string): void;
 };
 
-export type InstalledApp = { packageName: string; name: string };
+export type { InstalledApp };
+export { STORY_LENGTH };
 
 export const GOAL_MS = 900_000;
-export const STORY_LENGTH = 7;
 export const STORAGE_KEY = 'emberwick.preview.night';
-
-type Earned = {
-  night: string;
-  /** When its morning comes: from then on it can be claimed. */
-  morning: number;
-  ready: boolean;
-};
-
-type Stored = {
-  automatic: boolean;
-  allowance: number;
-  startMinute: number;
-  endMinute: number;
-  packages: string[];
-
-  supported: boolean;
-  connected: boolean;
-  front: string | null;
-  apps: InstalledApp[];
-
-  active: boolean;
-  /** The night of the current or last quiet time, named by the date of its morning. */
-  night: string | null;
-  deadline: number;
-  /** Verified quiet counted for `quietNight`; a new night's quiet time starts again at 0. */
-  quietNight: string | null;
-  quietMs: number;
-  /** Minutes spent in chosen apps within one evening window, for the automatic boundary. */
-  usage: { window: string; usedMs: number } | null;
-  bypassedNight: string | null;
-  /** Every night that gave a chapter, claimed or not: never more than seven. */
-  earnedNights: string[];
-  unclaimed: Earned[];
-  chapters: number;
-  bypasses: number;
-  blockedAttempts: number;
-
-  lastWall: number | null;
-  lastMono: number | null;
-};
-
-function defaults(apps: InstalledApp[]): Stored {
-  return {
-    automatic: false,
-    allowance: 20,
-    startMinute: 1320,
-    endMinute: 420,
-    packages: [],
-    supported: true,
-    connected: false,
-    front: null,
-    apps: apps.map((app) => ({ ...app })),
-    active: false,
-    night: null,
-    deadline: 0,
-    quietNight: null,
-    quietMs: 0,
-    usage: null,
-    bypassedNight: null,
-    earnedNights: [],
-    unclaimed: [],
-    chapters: 0,
-    bypasses: 0,
-    blockedAttempts: 0,
-    lastWall: null,
-    lastMono: null,
-  };
-}
+/** Where a stored text that could not be read is kept, so nothing is destroyed unseen. */
+export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
+/** A start is refused while its morning is further away than this. */
+export const LONGEST_NIGHT_MS = 16 * 3_600_000;
 
 function refuse(message: string): never {
   throw new PlatformException('refused', message);
 }
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const isMinute = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1439;
 
 /** Each known setting with its check and the sentence that refuses a bad value. */
 const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
@@ -112,17 +63,13 @@ const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string
     refusal: 'The automatic boundary can only be switched on or off.',
   },
   allowance: {
-    valid: (v) =>
-      Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 60 && (v as number) % 5 === 0,
+    valid: isAllowance,
     refusal: 'The allowance is 5 to 60 minutes, in steps of 5.',
   },
   startMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   endMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   packages: {
-    valid: (v) =>
-      Array.isArray(v) &&
-      v.every((p) => typeof p === 'string' && p.length > 0) &&
-      new Set(v).size === v.length,
+    valid: isPackages,
     refusal: 'The chosen apps must be a list of different app names.',
   },
 };
@@ -146,16 +93,12 @@ export class NightService {
   }) {
     this.clock = clock;
     this.storage = storage;
-    this.s = defaults(apps);
     const saved = storage.getItem(STORAGE_KEY);
-    if (saved) {
-      try {
-        const parsed = JSON.parse(saved) as Partial<Stored>;
-        if (isMap(parsed)) this.s = { ...this.s, ...parsed };
-      } catch {
-        // A store that cannot be read is a phone that has never run the service.
-      }
-    }
+    const stored = readStored(saved);
+    // A store that cannot be read is a phone that has never run the service; the text is kept
+    // aside rather than patched, since any value taken from it could be a made-up one.
+    if (saved !== null && stored === null) storage.setItem(UNREADABLE_KEY, saved);
+    this.s = stored ?? defaults(apps);
     this.sync();
   }
 
@@ -260,7 +203,7 @@ export class NightService {
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),
       automatic: s.automatic,
-      quietSeconds: s.quietNight === tonight ? Math.floor(s.quietMs / 1000) : 0,
+      quietSeconds: Math.floor((this.recordOf(tonight)?.quietMs ?? 0) / 1000),
       chapters: s.chapters,
       allowance: s.allowance,
       startMinute: s.startMinute,
@@ -278,6 +221,13 @@ export class NightService {
     if (!s.connected) refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
     if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
     if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
+    // A tap just after the morning would block the chosen apps for a whole day while the screen
+    // says "until" the morning: quiet time starts at most 16 hours before it.
+    const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
+    if (morning - s.lastWall! > LONGEST_NIGHT_MS) {
+      const from = localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute;
+      refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
+    }
     this.activate(s.lastWall!);
     this.save();
   }
@@ -306,7 +256,7 @@ export class NightService {
     s.active = false;
     s.bypasses += 1;
     // A chapter already earned tonight stays earned; only one not yet earned is given up.
-    s.bypassedNight = s.night;
+    this.recordOf(s.night)!.bypassed = true;
     this.save();
   }
 
@@ -318,7 +268,12 @@ export class NightService {
     const setting = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
     if (!setting) refuse('That is not a setting Emberwick knows.');
     if (!setting.valid(value)) refuse(setting.refusal);
-    (this.s as Record<string, unknown>)[key] = Array.isArray(value) ? [...value] : value;
+    // -0 is a minute like 0, and 0 is what every later reader gets from storage.
+    (this.s as Record<string, unknown>)[key] = Array.isArray(value)
+      ? [...value]
+      : Object.is(value, -0)
+        ? 0
+        : value;
     // A new window or a new allowance may already be due.
     this.settle(this.s.lastWall!);
     this.save();
@@ -349,47 +304,59 @@ export class NightService {
 
   private live(from: number, to: number): void {
     const s = this.s;
-    const tz = this.clock.timeZone;
     let t = from;
     while (t < to) {
       let next = to;
       if (s.active) next = Math.min(next, s.deadline);
-      const quiet = this.quietNow();
-      if (quiet && s.quietMs < GOAL_MS) next = Math.min(next, t + GOAL_MS - s.quietMs);
-      const using = this.usingNow();
+      const quiet = this.quietNow() ? this.recordOf(s.night)! : null;
+      if (quiet && quiet.quietMs < GOAL_MS) next = Math.min(next, t + GOAL_MS - quiet.quietMs);
+      const usage = this.usingNow() ? s.usage! : null;
       if (s.automatic) {
-        next = Math.min(
-          next,
-          nextOccurrence(t, s.startMinute, tz),
-          nextOccurrence(t, s.endMinute, tz),
-        );
         const limit = s.allowance * 60_000;
-        if (using && s.usage!.usedMs < limit) next = Math.min(next, t + limit - s.usage!.usedMs);
+        if (usage && usage.usedMs < limit) next = Math.min(next, t + limit - usage.usedMs);
+        next = this.nextWindowEdge(t, next);
       }
-      if (quiet) s.quietMs += next - t;
-      if (using) s.usage!.usedMs += next - t;
+      if (quiet) quiet.quietMs += next - t;
+      if (usage) usage.usedMs += next - t;
       t = next;
       this.settle(t);
     }
   }
 
+  /**
+   * The first moment in (`t`, `limit`] at which the evening window may open, close or change
+   * its night: the clock reaching `startMinute` or `endMinute`, or the zone's offset changing
+   * (a fall-back can carry the clock back into a window). Stopping at each of them makes the
+   * boundary the same however seldom the state is read.
+   */
+  private nextWindowEdge(t: number, limit: number): number {
+    const tz = this.clock.timeZone;
+    const edge = Math.min(
+      limit,
+      nextWallCrossing(t, this.s.startMinute, tz),
+      nextWallCrossing(t, this.s.endMinute, tz),
+    );
+    return nextOffsetChange(t, edge, tz) ?? edge;
+  }
+
   /** What follows from the wall clock standing at `t`, with no time passing. */
   private settle(t: number): void {
     const s = this.s;
+    // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
+    if (s.active && s.night !== null) {
+      const record = this.recordOf(s.night)!;
+      if (
+        record.quietMs >= GOAL_MS &&
+        !record.bypassed &&
+        !s.earnedNights.includes(s.night) &&
+        s.earnedNights.length < STORY_LENGTH
+      ) {
+        s.earnedNights.push(s.night);
+        s.unclaimed.push({ night: s.night, morning: s.deadline, ready: false });
+      }
+    }
     if (s.active && t >= s.deadline) s.active = false;
     for (const earned of s.unclaimed) if (t >= earned.morning) earned.ready = true;
-    if (
-      s.active &&
-      s.night !== null &&
-      s.quietNight === s.night &&
-      s.quietMs >= GOAL_MS &&
-      s.bypassedNight !== s.night &&
-      !s.earnedNights.includes(s.night) &&
-      s.earnedNights.length < STORY_LENGTH
-    ) {
-      s.earnedNights.push(s.night);
-      s.unclaimed.push({ night: s.night, morning: s.deadline, ready: false });
-    }
     if (!s.automatic) {
       s.usage = null;
       return;
@@ -400,7 +367,7 @@ export class NightService {
       window &&
       !s.active &&
       s.usage!.usedMs >= s.allowance * 60_000 &&
-      s.bypassedNight !== window &&
+      !this.recordOf(window)?.bypassed &&
       s.packages.length > 0 &&
       this.watching()
     ) {
@@ -410,21 +377,26 @@ export class NightService {
 
   private activate(t: number): void {
     const s = this.s;
+    const morning = nextOccurrenceOn(t, s.endMinute, this.clock.timeZone);
     s.active = true;
-    s.deadline = nextOccurrence(t, s.endMinute, this.clock.timeZone);
-    s.night = dateKey(localParts(s.deadline, this.clock.timeZone));
-    if (s.quietNight !== s.night) {
-      s.quietNight = s.night;
-      s.quietMs = 0;
+    s.deadline = morning.at;
+    s.night = dateKey(morning.date);
+    if (!this.recordOf(s.night)) {
+      s.nights.push({ night: s.night, quietMs: 0, bypassed: false });
+      // The oldest night goes first: only a wall clock set back past a month of nights with
+      // quiet time in between could still reach it.
+      if (s.nights.length > NIGHTS_KEPT) s.nights.shift();
     }
     this.interruptFront();
   }
 
+  private recordOf(night: string | null): NightRecord | undefined {
+    return night === null ? undefined : this.s.nights.find((record) => record.night === night);
+  }
+
   /** The night a moment belongs to: the date of the next morning. */
   private nightOf(t: number): string {
-    return dateKey(
-      localParts(nextOccurrence(t, this.s.endMinute, this.clock.timeZone), this.clock.timeZone),
-    );
+    return dateKey(nextOccurrenceOn(t, this.s.endMinute, this.clock.timeZone).date);
   }
 
   /** The evening window that `t` falls in, named by its night; null outside any window. */

@@ -5,11 +5,15 @@ import {
   type NightClock,
   type NightStorage,
 } from './night_service';
+import { isCount, isInstant, isMap } from './night_store';
 import { PREVIEW_APPS } from './preview_apps';
 
 /** Everything the preview keeps lives under this prefix; nothing else in the origin is touched. */
 export const PREFIX = 'emberwick.preview.';
 const CLOCK_KEY = `${PREFIX}clock`;
+/** A stored clock that could not be read, kept for whoever wants to see what it was. */
+export const UNREADABLE_CLOCK_KEY = `${CLOCK_KEY}.unreadable`;
+const CLOCK_VERSION = 1;
 
 export const SPEEDS = [1, 60, 600] as const;
 export type Speed = (typeof SPEEDS)[number];
@@ -54,6 +58,27 @@ export function browserStorage(): NightStorage & { clear(): void } {
 
 type ClockState = { wall: number; mono: number; speed: Speed };
 
+/** The stored clock, or null unless it is exactly what this version writes. */
+function readClock(text: string): ClockState | null {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (
+    !isMap(saved) ||
+    Object.keys(saved).length !== 4 ||
+    saved.version !== CLOCK_VERSION ||
+    !isInstant(saved.wall) ||
+    !isCount(saved.mono) ||
+    !SPEEDS.includes(saved.speed as Speed)
+  ) {
+    return null;
+  }
+  return { wall: saved.wall, mono: saved.mono, speed: saved.speed as Speed };
+}
+
 /**
  * The phone around the night service: its two clocks, run at the chosen speed, and its storage.
  * The clocks are saved with the service, so a reload continues the same moment of the same
@@ -64,6 +89,7 @@ export class PreviewPhone {
   readonly storage = browserStorage();
   service!: NightService;
   private time!: ClockState;
+  private tickCarry = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
@@ -71,20 +97,11 @@ export class PreviewPhone {
   }
 
   private boot(): void {
-    this.time = { wall: Date.now(), mono: 0, speed: 1 };
-    try {
-      const saved = JSON.parse(this.storage.getItem(CLOCK_KEY) ?? 'null') as ClockState | null;
-      if (
-        saved &&
-        Number.isFinite(saved.wall) &&
-        Number.isFinite(saved.mono) &&
-        SPEEDS.includes(saved.speed)
-      ) {
-        this.time = { wall: saved.wall, mono: saved.mono, speed: saved.speed };
-      }
-    } catch {
-      // An unreadable clock is a phone switched on for the first time.
-    }
+    const text = this.storage.getItem(CLOCK_KEY);
+    const saved = text === null ? null : readClock(text);
+    // An unreadable clock is a phone switched on for the first time, at the real time.
+    if (text !== null && saved === null) this.storage.setItem(UNREADABLE_CLOCK_KEY, text);
+    this.time = saved ?? { wall: Date.now(), mono: 0, speed: 1 };
     const clock: NightClock = {
       wallMs: () => this.time.wall,
       monoMs: () => this.time.mono,
@@ -106,7 +123,7 @@ export class PreviewPhone {
   }
 
   changed(): void {
-    this.storage.setItem(CLOCK_KEY, JSON.stringify(this.time));
+    this.storage.setItem(CLOCK_KEY, JSON.stringify({ version: CLOCK_VERSION, ...this.time }));
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -115,18 +132,25 @@ export class PreviewPhone {
     this.changed();
   }
 
-  /** Time passes on both clocks; the service lives through every moment of it. */
+  /**
+   * Time passes on both clocks; the service lives through every moment of it. The clocks keep
+   * whole milliseconds, as a phone's do: a stored clock with a fraction is not one of ours.
+   */
   pass(ms: number): void {
     if (!(ms >= 0) || !Number.isFinite(ms)) throw new RangeError('time only passes forward');
-    this.time.wall += ms;
-    this.time.mono += ms;
+    const whole = Math.round(ms);
+    this.time.wall += whole;
+    this.time.mono += whole;
     this.service.sync();
     this.changed();
   }
 
-  /** Real time that passed, at the chosen speed. */
+  /** Real time that passed, at the chosen speed; fractions of a millisecond add up. */
   tick(realMs: number): void {
-    this.pass(realMs * this.time.speed);
+    const ms = realMs * this.time.speed + this.tickCarry;
+    const whole = Math.floor(ms);
+    this.tickCarry = ms - whole;
+    this.pass(whole);
   }
 
   /** The person sets the wall clock: no time passes. */

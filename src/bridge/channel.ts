@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import nativeEmberwickNight from './NativeEmberwickNight';
 
 /** The kinds a message may hold on its way across the channel. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
@@ -66,37 +66,33 @@ export function encode(value: unknown, path = 'value'): CodecValue {
   throw new CodecError(`${path} has a kind the channel cannot carry (${typeof value})`);
 }
 
-type NativeNight = { invokeMethod(method: string, args: CodecValue): Promise<unknown> };
-
-function nativeModule(): NativeNight | undefined {
-  const module = (NativeModules as Record<string, unknown> | undefined)?.EmberwickNight;
-  return module && typeof (module as NativeNight).invokeMethod === 'function'
-    ? (module as NativeNight)
-    : undefined;
+function isCodecMap(value: CodecValue): value is CodecMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A native promise rejects with {code, message, userInfo}; only a coded one is an error reply. */
-function fromNativeRejection(error: unknown): unknown {
+/**
+ * A native promise rejects with an Error carrying `code` and `userInfo`. Only the service's own
+ * `userInfo.message` is its text: React Native writes "Error not specified." into `message` when
+ * the service gave none, and the app must then fall back to its own words.
+ */
+function fromNativeRejection(error: unknown, missing: () => MissingPluginException): unknown {
   if (
-    error &&
-    typeof error === 'object' &&
-    typeof (error as { code?: unknown }).code === 'string'
+    !error ||
+    typeof error !== 'object' ||
+    typeof (error as { code?: unknown }).code !== 'string'
   ) {
-    const { code, message, userInfo } = error as {
-      code: string;
-      message?: string;
-      userInfo?: unknown;
-    };
-    if (code === 'notImplemented') return new MissingPluginException(message ?? code);
-    let details: CodecValue = null;
-    try {
-      details = encode(userInfo ?? null);
-    } catch {
-      details = null;
-    }
-    return new PlatformException(code, message ?? null, details);
+    return error;
   }
-  return error;
+  const { code, userInfo } = error as { code: string; userInfo?: unknown };
+  let info: CodecValue = null;
+  try {
+    info = encode(userInfo ?? null);
+  } catch {
+    info = null;
+  }
+  const message = isCodecMap(info) && typeof info.message === 'string' ? info.message : null;
+  if (code === 'notImplemented') return missing();
+  return new PlatformException(code, message, isCodecMap(info) ? (info.details ?? null) : null);
 }
 
 /** Uncaught host errors become an error reply without text, never a raw exception message. */
@@ -122,17 +118,25 @@ export class MethodChannel {
       }
       return encode(reply === undefined ? null : reply, 'reply');
     }
-    const native = nativeModule();
+    const native = nativeEmberwickNight();
     if (native) {
+      // The native module takes its arguments as a map (or nothing): nothing else can cross there.
+      if (message !== null && !isCodecMap(message)) {
+        throw new CodecError('arguments must be a map or null to reach the phone');
+      }
       let reply: unknown;
       try {
         reply = await native.invokeMethod(method, message);
       } catch (error) {
-        throw fromNativeRejection(error);
+        throw fromNativeRejection(error, () => this.missing(method));
       }
       return encode(reply === undefined ? null : reply, 'reply');
     }
-    throw new MissingPluginException(
+    throw this.missing(method);
+  }
+
+  private missing(method: string): MissingPluginException {
+    return new MissingPluginException(
       `No implementation found for method ${method} on channel ${this.name}`,
     );
   }

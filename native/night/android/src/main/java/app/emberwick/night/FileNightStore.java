@@ -1,0 +1,72 @@
+package app.emberwick.night;
+
+import app.emberwick.night.rules.NightStore;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileNotFoundException;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.UncheckedIOException;
+import java.nio.charset.StandardCharsets;
+
+/**
+ * The rules' one text in one file, written the way Android's AtomicFile does it: the new text goes
+ * to a file of its own, is synced to the disk, and is renamed over the old one, so a crash or a
+ * power cut at any moment leaves either the old text or the new one, never a mix. The folder is
+ * the app's no-backup files folder: nothing of it leaves the phone, not even in a backup.
+ */
+final class FileNightStore implements NightStore {
+  static final String NAME = "night.json";
+
+  private final File folder;
+  private final File file;
+
+  FileNightStore(File folder) {
+    this.folder = folder;
+    this.file = new File(folder, NAME);
+  }
+
+  @Override
+  public String read() {
+    // A left-over new file is a write that never reached its rename: the old text stands.
+    try (InputStream in = new FileInputStream(file)) {
+      ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+      byte[] buffer = new byte[8192];
+      for (int n; (n = in.read(buffer)) > 0; ) bytes.write(buffer, 0, n);
+      return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+    } catch (FileNotFoundException e) {
+      return null;
+    } catch (IOException e) {
+      throw new UncheckedIOException(e);
+    }
+  }
+
+  @Override
+  public void write(String text) {
+    writeAtomically(file, text);
+  }
+
+  @Override
+  public void keepAside(String unreadable) {
+    writeAtomically(new File(folder, NAME + ".unreadable"), unreadable);
+  }
+
+  private void writeAtomically(File target, String text) {
+    File temp = new File(folder, target.getName() + ".new");
+    try {
+      try (FileOutputStream out = new FileOutputStream(temp)) {
+        out.write(text.getBytes(StandardCharsets.UTF_8));
+        out.flush();
+        out.getFD().sync();
+      }
+      if (!temp.renameTo(target)) {
+        throw new IOException("could not rename " + temp + " to " + target);
+      }
+    } catch (IOException e) {
+      temp.delete();
+      throw new UncheckedIOException(e);
+    }
+  }
+}

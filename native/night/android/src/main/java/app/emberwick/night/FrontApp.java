@@ -1,0 +1,105 @@
+package app.emberwick.night;
+
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+/**
+ * Decides which app counts as in front from what the accessibility service sees: the package of
+ * each window that came to the front and, where the system hands it over, the list of windows on
+ * the screen. Our own package, the system UI and input methods are never an app in front: the
+ * shade or a keyboard over an app leaves that app in front, and Emberwick itself in front is no
+ * chosen app. Only the service's main thread uses it.
+ */
+final class FrontApp {
+  static final String SYSTEM_UI = "com.android.systemui";
+  /** AccessibilityWindowInfo.TYPE_APPLICATION; kept here so the decision needs no Android type. */
+  static final int TYPE_APPLICATION = 1;
+
+  /**
+   * One window of the window list, as AccessibilityWindowInfo tells it without content. A window
+   * in picture in picture is an application window like any other, so it needs no mark of its own.
+   */
+  static final class Window {
+    final int id;
+    final int type;
+    final boolean focused;
+
+    Window(int id, int type, boolean focused) {
+      this.id = id;
+      this.type = type;
+      this.focused = focused;
+    }
+  }
+
+  // The window list carries no package names without content, so each window's package is learned
+  // from its own window-state event. Bounded, since ids of closed windows are never told.
+  private final Map<Integer, String> packageOfWindow =
+      new LinkedHashMap<Integer, String>(16, 0.75f, true) {
+        private static final long serialVersionUID = 1L;
+
+        @Override
+        protected boolean removeEldestEntry(Map.Entry<Integer, String> eldest) {
+          return size() > 32;
+        }
+      };
+
+  private final String ownPackage;
+  private String front;
+
+  FrontApp(String ownPackage) {
+    this.ownPackage = ownPackage;
+  }
+
+  String front() {
+    return front;
+  }
+
+  /**
+   * A window came to the front.
+   *
+   * @param overlayShown our blocking screen stands: its own window events leave the app beneath it
+   *     in front
+   * @param windows the window list, top first; empty where the system gives none
+   * @param chosen the chosen apps: in split screen or picture in picture any visible one of them
+   *     is the app in front, so it is covered however the screen is shared
+   * @return the app in front now, null for none (the home screen, Emberwick itself)
+   */
+  String onWindowStateChanged(
+      int windowId,
+      String packageName,
+      boolean overlayShown,
+      Set<String> inputMethods,
+      List<Window> windows,
+      Set<String> chosen) {
+    if (packageName == null || packageName.isEmpty()) return front;
+    if (packageName.equals(ownPackage)) {
+      if (!overlayShown) front = null;
+      return front;
+    }
+    if (packageName.equals(SYSTEM_UI) || inputMethods.contains(packageName)) return front;
+    packageOfWindow.put(windowId, packageName);
+    front = packageName;
+    String shared = fromWindows(windows, chosen);
+    if (shared != null) front = shared;
+    return front;
+  }
+
+  /** A chosen app among the application windows on screen, else the focused one; null if none. */
+  private String fromWindows(List<Window> windows, Set<String> chosen) {
+    List<String> shown = new ArrayList<>();
+    String focused = null;
+    for (Window window : windows) {
+      if (window.type != TYPE_APPLICATION) continue;
+      String packageName = packageOfWindow.get(window.id);
+      if (packageName == null) continue;
+      if (chosen.contains(packageName)) return packageName;
+      shown.add(packageName);
+      if (window.focused && focused == null) focused = packageName;
+    }
+    if (focused != null) return focused;
+    return shown.isEmpty() ? null : shown.get(0);
+  }
+}

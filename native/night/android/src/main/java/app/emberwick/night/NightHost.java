@@ -1,0 +1,236 @@
+package app.emberwick.night;
+
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.content.pm.ResolveInfo;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.SystemClock;
+import android.provider.Settings;
+import app.emberwick.night.rules.InstalledApp;
+import app.emberwick.night.rules.NightClock;
+import app.emberwick.night.rules.NightRules;
+import java.time.ZoneId;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import java.util.Set;
+import java.util.TimeZone;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * The one instance of the rules in the app's process, shared by the native module and the
+ * accessibility service. Every call on the rules runs on one background thread, in the order it
+ * was asked for, under one lock: reading and writing the rules' file may wait on the disk, and
+ * neither the UI thread nor React Native's module thread may. After each call the service hears,
+ * on the main thread, what the screen should show and when the rules change next.
+ */
+final class NightHost {
+  /** What the accessibility service acts on; immutable, since it crosses to the main thread. */
+  static final class Night {
+    /** The blocking screen that stands now, or null. */
+    final BlockingScreen screen;
+    /** Monotonic ms until the rules change by themselves; Long.MAX_VALUE for never. */
+    final long msUntilNextChange;
+    final Set<String> chosen;
+
+    Night(BlockingScreen screen, long msUntilNextChange, Set<String> chosen) {
+      this.screen = screen;
+      this.msUntilNextChange = msUntilNextChange;
+      this.chosen = chosen;
+    }
+  }
+
+  interface Listener {
+    void onNight(Night night);
+  }
+
+  interface Reply {
+    /** Called on the rules' thread with the reply, or with the failure (then reply is null). */
+    void done(Object reply, Throwable failure);
+  }
+
+  private interface Step {
+    Object run(NightRules rules) throws Exception;
+  }
+
+  private interface Change {
+    void apply(NightRules rules);
+  }
+
+  private static NightHost instance;
+
+  static synchronized NightHost get(Context context) {
+    if (instance == null) instance = new NightHost(context.getApplicationContext());
+    return instance;
+  }
+
+  private final Context app;
+  private final Object lock = new Object();
+  private final ExecutorService thread =
+      Executors.newSingleThreadExecutor(runnable -> new Thread(runnable, "emberwick-night"));
+  private final Handler main = new Handler(Looper.getMainLooper());
+  private NightRules rules; // guarded by lock; made on the rules' thread, since it reads the file
+  private volatile Listener listener;
+
+  private NightHost(Context app) {
+    this.app = app;
+  }
+
+  /** The service registers while it is connected; null when it goes. */
+  void setListener(Listener listener) {
+    this.listener = listener;
+    if (listener != null) tell(rules -> {});
+  }
+
+  /** One call from the channel. */
+  void call(String method, Map<String, Object> args, Reply reply) {
+    run(
+        rules -> {
+          if (method.equals("installedApps")) rules.setApps(launcherApps());
+          Object answer = rules.handle(method, args);
+          if (method.equals("openAccess")) main.post(this::openAccessibilitySettings);
+          return answer;
+        },
+        reply,
+        method.equals("state"));
+  }
+
+  void openApp(String packageName) {
+    tell(rules -> rules.openApp(packageName));
+  }
+
+  void setConnected(boolean connected) {
+    tell(rules -> rules.setConnected(connected));
+  }
+
+  /** The wall clock or the zone changed, or a deadline of the rules came. */
+  void sync() {
+    tell(NightRules::sync);
+  }
+
+  private void tell(Change change) {
+    run(
+        rules -> {
+          change.apply(rules);
+          return null;
+        },
+        null,
+        false);
+  }
+
+  /** @param answersState the step's answer is a fresh "state" reply, so none is asked again */
+  private void run(Step step, Reply reply, boolean answersState) {
+    thread.execute(
+        () -> {
+          Object answer = null;
+          Throwable failure = null;
+          Night night = null;
+          synchronized (lock) {
+            NightRules current = null;
+            try {
+              current = rules();
+              answer = step.run(current);
+            } catch (Exception e) {
+              failure = e;
+            }
+            // Told even after a failure: a write that failed may follow a change the rules made.
+            // If the state cannot be read either, the service keeps what it shows until next time.
+            if (current != null) {
+              try {
+                boolean fresh = answersState && failure == null;
+                night = night(current, fresh ? answer : current.handle("state", null));
+              } catch (Exception e) {
+                night = null;
+              }
+            }
+          }
+          Listener heard = listener;
+          if (heard != null && night != null) {
+            Night told = night;
+            main.post(() -> heard.onNight(told));
+          }
+          if (reply != null) reply.done(failure == null ? answer : null, failure);
+        });
+  }
+
+  private NightRules rules() {
+    if (rules == null) {
+      FileNightStore store = new FileNightStore(app.getNoBackupFilesDir());
+      NightRules made = new NightRules(new PhoneClock(), store, launcherApps());
+      // A new process has no bound service yet, whatever the file says from before: "connected"
+      // means running now, and the service says so again when the system binds it.
+      made.setConnected(false);
+      made.setSupported(true);
+      rules = made;
+    }
+    return rules;
+  }
+
+  private Night night(NightRules rules, Object state) {
+    Set<String> chosen = new HashSet<>();
+    Object packages = state instanceof Map ? ((Map<?, ?>) state).get("packages") : null;
+    if (packages instanceof List) {
+      for (Object item : (List<?>) packages) if (item instanceof String) chosen.add((String) item);
+    }
+    String front = rules.frontApp();
+    BlockingScreen screen =
+        BlockingScreen.of(
+            rules.blocking(),
+            rules.connected(),
+            front,
+            rules.morningMinute(),
+            appName(rules, front));
+    return new Night(screen, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
+  }
+
+  private String appName(NightRules rules, String packageName) {
+    if (packageName == null) return null;
+    for (InstalledApp app : rules.installedApps()) {
+      if (app.packageName().equals(packageName)) return app.name();
+    }
+    return null;
+  }
+
+  /** Launcher activities, which the manifest's queries entry makes visible from Android 11 on. */
+  private List<InstalledApp> launcherApps() {
+    PackageManager packages = app.getPackageManager();
+    Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
+    List<InstalledApp> activities = new ArrayList<>();
+    for (ResolveInfo info : packages.queryIntentActivities(launcher, 0)) {
+      String label = String.valueOf(info.loadLabel(packages));
+      activities.add(new InstalledApp(info.activityInfo.packageName, label));
+    }
+    return LauncherApps.choosable(activities, app.getPackageName(), Locale.getDefault());
+  }
+
+  private void openAccessibilitySettings() {
+    Intent settings = new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS);
+    // Started from the application context, which has no task of its own.
+    settings.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+    app.startActivity(settings);
+  }
+
+  /** The phone's clocks: the zone is read afresh, so a change of zone is seen at the next call. */
+  private static final class PhoneClock implements NightClock {
+    @Override
+    public long wallMs() {
+      return System.currentTimeMillis();
+    }
+
+    @Override
+    public long monoMs() {
+      return SystemClock.elapsedRealtime();
+    }
+
+    @Override
+    public ZoneId zone() {
+      return ZoneId.of(TimeZone.getDefault().getID());
+    }
+  }
+}

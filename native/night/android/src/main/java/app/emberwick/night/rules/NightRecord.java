@@ -1,0 +1,95 @@
+package app.emberwick.night.rules;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/** Everything the rules keep between calls; one instance per rules object, written whole. */
+final class NightRecord {
+  /** Night records kept: a month of nights, so storage stays small however long it runs. */
+  static final int NIGHTS_KEPT = 31;
+
+  /** A chapter earned on a night, waiting to be claimed. */
+  static final class Earned {
+    final String night;
+    /** When its morning comes: from then on it can be claimed. */
+    final long morning;
+    boolean ready;
+
+    Earned(String night, long morning, boolean ready) {
+      this.night = night;
+      this.morning = morning;
+      this.ready = ready;
+    }
+  }
+
+  /** What one night has had: its verified quiet and whether protection was ended early. */
+  static final class Night {
+    final String night;
+    long quietMs;
+    boolean bypassed;
+
+    Night(String night, long quietMs, boolean bypassed) {
+      this.night = night;
+      this.quietMs = quietMs;
+      this.bypassed = bypassed;
+    }
+  }
+
+  /** Minutes spent in chosen apps within one evening window, for the automatic boundary. */
+  static final class Usage {
+    final String window;
+    long usedMs;
+
+    Usage(String window, long usedMs) {
+      this.window = window;
+      this.usedMs = usedMs;
+    }
+  }
+
+  boolean automatic = false;
+  int allowance = 20;
+  int startMinute = 1320;
+  int endMinute = 420;
+  List<String> packages = new ArrayList<>();
+
+  boolean supported = true;
+  boolean connected = false;
+  String front = null;
+  List<InstalledApp> apps = new ArrayList<>();
+
+  boolean active = false;
+  /** The night of the current or last quiet time, named by the date of its morning. */
+  String night = null;
+  long deadline = 0;
+  /**
+   * The nights that had quiet time, oldest first, at most {@link #NIGHTS_KEPT}. Each keeps its
+   * own count and bypass, so a wall clock set back to an earlier night finds that night as it was.
+   */
+  List<Night> nights = new ArrayList<>();
+  Usage usage = null;
+  /** Every night that gave a chapter, claimed or not: never more than seven. */
+  List<String> earnedNights = new ArrayList<>();
+  List<Earned> unclaimed = new ArrayList<>();
+  int chapters = 0;
+  long bypasses = 0;
+  long blockedAttempts = 0;
+
+  /** Where the clocks stood at the last sync; null before the first. */
+  Long lastWall = null;
+  Long lastMono = null;
+
+  /** The record of a night, or null when it had no quiet time. */
+  Night nightRecord(String name) {
+    if (name == null) return null;
+    for (Night record : nights) {
+      if (record.night.equals(name)) return record;
+    }
+    return null;
+  }
+
+  static NightRecord fresh(List<InstalledApp> apps) {
+    NightRecord record = new NightRecord();
+    record.apps = new ArrayList<>(apps);
+    return record;
+  }
+}

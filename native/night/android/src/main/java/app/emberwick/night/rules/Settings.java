@@ -1,0 +1,67 @@
+package app.emberwick.night.rules;
+
+import java.util.ArrayList;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+/** The settings a person may change, each with its check and the sentence that refuses it. */
+final class Settings {
+  private Settings() {}
+
+  static final String ONE_AT_A_TIME = "Change one setting at a time.";
+  static final String UNKNOWN = "That is not a setting Emberwick knows.";
+  static final String AUTOMATIC = "The automatic boundary can only be switched on or off.";
+  static final String ALLOWANCE = "The allowance is 5 to 60 minutes, in steps of 5.";
+  static final String MINUTE = "Choose a time of day between 00:00 and 23:59.";
+  static final String PACKAGES = "The chosen apps must be a list of different app names.";
+
+  /**
+   * Checks the one change in {@code args} and stores it in {@code night}; refuses without
+   * storing anything when the change is not one good setting.
+   */
+  static void apply(Object args, NightRecord night) throws NightRules.Refusal {
+    if (!(args instanceof Map) || ((Map<?, ?>) args).size() != 1) {
+      throw new NightRules.Refusal(ONE_AT_A_TIME);
+    }
+    Map.Entry<?, ?> change = ((Map<?, ?>) args).entrySet().iterator().next();
+    Object key = change.getKey();
+    Object value = change.getValue();
+    if ("automatic".equals(key)) {
+      if (!(value instanceof Boolean)) throw new NightRules.Refusal(AUTOMATIC);
+      night.automatic = (Boolean) value;
+    } else if ("allowance".equals(key)) {
+      if (!CodecValues.isIntegerIn(value, 5, 60) || CodecValues.integer(value) % 5 != 0) {
+        throw new NightRules.Refusal(ALLOWANCE);
+      }
+      night.allowance = (int) CodecValues.integer(value);
+    } else if ("startMinute".equals(key)) {
+      night.startMinute = minute(value);
+    } else if ("endMinute".equals(key)) {
+      night.endMinute = minute(value);
+    } else if ("packages".equals(key)) {
+      night.packages = packages(value);
+    } else {
+      throw new NightRules.Refusal(UNKNOWN);
+    }
+  }
+
+  private static int minute(Object value) throws NightRules.Refusal {
+    if (!CodecValues.isIntegerIn(value, 0, 1439)) throw new NightRules.Refusal(MINUTE);
+    return (int) CodecValues.integer(value);
+  }
+
+  private static List<String> packages(Object value) throws NightRules.Refusal {
+    if (!(value instanceof List)) throw new NightRules.Refusal(PACKAGES);
+    List<String> chosen = new ArrayList<>();
+    Set<String> seen = new HashSet<>();
+    for (Object element : (List<?>) value) {
+      if (!(element instanceof String) || ((String) element).isEmpty() || !seen.add((String) element)) {
+        throw new NightRules.Refusal(PACKAGES);
+      }
+      chosen.add((String) element);
+    }
+    return chosen;
+  }
+}

@@ -1,0 +1,91 @@
+package app.emberwick.night;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotEquals;
+import static org.junit.jupiter.api.Assertions.assertNull;
+
+import app.emberwick.night.rules.NightRules;
+import app.emberwick.night.rules.NightStore;
+import java.util.List;
+import java.util.Map;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.CsvSource;
+
+class BlockingScreenTest {
+  private static final String FEED = "com.example.feed";
+
+  @ParameterizedTest(name = "morning {0} reads {1}")
+  @CsvSource({"420, 07:00", "0, 00:00", "1439, 23:59", "605, 10:05"})
+  void saysTheMorningAndTheAppInTheCalmWords(int minute, String clock) {
+    BlockingScreen screen = BlockingScreen.of(true, true, FEED, minute, "Photo Feed");
+    assertEquals("Quiet until " + clock, screen.title);
+    assertEquals("Photo Feed is resting for tonight. The coast keeps your place in the story.", screen.body);
+  }
+
+  @Test
+  void namesAnAppWithoutALabelByItsPackage() {
+    assertEquals(
+        FEED + " is resting for tonight. The coast keeps your place in the story.",
+        BlockingScreen.of(true, true, FEED, 420, null).body);
+  }
+
+  @Test
+  void standsOnlyOverAnAppTheRulesBlockWhileTheServiceIsConnected() {
+    assertNull(BlockingScreen.of(false, true, FEED, 420, "Photo Feed"));
+    assertNull(BlockingScreen.of(true, false, FEED, 420, "Photo Feed"));
+    assertNull(BlockingScreen.of(true, true, null, 420, null));
+  }
+
+  @Test
+  void isTheSameScreenForTheSameWordsOnly() {
+    assertEquals(BlockingScreen.of(true, true, FEED, 420, "A"), BlockingScreen.of(true, true, FEED, 420, "A"));
+    assertNotEquals(BlockingScreen.of(true, true, FEED, 420, "A"), BlockingScreen.of(true, true, FEED, 450, "A"));
+  }
+
+  /** The screen as the service computes it from the rules after each event. */
+  private static BlockingScreen screen(NightRules rules) {
+    return BlockingScreen.of(
+        rules.blocking(), rules.connected(), rules.frontApp(), rules.morningMinute(), "Photo Feed");
+  }
+
+  @Test
+  void showsOverAChosenAppDuringQuietTimeAndGoesWithIt() throws Exception {
+    TestClock clock = new TestClock("Europe/Berlin", "2026-06-01T22:30");
+    NightStore store = new MemoryStore();
+    NightRules rules = new NightRules(clock, store, List.of());
+    rules.setSupported(true);
+    rules.setConnected(true);
+    rules.handle("saveSettings", Map.of("packages", List.of(FEED)));
+    rules.openApp(FEED);
+    assertNull(screen(rules), "no quiet time yet");
+
+    rules.openApp(null);
+    rules.handle("start", null);
+    rules.openApp(FEED);
+    assertEquals("Quiet until 07:00", screen(rules).title);
+
+    rules.openApp("com.example.notes");
+    assertNull(screen(rules), "an app not chosen stays available");
+    rules.openApp(FEED);
+    rules.setConnected(false);
+    assertNull(screen(rules), "a service that is not running places nothing");
+  }
+
+  static final class MemoryStore implements NightStore {
+    String text;
+
+    @Override
+    public String read() {
+      return text;
+    }
+
+    @Override
+    public void write(String text) {
+      this.text = text;
+    }
+
+    @Override
+    public void keepAside(String unreadable) {}
+  }
+}

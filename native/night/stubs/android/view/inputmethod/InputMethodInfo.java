@@ -1,0 +1,6 @@
+package android.view.inputmethod;
+
+public final class InputMethodInfo {
+  InputMethodInfo() { throw new RuntimeException("Stub!"); }
+  public String getPackageName() { throw new RuntimeException("Stub!"); }
+}
