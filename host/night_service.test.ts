@@ -383,6 +383,13 @@ describe('the other methods', () => {
     expect(() => evening().call('sleep')).toThrow(MissingPluginException);
   });
 
+  it('starts over from the defaults when its storage cannot be read', () => {
+    const phone = evening();
+    phone.storage.setItem(STORAGE_KEY, '{not json');
+    phone.restart();
+    expect(phone.state()).toMatchObject({ connected: false, packages: [], chapters: 0 });
+  });
+
   it('answers refusals as error replies with a sentence', () => {
     let error: unknown;
     try {
