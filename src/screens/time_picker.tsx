@@ -1,12 +1,16 @@
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
+import { EVENING_LINE, MORNING_LINE } from './boundaries';
 
 /** The picker's texts are its US English ones, whatever the device says. */
 const PICKER_LOCALE = 'en';
 registerTranslation(PICKER_LOCALE, en);
 
-/** The toolkit's time picker, loaded the first time one is opened. */
+/**
+ * The toolkit's time picker, loaded the first time one is opened. It shows the 24-hour clock the
+ * rest of the app reads, under the name of the line being set.
+ */
 export default function TimePicker({
   home,
   modal,
@@ -18,6 +22,8 @@ export default function TimePicker({
     <TimePickerModal
       visible
       locale={PICKER_LOCALE}
+      label={modal.evening ? EVENING_LINE : MORNING_LINE}
+      use24HourClock
       hours={modal.initial.hours}
       minutes={modal.initial.minutes}
       onDismiss={() => home.settle<'time'>(null)}
