@@ -1,6 +1,7 @@
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
+import { useWebModal } from '../app/web_modal';
 import { EVENING_LINE, MORNING_LINE } from './boundaries';
 
 /** The picker's texts are its US English ones, whatever the device says. */
@@ -18,15 +19,24 @@ export default function TimePicker({
   home: CoastHomeState;
   modal: Extract<Modal, { kind: 'time' }>;
 }) {
+  const title = modal.evening ? EVENING_LINE : MORNING_LINE;
+  const dismiss = () => home.settle<'time'>(null);
+  useWebModal({
+    title,
+    onDismiss: dismiss,
+    // The picker takes no ref or id of its own: its one keyboard toggle finds its dialog.
+    find: () =>
+      document.querySelector('[aria-label="toggle keyboard"]')?.closest('[role="dialog"]'),
+  });
   return (
     <TimePickerModal
       visible
       locale={PICKER_LOCALE}
-      label={modal.evening ? EVENING_LINE : MORNING_LINE}
+      label={title}
       use24HourClock
       hours={modal.initial.hours}
       minutes={modal.initial.minutes}
-      onDismiss={() => home.settle<'time'>(null)}
+      onDismiss={dismiss}
       onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
     />
   );
