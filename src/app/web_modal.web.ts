@@ -127,7 +127,13 @@ export function useFocusKeeper(frameRef: RefObject<unknown>): void {
   }, [frameRef]);
 }
 
-type Session = { dismiss: () => void; element: HTMLElement | null };
+type Session = {
+  title: string;
+  dismiss: () => void;
+  find: () => unknown;
+  /** The dialog, once the toolkit has put it on the page. */
+  element: HTMLElement | null;
+};
 
 // --- the browser's Back ------------------------------------------------------------------------
 //
@@ -177,6 +183,56 @@ function leaveHistory(session: Session): void {
 
 // --- one modal ---------------------------------------------------------------------------------
 
+/** Makes the element a named modal dialog and moves the focus in; false while it is not shown. */
+function attach(session: Session): boolean {
+  const element = session.find();
+  if (!(element instanceof HTMLElement) || !shown(element)) return false;
+  session.element = element;
+  element.setAttribute('role', 'dialog');
+  element.setAttribute('aria-modal', 'true');
+  element.setAttribute('aria-label', session.title);
+  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  // A toolkit modal may already have put the focus on its backdrop.
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement && element.contains(focused) && isControl(focused))) {
+    (stops(element).find(isControl) ?? element).focus();
+  }
+  return true;
+}
+
+/** Escape dismisses; Tab and Shift+Tab go round the dialog's own stops. */
+function onModalKey(session: Session, event: KeyboardEvent): void {
+  const element = session.element;
+  if (!element || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  // Keys meant for the page around the app (the preview's own panel) are left alone.
+  const focused = document.activeElement;
+  const ours =
+    focused === null ||
+    focused === document.body ||
+    element.contains(focused) ||
+    (frame?.contains(focused) ?? false);
+  if (!ours) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    session.dismiss();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  event.preventDefault();
+  const inside = stops(element);
+  if (inside.length === 0) {
+    element.focus();
+    return;
+  }
+  const at = inside.indexOf(focused as HTMLElement);
+  const last = inside.length - 1;
+  let next: number;
+  if (event.shiftKey) next = at <= 0 ? last : at - 1;
+  else next = at === -1 || at === last ? 0 : at + 1;
+  inside[next].focus();
+}
+
 /**
  * Makes the element `find` gives a modal dialog named by its title, for as long as `modal` is
  * set: focus moves into it and Tab stays inside, Escape and Back dismiss it, and on closing the
@@ -196,67 +252,22 @@ export function useWebModal(modal: WebModal | null): void {
     if (title === null) return;
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
-    const session: Session = { dismiss: () => latest.current?.onDismiss(), element: null };
+    const session: Session = {
+      title,
+      dismiss: () => latest.current?.onDismiss(),
+      find: () => latest.current?.find(),
+      element: null,
+    };
     enterHistory(session);
 
     // The toolkit puts its dialogs on the page a frame or two after they are asked for.
     let frameId = 0;
     let tries = 0;
-    const attach = () => {
-      const element = latest.current?.find();
-      if (!(element instanceof HTMLElement) || !shown(element)) {
-        if (tries++ < 120) frameId = requestAnimationFrame(attach);
-        return;
-      }
-      session.element = element;
-      element.setAttribute('role', 'dialog');
-      element.setAttribute('aria-modal', 'true');
-      element.setAttribute('aria-label', title);
-      if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
-      // A toolkit modal may already have put the focus on its backdrop.
-      const focused = document.activeElement;
-      if (!(focused instanceof HTMLElement && element.contains(focused) && isControl(focused))) {
-        (stops(element).find(isControl) ?? element).focus();
-      }
+    const tryAttach = () => {
+      if (!attach(session) && tries++ < 120) frameId = requestAnimationFrame(tryAttach);
     };
-    attach();
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      const element = session.element;
-      if (!element || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
-        return;
-      // Keys meant for the page around the app (the preview's own panel) are left alone.
-      const focused = document.activeElement;
-      const ours =
-        focused === null ||
-        focused === document.body ||
-        element.contains(focused) ||
-        (frame?.contains(focused) ?? false);
-      if (!ours) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        session.dismiss();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      event.preventDefault();
-      const inside = stops(element);
-      if (inside.length === 0) {
-        element.focus();
-        return;
-      }
-      const at = inside.indexOf(focused as HTMLElement);
-      const last = inside.length - 1;
-      const next = event.shiftKey
-        ? at <= 0
-          ? last
-          : at - 1
-        : at === -1 || at === last
-          ? 0
-          : at + 1;
-      inside[next].focus();
-    };
+    tryAttach();
+    const onKeyDown = (event: KeyboardEvent) => onModalKey(session, event);
     document.addEventListener('keydown', onKeyDown, true);
 
     return () => {
