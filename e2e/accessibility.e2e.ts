@@ -238,15 +238,11 @@ describe('accessibility in the browser', () => {
   it('is accessible in the time picker', async () => {
     await openTab('Boundaries', 'Evening begins');
     await page.getByText('Evening begins').click();
-    await page.getByText('Select time', { exact: true }).waitFor();
-    // react-native-paper-dates opens its own modal and none of the picker's props reaches it:
-    // its dialog has no name, and its backdrop and the frames round its two time fields are
-    // unnamed stops without a role. Every other rule still runs on the whole page, and every
-    // control in the picker must still have a role and a name.
-    const found = await expectAccessible({
-      excused: ['aria-dialog-name'],
-      skip: '[aria-modal="true"]',
-    });
+    await page.getByRole('dialog', { name: 'Evening begins' }).waitFor();
+    // react-native-paper-dates opens its own modal: its backdrop and the frames round its two
+    // time fields are unnamed stops without a role. Every rule still runs on the whole page, and
+    // every control in the picker must still have a role and a name.
+    const found = await expectAccessible({ skip: '[aria-modal="true"]' });
     expect(found).toEqual(
       expect.arrayContaining([button('Cancel'), button('Ok'), button('toggle keyboard')]),
     );

@@ -59,21 +59,20 @@ async function startQuietTime(page: Page) {
   await text(page, 'PROTECTION IS ACTIVE').waitFor();
 }
 
-/** Types a time into the picker's keyboard form, which shows the twelve-hour US clock. */
+/** Types a time into the picker's keyboard form, which shows the 24-hour clock the app reads. */
 async function pickTime(page: Page, line: string, hours: number, minutes: number) {
   await page.getByRole('button', { name: new RegExp(`^${line}`) }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText('Select time').waitFor();
+  const dialog = page.getByRole('dialog', { name: line });
+  await dialog.waitFor();
   await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
   const fields = dialog.getByRole('textbox');
-  const values = [String(hours % 12 === 0 ? 12 : hours % 12), String(minutes).padStart(2, '0')];
+  const values = [hours, minutes].map((n) => String(n).padStart(2, '0'));
   for (const [i, value] of values.entries()) {
     await fields.nth(i).click();
     await fields.nth(i).press('Control+A');
     await fields.nth(i).pressSequentially(value, { delay: 30 });
   }
-  const half = dialog.getByRole('button', { name: hours < 12 ? 'AM' : 'PM' });
-  if (await half.isEnabled()) await half.click();
+  expect(await dialog.getByRole('button', { name: /^(AM|PM)$/ }).count()).toBe(0);
   await dialog.getByRole('button', { name: 'Ok' }).click();
 }
 

@@ -144,10 +144,15 @@ export function mountPreviewView(phone: PreviewPhone) {
     );
   }
 
+  // The settings sheet keeps its switch across renders: a rebuild would take the focus with it.
+  let settingsSwitch: HTMLInputElement | null = null;
+  let focusBeforeSettings: Element | null = null;
+
   function settingsSheet(): HTMLElement {
     const toggle = el('input', { type: 'checkbox', role: 'switch', 'aria-label': 'Use Emberwick' });
     toggle.checked = phone.service.connected;
     toggle.addEventListener('change', () => phone.setConnected(toggle.checked));
+    settingsSwitch = toggle;
     return el(
       'div',
       {
@@ -173,11 +178,20 @@ export function mountPreviewView(phone: PreviewPhone) {
         ),
         toggle,
       ),
-      button('Back to Emberwick', () => {
-        settingsOpen = false;
-        render();
-      }),
+      button('Back to Emberwick', closeSettings),
     );
+  }
+
+  /**
+   * Back on the app, the focus goes where it was before the settings opened; when that is gone
+   * the app puts it on its own screen.
+   */
+  function closeSettings(): void {
+    settingsOpen = false;
+    render();
+    const before = focusBeforeSettings;
+    focusBeforeSettings = null;
+    if (before instanceof HTMLElement && before.isConnected && before.tabIndex >= 0) before.focus();
   }
 
   function renderScreen(): void {
@@ -185,7 +199,7 @@ export function mountPreviewView(phone: PreviewPhone) {
     let key = '';
     let build: (() => HTMLElement) | null = null;
     if (settingsOpen) {
-      key = `settings:${phone.service.connected}`;
+      key = 'settings';
       build = settingsSheet;
     } else if (front !== null && phone.service.blocking) {
       key = `block:${front}:${phone.service.morningMinute}:${phone.appName(front)}`;
@@ -194,8 +208,10 @@ export function mountPreviewView(phone: PreviewPhone) {
       key = `app:${front}:${phone.appName(front)}`;
       build = () => appScreen(front);
     }
+    if (settingsSwitch) settingsSwitch.checked = phone.service.connected;
     if (key === shown) return;
     shown = key;
+    settingsSwitch = null;
     screen.replaceChildren(...(build ? [build()] : []));
     screen.hidden = build === null;
   }
@@ -337,8 +353,10 @@ export function mountPreviewView(phone: PreviewPhone) {
   return {
     /** The system's accessibility settings open over the phone, as "openAccess" promises. */
     openSettings(): void {
+      if (!settingsOpen) focusBeforeSettings = document.activeElement;
       settingsOpen = true;
       render();
+      settingsSwitch?.focus();
     },
     /** Real time starts passing on the phone. */
     start(): void {

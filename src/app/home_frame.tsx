@@ -20,6 +20,7 @@ import type { CoastHomeState } from './coast_home';
 import { Glyph } from './icons';
 import { Txt } from './kit';
 import { palette } from './theme';
+import { useFocusKeeper } from './web_modal';
 
 const FADE_MS = 200;
 // The toolkit's Material 3 navigation bar, which here leaves the bottom inset to the page.
@@ -53,6 +54,8 @@ function body(home: CoastHomeState): ReactElement {
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const insets = useSafeAreaInsets();
+  const frame = useRef<View>(null);
+  useFocusKeeper(frame);
   const content = home.loading ? (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} />
@@ -65,7 +68,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
     </View>
   );
   return (
-    <View style={styles.frame}>
+    <View ref={frame} style={styles.frame}>
       <View
         style={[
           styles.body,

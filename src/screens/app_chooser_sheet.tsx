@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -18,6 +18,7 @@ import type { CoastHomeState, Modal } from '../app/coast_home';
 import { FilledButton, Txt } from '../app/kit';
 import { Glyph } from '../app/icons';
 import { emberwickTheme, palette } from '../app/theme';
+import { useWebModal } from '../app/web_modal';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS } from './app_chooser';
 
@@ -63,6 +64,9 @@ const ChooserSheet = memo(function ChooserSheet({
 
   const dismiss = useCallback(() => home.settle<'apps'>(null), [home]);
   const save = () => home.settle<'apps'>([...selection]);
+  // In a browser the modal's ref is the element that holds the scrim and the sheet.
+  const modalRef = useRef<SheetModal>(null);
+  useWebModal({ title: SHEET_TITLE, onDismiss: dismiss, find: () => modalRef.current });
 
   const drag = useMemo(() => {
     const back = () =>
@@ -86,6 +90,7 @@ const ChooserSheet = memo(function ChooserSheet({
 
   return (
     <SheetModal
+      ref={modalRef}
       visible
       transparent
       animationType="slide"
@@ -98,6 +103,8 @@ const ChooserSheet = memo(function ChooserSheet({
           onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
+          // A pointer's way out; the keyboard has Escape and starts at the first row instead.
+          tabIndex={-1}
           testID="sheet-scrim"
         />
         <Animated.View
@@ -162,6 +169,14 @@ const AppRow = memo(function AppRow({
   onToggle: (packageName: string) => void;
 }) {
   const press = () => onToggle(app.packageName);
+  // A checkbox takes Space as well as Enter, which is all the browser's pressable takes.
+  const keys = {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) press();
+    },
+  };
   return (
     <List.Item
       title={app.name}
@@ -175,6 +190,7 @@ const AppRow = memo(function AppRow({
       aria-checked={checked}
       accessibilityLabel={app.name}
       testID="app-row"
+      {...keys}
       // The row is the one checkbox a reader or the keyboard meets, so the box inside is only
       // drawn, as the toolkit's checkbox draws it: a control inside a control is never reachable
       // on its own in a browser.

@@ -225,12 +225,32 @@ describe('Boundaries screen', () => {
   });
 
   describe('time picker', () => {
-    /** Types a time into the picker's keyboard form; the form is 12-hour, as in US English. */
+    /** Types a time into the picker's keyboard form, which shows the 24-hour clock. */
     function typeTime(shownHours: string, hours: string, shownMinutes: string, minutes: string) {
       fireEvent.press(screen.getByLabelText('toggle keyboard'));
       fireEvent.changeText(screen.getByDisplayValue(shownHours), hours);
       fireEvent.changeText(screen.getByDisplayValue(shownMinutes), minutes);
     }
+    const pickerOpen = () => screen.queryByLabelText('toggle keyboard') !== null;
+
+    it.each([
+      ['Evening begins', { startMinute: 1410 }, '23', '30'],
+      ['Morning begins', { endMinute: 375 }, '06', '15'],
+    ])(
+      'opens for "%s" under that name, on the 24-hour clock',
+      async (line, stored, hours, minutes) => {
+        await showSettings({ supported: true, ...stored });
+        fireEvent.press(screen.getByText(line));
+        await settle();
+        // The line and the picker's title above the time.
+        expect(screen.getAllByText(line)).toHaveLength(2);
+        expect(screen.queryByText('Select time')).toBeNull();
+        fireEvent.press(screen.getByLabelText('toggle keyboard'));
+        expect(screen.getByDisplayValue(hours)).toBeTruthy();
+        expect(screen.getByDisplayValue(minutes)).toBeTruthy();
+        expect(screen.queryByText(/^(AM|PM)$/)).toBeNull();
+      },
+    );
 
     it('saves 23:30 chosen for the evening as 1410', async () => {
       const { home, saves } = await showSettings({ supported: true });
@@ -241,12 +261,12 @@ describe('Boundaries screen', () => {
         evening: true,
         initial: { hours: 22, minutes: 0 },
       });
-      expect(screen.getByText('Select time')).toBeTruthy();
-      typeTime('10', '11', '00', '30');
+      expect(pickerOpen()).toBe(true);
+      typeTime('22', '23', '00', '30');
       fireEvent.press(screen.getByText('Ok'));
       await settle();
       expect(saves()).toEqual([{ startMinute: 1410 }]);
-      expect(screen.queryByText('Select time')).toBeNull();
+      expect(pickerOpen()).toBe(false);
       expect(screen.getByText('23:30')).toBeTruthy();
     });
 
@@ -265,7 +285,7 @@ describe('Boundaries screen', () => {
       const { home, saves } = await showSettings({ startMinute: 1410 });
       fireEvent.press(screen.getByText('Evening begins'));
       await settle();
-      expect(screen.getByDisplayValue('11')).toBeTruthy();
+      expect(screen.getByDisplayValue('23')).toBeTruthy();
       expect(screen.getByDisplayValue('30')).toBeTruthy();
       expect(home.modal).toMatchObject({ initial: { hours: 23, minutes: 30 } });
       fireEvent.press(screen.getByText('Ok'));
@@ -283,7 +303,7 @@ describe('Boundaries screen', () => {
       close();
       await settle();
       expect(home.modal).toBeNull();
-      expect(screen.queryByText('Select time')).toBeNull();
+      expect(pickerOpen()).toBe(false);
       expect(saves()).toEqual([]);
     });
 

@@ -17,6 +17,8 @@ export const PRIVACY_NOTE =
 export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
+export const EVENING_LINE = 'Evening begins';
+export const MORNING_LINE = 'Morning begins';
 
 // The picker is needed only once it is opened, so it stays out of the first load.
 const TimePicker = lazy(() => import('./time_picker'));
@@ -113,13 +115,13 @@ export function settings(home: CoastHomeState) {
           )}
           <View style={styles.divider} />
           {settingLine(
-            'Evening begins',
+            EVENING_LINE,
             clock(night.startMinute),
             'bedtime-outlined',
             active ? null : () => void pickTime(home, true),
           )}
           {settingLine(
-            'Morning begins',
+            MORNING_LINE,
             clock(night.number('endMinute', 420)),
             'wb-sunny-outlined',
             active ? null : () => void pickTime(home, false),

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import type { CoastHomeState } from '../app/coast_home';
 import { FilledButton, Txt } from '../app/kit';
 import { textColor } from '../app/theme';
+import { useWebModal } from '../app/web_modal';
 
 export const BYPASS_TITLE = 'End tonight’s protection?';
 export const BYPASS_BODY =
@@ -31,13 +32,23 @@ export async function accessDisclosure(home: CoastHomeState): Promise<void> {
  * action answers null, which the flows above treat as a no.
  */
 export function DialogHost({ home }: { home: CoastHomeState }) {
-  const kind = home.modal?.kind;
-  if (kind !== 'bypass' && kind !== 'disclosure') return null;
+  const modalKind = home.modal?.kind;
+  const kind = modalKind === 'bypass' || modalKind === 'disclosure' ? modalKind : null;
   const dismiss = () => home.settle(null);
+  const testID = `${kind}-dialog`;
+  useWebModal(
+    kind && {
+      title: kind === 'bypass' ? BYPASS_TITLE : DISCLOSURE_TITLE,
+      onDismiss: dismiss,
+      // The toolkit's dialog box itself, without the scrim around it.
+      find: () => document.querySelector(`[data-testid="${testID}-surface"]`),
+    },
+  );
+  if (!kind) return null;
   return (
     <Portal>
       {kind === 'bypass' ? (
-        <Dialog visible onDismiss={dismiss} testID="bypass-dialog">
+        <Dialog visible onDismiss={dismiss} testID={testID}>
           <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
           <Dialog.Content>
             <Txt variant="bodyMedium">{BYPASS_BODY}</Txt>
@@ -48,7 +59,7 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
           </Dialog.Actions>
         </Dialog>
       ) : (
-        <Dialog visible onDismiss={dismiss} testID="disclosure-dialog" style={styles.tall}>
+        <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
           <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView testID="disclosure-scroll">

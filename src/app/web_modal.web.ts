@@ -1,0 +1,282 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+import type { WebModal } from './web_modal';
+
+export type { WebModal } from './web_modal';
+
+/**
+ * What a browser does not give the toolkit's dialogs, sheet and picker by itself: a modal that
+ * keeps the keyboard inside it, closes on Escape and on the browser's Back, and hands the focus
+ * back when it goes. And, for the whole frame, a focus that never falls to the page when the
+ * element holding it is removed or disabled under it, as an action's new screen does.
+ */
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+const HISTORY_MARK = 'emberwickModal';
+
+/** The home frame, where a focus that has nowhere to go is put. */
+let frame: HTMLElement | null = null;
+let lastFocused: HTMLElement | null = null;
+/** Where the focus belongs as soon as it can go there. */
+let pending: HTMLElement | null = null;
+
+function shown(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    element.getClientRects().length > 0 &&
+    // The frame's fading-out tab body is hidden this way until it goes.
+    element.closest('[aria-hidden="true"], [inert]') === null
+  );
+}
+
+/** The Tab stops inside `within`, in the order Tab meets them (no positive tabindex is used). */
+function stops(within: HTMLElement): HTMLElement[] {
+  return Array.from(within.querySelectorAll<HTMLElement>(TABBABLE)).filter(usable);
+}
+
+/** A stop a person operates, not one of the toolkit's unnamed frames or backdrops. */
+function isControl(element: HTMLElement): boolean {
+  const role = element.getAttribute('role');
+  if (role !== null) return role !== 'none' && role !== 'presentation';
+  return /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(element.tagName);
+}
+
+function disabled(element: HTMLElement): boolean {
+  return element.matches(':disabled') || element.getAttribute('aria-disabled') === 'true';
+}
+
+function usable(element: HTMLElement): boolean {
+  return shown(element) && element.tabIndex >= 0 && !disabled(element);
+}
+
+/**
+ * The first control of the screen shown, or its selected destination when the body has none;
+ * null while the body's controls are only disabled, as they are while an action runs.
+ */
+function screenControl(): HTMLElement | null {
+  if (!frame) return null;
+  const inBody = Array.from(frame.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) => shown(element) && element.closest('[role="tablist"]') === null,
+  );
+  const first = inBody.find(usable);
+  if (first) return first;
+  if (inBody.some(disabled)) return null;
+  return frame.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+}
+
+/**
+ * Puts the focus where it belongs. An element that is only disabled for now (while an action
+ * runs) is waited for; one that has gone gives way to the first control of the screen shown,
+ * once there is one that can take it.
+ */
+function placeFocus(): void {
+  const target = pending;
+  if (!target) return;
+  if (usable(target)) {
+    pending = null;
+    target.focus();
+    return;
+  }
+  if (shown(target)) return;
+  const fallback = screenControl();
+  if (fallback) {
+    pending = null;
+    fallback.focus();
+  }
+}
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return (active === null || active === document.body) && lastFocused !== null;
+}
+
+function onFocusIn(event: FocusEvent): void {
+  if (!(event.target instanceof HTMLElement)) return;
+  lastFocused = event.target;
+  // Focus moved on by someone: whatever was waiting to be focused no longer is.
+  pending = null;
+}
+
+// A removed element takes the focus with it and no event says so: only the page changing does.
+const observer =
+  typeof MutationObserver === 'undefined'
+    ? null
+    : new MutationObserver(() => {
+        if (!pending && focusLost() && !usable(lastFocused!)) pending = lastFocused;
+        placeFocus();
+      });
+
+/** Keeps the focus in the frame when the element holding it goes; once, for the home frame. */
+export function useFocusKeeper(frameRef: RefObject<unknown>): void {
+  useEffect(() => {
+    const element = frameRef.current;
+    if (!(element instanceof HTMLElement) || !observer) return;
+    frame = element;
+    document.addEventListener('focusin', onFocusIn, true);
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled', 'tabindex', 'aria-disabled', 'aria-hidden'],
+    });
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn, true);
+      if (frame === element) frame = null;
+    };
+  }, [frameRef]);
+}
+
+type Session = {
+  title: string;
+  dismiss: () => void;
+  find: () => unknown;
+  /** The dialog, once the toolkit has put it on the page. */
+  element: HTMLElement | null;
+};
+
+// --- the browser's Back ------------------------------------------------------------------------
+//
+// An open modal owns one history entry above the page's, so Back pops that entry instead of
+// leaving the app. A modal closed any other way takes its entry back out. history.back() is
+// asynchronous: a modal opened before its popstate arrives gets its entry only then, and that
+// popstate is not read as a Back on the new modal.
+
+let current: Session | null = null;
+let entryPushed = false;
+let backPending = false;
+let listening = false;
+
+function pushEntry(): void {
+  window.history.pushState({ [HISTORY_MARK]: true }, '');
+  entryPushed = true;
+}
+
+function onPopState(): void {
+  if (backPending) {
+    backPending = false;
+    if (current && !entryPushed) pushEntry();
+    return;
+  }
+  if (!entryPushed) return;
+  entryPushed = false;
+  current?.dismiss();
+}
+
+function enterHistory(session: Session): void {
+  current = session;
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  if (!entryPushed && !backPending) pushEntry();
+}
+
+function leaveHistory(session: Session): void {
+  if (current !== session) return;
+  current = null;
+  if (!entryPushed) return;
+  entryPushed = false;
+  backPending = true;
+  window.history.back();
+}
+
+// --- one modal ---------------------------------------------------------------------------------
+
+/** Makes the element a named modal dialog and moves the focus in; false while it is not shown. */
+function attach(session: Session): boolean {
+  const element = session.find();
+  if (!(element instanceof HTMLElement) || !shown(element)) return false;
+  session.element = element;
+  element.setAttribute('role', 'dialog');
+  element.setAttribute('aria-modal', 'true');
+  element.setAttribute('aria-label', session.title);
+  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  // A toolkit modal may already have put the focus on its backdrop.
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement && element.contains(focused) && isControl(focused))) {
+    (stops(element).find(isControl) ?? element).focus();
+  }
+  return true;
+}
+
+/** Escape dismisses; Tab and Shift+Tab go round the dialog's own stops. */
+function onModalKey(session: Session, event: KeyboardEvent): void {
+  const element = session.element;
+  if (!element || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  // Keys meant for the page around the app (the preview's own panel) are left alone.
+  const focused = document.activeElement;
+  const ours =
+    focused === null ||
+    focused === document.body ||
+    element.contains(focused) ||
+    (frame?.contains(focused) ?? false);
+  if (!ours) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    session.dismiss();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  event.preventDefault();
+  const inside = stops(element);
+  if (inside.length === 0) {
+    element.focus();
+    return;
+  }
+  const at = inside.indexOf(focused as HTMLElement);
+  const last = inside.length - 1;
+  let next: number;
+  if (event.shiftKey) next = at <= 0 ? last : at - 1;
+  else next = at === -1 || at === last ? 0 : at + 1;
+  inside[next].focus();
+}
+
+/**
+ * Makes the element `find` gives a modal dialog named by its title, for as long as `modal` is
+ * set: focus moves into it and Tab stays inside, Escape and Back dismiss it, and on closing the
+ * focus goes back to the control that opened it, or, when an action has taken that control away,
+ * to the first control of the screen shown.
+ */
+export function useWebModal(modal: WebModal | null): void {
+  const latest = useRef(modal);
+  useLayoutEffect(() => {
+    latest.current = modal;
+  });
+  const title = modal?.title ?? null;
+
+  // A layout effect: its cleanup runs as the modal leaves, before anything else can take the
+  // focus that it hands back.
+  useLayoutEffect(() => {
+    if (title === null) return;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+    const session: Session = {
+      title,
+      dismiss: () => latest.current?.onDismiss(),
+      find: () => latest.current?.find(),
+      element: null,
+    };
+    enterHistory(session);
+
+    // The toolkit puts its dialogs on the page a frame or two after they are asked for.
+    let frameId = 0;
+    let tries = 0;
+    const tryAttach = () => {
+      if (!attach(session) && tries++ < 120) frameId = requestAnimationFrame(tryAttach);
+    };
+    tryAttach();
+    const onKeyDown = (event: KeyboardEvent) => onModalKey(session, event);
+    document.addEventListener('keydown', onKeyDown, true);
+
+    return () => {
+      cancelAnimationFrame(frameId);
+      document.removeEventListener('keydown', onKeyDown, true);
+      leaveHistory(session);
+      // Placed after this commit, when the toolkit's own modal has let go of the focus.
+      pending = opener;
+      queueMicrotask(placeFocus);
+    };
+  }, [title]);
+}
