@@ -64,7 +64,8 @@ function lockedCard(chapter: Chapter, n: number, waiting: boolean) {
 
 const styles = StyleSheet.create({
   intro: { color: palette.sage },
-  body: { color: palette.sage },
+  // The reward itself: read at a comfortable 1.5 rather than the body style's 20 on 14.
+  body: { color: palette.sage, lineHeight: 21 },
   closing: { color: palette.peach },
   lockedRow: { flexDirection: 'row', alignItems: 'center', gap: 14, alignSelf: 'stretch' },
   lockedText: { flex: 1, gap: 4 },
