@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { storyChapters } from '../src/screens/story';
+import { overlay } from './a11y_support';
+
 import { openApp, type Session } from './browser';
+
+const WAITING_NOTE = 'A signal is waiting for morning.';
+const LOCKED_NOTE = 'Another quiet night, another part of the story.';
 
 let session: Session;
 afterEach(async () => session?.close());
@@ -78,5 +84,54 @@ describe('the cross-fade between tabs, frame by frame', () => {
       expect(during.some((s) => s.to! > 0.2 && s.to! < 0.8)).toBe(true);
       expect(during[during.length - 1]).toEqual({ from: null, to: 1 });
     }
+  });
+});
+
+describe('text on the page', () => {
+  it('starts plain text from the body style and sets chapter bodies at 1.5', async () => {
+    const page = await open();
+    await overlay(page, { chapters: 2 });
+    await page.getByRole('tab', { name: 'Your story', exact: true }).click();
+    const look = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((node) => {
+        const style = getComputedStyle(node);
+        return [style.fontSize, style.lineHeight, style.letterSpacing];
+      });
+    expect(
+      await look('Your earned chapters stay yours. A missed night is simply a night.'),
+    ).toEqual(['14px', '20px', '0.25px']);
+    for (const chapter of storyChapters.slice(0, 2)) {
+      expect(await look(chapter.body)).toEqual(['14px', '21px', '0.25px']);
+    }
+  });
+
+  it('wraps the locked cards’ notes on a 320 px phone rather than cut them short', async () => {
+    const page = await open({ width: 320, height: 640 });
+    await overlay(page, { chapters: 0, pending: true });
+    await page.getByRole('tab', { name: 'Your story', exact: true }).click();
+    await page.getByText(WAITING_NOTE, { exact: true }).waitFor();
+    const notes = await page.evaluate(
+      (texts) =>
+        Array.from(document.querySelectorAll('[data-testid^="locked-"] div[dir="auto"]'))
+          .filter((node) => texts.includes(node.textContent ?? ''))
+          .map((node) => {
+            const box = node as HTMLElement;
+            const lines = Math.round(
+              box.clientHeight / parseFloat(getComputedStyle(box).lineHeight),
+            );
+            return {
+              text: box.textContent,
+              whole: box.scrollWidth <= box.clientWidth && box.scrollHeight <= box.clientHeight,
+              lines,
+            };
+          }),
+      [WAITING_NOTE, LOCKED_NOTE],
+    );
+    expect(notes).toHaveLength(7);
+    expect(notes.every((note) => note.whole)).toBe(true);
+    // The longer note does not fit one line of a card this narrow: it must take two.
+    expect(notes.filter((note) => note.text === LOCKED_NOTE).map((note) => note.lines)).toEqual(
+      Array(6).fill(2),
+    );
   });
 });

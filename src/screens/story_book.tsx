@@ -54,9 +54,7 @@ function lockedCard(chapter: Chapter, n: number, waiting: boolean) {
       <View style={styles.lockedText}>
         {label(`CHAPTER 0${n}`)}
         <Txt style={styles.lockedTitle}>{chapter.title}</Txt>
-        <Txt style={styles.note} numberOfLines={1}>
-          {waiting ? WAITING_NOTE : LOCKED_NOTE}
-        </Txt>
+        <Txt style={styles.note}>{waiting ? WAITING_NOTE : LOCKED_NOTE}</Txt>
       </View>
     </View>
   );
