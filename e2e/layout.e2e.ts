@@ -135,3 +135,146 @@ describe('text on the page', () => {
     );
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where an element comes to rest, once whatever slides it in has ended. */
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const locator = page.locator(selector).first();
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+  throw new Error(`${selector} never comes to rest on the screen`);
+}
+
+function within(inner: Box, outer: Box): boolean {
+  const slack = 0.5;
+  return (
+    inner.x >= outer.x - slack &&
+    inner.y >= outer.y - slack &&
+    inner.x + inner.width <= outer.x + outer.width + slack &&
+    inner.y + inner.height <= outer.y + outer.height + slack
+  );
+}
+
+/** The card around a modal's button: the nearest box round it tall enough to hold the dial. */
+function cardAround(page: Page, name: string): Promise<Box> {
+  return page.getByRole('button', { name, exact: true }).evaluate((node) => {
+    let card: Element = node;
+    while (card.parentElement && card.getBoundingClientRect().height < 250) {
+      card = card.parentElement;
+    }
+    const { x, y, width, height } = card.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+const APPS = [
+  { packageName: 'app.preview.feed', name: 'Photo Feed' },
+  { packageName: 'app.preview.mail', name: 'Mail' },
+];
+
+describe('on a desktop, everything the app opens stays in the phone', () => {
+  async function desktop(): Promise<Page> {
+    const page = await open({ width: 1440, height: 900 });
+    await page.evaluate((apps) => {
+      window.emberwickPreview.setApps(apps);
+      window.emberwickPreview.setTime('2026-06-01T21:00');
+    }, APPS);
+    await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
+    await page.getByText('Selected distractions').waitFor();
+    return page;
+  }
+
+  it('opens the chooser sheet over the phone, each box beside its name', async () => {
+    const page = await desktop();
+    const phone = await boxOf(page, '#preview-phone');
+    await page.getByText('Selected distractions').click();
+    await page.getByText('Choose your distracting apps').waitFor();
+    expect(within(await boxOf(page, '[data-testid="app-chooser"]'), phone)).toBe(true);
+    const row = await page.getByRole('checkbox', { name: 'Photo Feed' }).boundingBox();
+    const tick = await boxOf(page, '[data-testid="app-check"]');
+    expect(within(row!, phone) && within(tick, row!)).toBe(true);
+    // The sheet's scrim dims the phone, not the panel beside it.
+    expect(within(await boxOf(page, '[data-testid="sheet-scrim"]'), phone)).toBe(true);
+  });
+
+  it('opens the time picker in its portrait form inside the phone', async () => {
+    const page = await desktop();
+    const phone = await boxOf(page, '#preview-phone');
+    await page.getByText('Evening begins').click();
+    const card = await cardAround(page, 'Ok');
+    expect(within(card, phone)).toBe(true);
+    expect(card.height).toBeGreaterThan(card.width);
+  });
+
+  it('keeps the dialogs and the transient messages inside too', async () => {
+    const page = await desktop();
+    const phone = await boxOf(page, '#preview-phone');
+    await page.getByText('Review accessibility permission →').click();
+    expect(within(await cardAround(page, 'Not now'), phone)).toBe(true);
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.evaluate(() =>
+      window.emberwickPreview.failNext('saveSettings', { code: 'refused', message: 'Not now.' }),
+    );
+    await page.getByRole('switch', { name: 'Automatic evening boundary' }).click();
+    const message = await page.getByText('Not now.', { exact: true }).boundingBox();
+    expect(within(message!, phone)).toBe(true);
+  });
+
+  it('stands the panel beside the phone, with no bar of its own above it', async () => {
+    const page = await desktop();
+    const phone = await boxOf(page, '#preview-phone');
+    const panel = await boxOf(page, '#preview-panel');
+    expect(panel.x).toBeGreaterThanOrEqual(phone.x + phone.width);
+    expect(phone.width).toBe(412);
+    expect(await page.getByRole('button', { name: 'Preview controls' }).isVisible()).toBe(false);
+  });
+});
+
+describe('below 900 px', () => {
+  it.each([
+    [600, 900],
+    [899, 900],
+  ])('keeps the app phone-sized at %i px', async (width, height) => {
+    const page = await open({ width, height });
+    expect((await boxOf(page, '#root')).width).toBe(412);
+    expect((await boxOf(page, '[data-testid="coast-scene"]')).width).toBeLessThanOrEqual(412);
+  });
+
+  it.each([
+    [320, 640],
+    [412, 915],
+    [700, 900],
+  ])(
+    'offers the preview controls at %i px behind a button outside the app’s screen',
+    async (width, height) => {
+      const page = await open({ width, height });
+      await page.evaluate(() => window.emberwickPreview.setTime('2026-06-01T21:00'));
+      const opener = page.getByRole('button', { name: 'Preview controls' });
+      const app = await boxOf(page, '#root');
+      const place = await opener.evaluate((node) => ({
+        inApp: node.closest('#root') !== null,
+        bottom: node.getBoundingClientRect().bottom,
+      }));
+      expect(place.inApp).toBe(false);
+      expect(place.bottom).toBeLessThanOrEqual(app.y);
+      expect(await page.locator('#preview-panel').count()).toBe(0);
+
+      await opener.click();
+      const drawer = page.getByRole('dialog', { name: 'Preview phone' });
+      await drawer.getByRole('button', { name: 'Skip to morning · 07:00' }).click();
+      await page.getByText('Preview phone · 07:00', { exact: true }).waitFor();
+      expect(await page.evaluate(() => window.emberwickPreview.state().canClaim)).toBe(false);
+
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'detached' });
+      expect(await opener.evaluate((node) => node === document.activeElement)).toBe(true);
+      expect(await opener.getAttribute('aria-expanded')).toBe('false');
+    },
+  );
+});
