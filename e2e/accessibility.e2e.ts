@@ -269,6 +269,19 @@ describe('accessibility in the browser', () => {
       );
     });
 
+    it('is accessible in the drawer of preview controls a narrow page offers', async () => {
+      await page.getByRole('button', { name: 'Preview controls' }).click();
+      await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([
+          button('Close'),
+          button('Skip to morning · 07:00'),
+          { role: 'switch', name: 'Emberwick accessibility service' },
+          button('Reset the preview phone'),
+        ]),
+      );
+    });
+
     it('is accessible on the blocking screen over a chosen app', async () => {
       await page.evaluate((apps) => {
         const hook = (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview;

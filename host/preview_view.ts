@@ -382,17 +382,10 @@ function phoneScreenIsTheWindow(phoneArea: HTMLElement, neighbours: HTMLElement[
     viewport?.dispatchEvent(new Event('resize'));
   };
   if (viewport) {
-    const size = (read: () => number) => ({ configurable: true, get: read });
-    Object.defineProperty(
-      viewport,
-      'width',
-      size(() => phoneArea.clientWidth),
-    );
-    Object.defineProperty(
-      viewport,
-      'height',
-      size(() => phoneArea.clientHeight),
-    );
+    Object.defineProperties(viewport, {
+      width: { configurable: true, get: () => phoneArea.clientWidth },
+      height: { configurable: true, get: () => phoneArea.clientHeight },
+    });
   }
   measure();
   // The phone also moves without changing size: when the panel beside it folds, or the window
