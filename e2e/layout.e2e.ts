@@ -25,7 +25,7 @@ type Sample = { from: number | null; to: number | null };
 /**
  * Taps a destination and samples, at every animation frame, how opaque the body that was shown
  * and the body that comes are on the screen (null: not on the page). The sampler starts before
- * the tap, so the first frame that holds the new body is among the samples.
+ * the tap.
  */
 async function sampleSwitch(page: Page, from: Tab, to: Tab): Promise<Sample[]> {
   await page.evaluate(
@@ -48,6 +48,10 @@ async function sampleSwitch(page: Page, from: Tab, to: Tab): Promise<Sample[]> {
       requestAnimationFrame(frame);
     },
     [bodies[from], bodies[to]],
+  );
+  // A frame or two of the old tab alone first, so the switch itself is among the samples.
+  await page.waitForFunction(
+    () => (window as unknown as { fadeSamples: Sample[] }).fadeSamples.length >= 2,
   );
   await page.getByRole('tab', { name: to, exact: true }).click();
   await page.waitForFunction(
