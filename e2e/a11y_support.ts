@@ -68,6 +68,8 @@ const CONTROL_ROLES = new Set([
   'textbox',
   'ToggleButton',
   'PopUpButton',
+  // Chromium's own role for a date and time field.
+  'DateTime',
 ]);
 
 /** Roles that take the keyboard's focus without being a control: a scrolling region, a dialog. */

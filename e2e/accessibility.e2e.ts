@@ -24,6 +24,8 @@ const tabs: Control[] = ['Tonight', 'Your story', 'Boundaries'].map((name) => ({
   name,
 }));
 const button = (name: string): Control => ({ role: 'button', name });
+// Below 900 px the preview's own bar stands above the phone, with the button to its controls.
+const previewBar: Control[] = [button('Preview controls')];
 
 type Night = { values: Record<string, unknown>; sign: (page: Page) => Locator };
 
@@ -140,7 +142,7 @@ describe('accessibility in the browser', () => {
     ])('is accessible %s', async (_, night, buttons) => {
       await show(night);
       const found = await expectAccessible();
-      expect(byName(found)).toEqual(byName([...buttons.map(button), ...tabs]));
+      expect(byName(found)).toEqual(byName([...previewBar, ...buttons.map(button), ...tabs]));
     });
 
     it.each([
@@ -157,6 +159,7 @@ describe('accessibility in the browser', () => {
         await show(night);
         const stops = await tabWalk(page, cdp);
         expect(stops.map(({ role, name }) => ({ role, name }))).toEqual([
+          ...previewBar,
           ...buttons.map(button),
           ...tabs,
         ]);
@@ -183,13 +186,14 @@ describe('accessibility in the browser', () => {
       sign: (page) => page.getByText('3 / 7', { exact: true }),
     });
     await openTab('Your story', 'CHAPTER 03 · KEPT');
-    expect(byName(await expectAccessible())).toEqual(byName(tabs));
+    expect(byName(await expectAccessible())).toEqual(byName([...previewBar, ...tabs]));
   });
 
   it('is accessible on Boundaries, its switch and its slider included', async () => {
     await openTab('Boundaries', 'Selected distractions');
     expect(byName(await expectAccessible())).toEqual(
       byName([
+        ...previewBar,
         button('Review accessibility permission →'),
         button('Selected distractions 0 apps'),
         button('Evening begins 22:00'),
@@ -257,6 +261,19 @@ describe('accessibility in the browser', () => {
         expect.arrayContaining([
           { role: 'switch', name: 'Use Emberwick' },
           button('Back to Emberwick'),
+        ]),
+      );
+    });
+
+    it('is accessible in the drawer of preview controls a narrow page offers', async () => {
+      await page.getByRole('button', { name: 'Preview controls' }).click();
+      await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([
+          button('Close'),
+          button('Skip to morning · 07:00'),
+          { role: 'switch', name: 'Emberwick accessibility service' },
+          button('Reset the preview phone'),
         ]),
       );
     });

@@ -9,20 +9,39 @@ import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
 
 const PANEL_KEY = `${PREFIX}panel`;
 const TICK_MS = 250;
+/** From this width the panel has room beside the phone; below it, it opens as a drawer. */
+const WIDE = '(min-width: 900px)';
 
+// From 600 px the phone is drawn as a phone, a phone's width, never stretched over the window.
 const STYLE = `
-#preview-stage { display: flex; width: 100%; height: 100%; background: #0b171d;
+#preview-stage { position: fixed; inset: 0; display: flex; flex-direction: column; background: #0b171d;
   font-family: Roboto, system-ui, sans-serif; color: #f5f0e4; }
-#preview-phone { position: relative; display: flex; flex: 1; min-width: 0; height: 100%; overflow: hidden; }
-@media (min-width: 900px) {
-  #preview-stage { align-items: center; justify-content: center; gap: 24px; padding: 16px; box-sizing: border-box; }
+#preview-bar { flex: none; display: flex; align-items: center; justify-content: space-between; gap: 12px;
+  padding: 4px 8px 4px 14px; font-size: 13px; color: #acc9b7; border-bottom: 1px solid #1d3038; }
+#preview-main { flex: 1; min-height: 0; display: flex; justify-content: center; }
+#preview-phone { position: relative; display: flex; flex: 1; min-width: 0; overflow: hidden; }
+@media (min-width: 600px) {
+  #preview-main { align-items: center; gap: 24px; padding: 16px; box-sizing: border-box; }
   #preview-phone { flex: 0 0 412px; width: 412px; height: min(860px, 100%); border-radius: 28px;
     box-shadow: 0 0 0 10px #050b0e, 0 24px 60px rgba(0, 0, 0, 0.6); }
-  #preview-panel { display: flex; flex-direction: column; width: 320px; max-height: 100%;
-    background: #132731; border: 1px solid #38534f; border-radius: 16px; font-size: 13px; }
+}
+#preview-panel { display: flex; flex-direction: column; box-sizing: border-box; background: #132731;
+  border: 1px solid #38534f; font-size: 13px; }
+@media (min-width: 900px) {
+  #preview-bar { display: none; }
+  #preview-panel { width: 320px; max-height: 100%; border-radius: 16px; }
   #preview-panel.collapsed { width: auto; }
   #preview-panel.collapsed .pv-body { display: none; }
 }
+#preview-drawer { position: fixed; inset: 0; z-index: 20000; display: flex; justify-content: flex-end;
+  background: rgba(0, 0, 0, 0.5); }
+#preview-drawer #preview-panel { width: min(340px, 100%); height: 100%; border-width: 0 0 0 1px; }
+/* react-native-web opens the app's modals at the top of the document: they are laid over the
+   phone's screen, as on a phone, never over the page around it. */
+body > div:not(#preview-stage) { position: fixed; z-index: 9999; overflow: hidden; transform: translateZ(0);
+  top: var(--pv-screen-top, 0); left: var(--pv-screen-left, 0); width: var(--pv-screen-width, 100%);
+  height: var(--pv-screen-height, 100%); border-radius: var(--pv-screen-radius, 0); }
+body > div:not(#preview-stage):empty { display: none; }
 #preview-panel .pv-head { display: flex; align-items: center; justify-content: space-between; gap: 12px; padding: 12px 14px; }
 #preview-panel .pv-body { overflow-y: auto; padding: 0 14px 14px; }
 #preview-panel h2 { margin: 14px 0 6px; font-size: 11px; letter-spacing: 0.12em; color: #acc9b7; font-weight: 500; }
@@ -33,8 +52,8 @@ const STYLE = `
 #preview-panel dt { color: #acc9b7; }
 #preview-panel dd { margin: 0; }
 /* The app's own buttons are inside the stage too: these rules dress only the host's controls. */
-:is(#preview-panel, #preview-screen) :is(button, select, input) { font: inherit; }
-:is(#preview-panel, #preview-screen) button { background: #243f47; color: #f5f0e4; border: 1px solid #38534f; border-radius: 8px;
+:is(#preview-bar, #preview-panel, #preview-screen) :is(button, select, input) { font: inherit; }
+:is(#preview-bar, #preview-panel, #preview-screen) button { background: #243f47; color: #f5f0e4; border: 1px solid #38534f; border-radius: 8px;
   padding: 5px 10px; cursor: pointer; }
 :is(#preview-panel, #preview-screen) button[aria-pressed="true"] { background: #acc9b7; color: #132731; }
 :is(#preview-panel, #preview-screen) button.pv-strong { background: #acc9b7; color: #132731; border: none; padding: 10px 20px; border-radius: 12px; }
@@ -90,27 +109,305 @@ function localInput(phone: PreviewPhone): string {
   return `${p.year}-${pad(p.month)}-${pad(p.day)}T${clockText(p.minute)}`;
 }
 
+/** A part of the panel: its nodes, and how it shows the phone as it is now. */
+type Block = { nodes: HTMLElement[]; render(): void };
+
+/** The phone's clock and date, its speed, and ways to move the clock. */
+function timeBlock(phone: PreviewPhone): Block {
+  const clock = el('div', { class: 'pv-clock', 'aria-live': 'off' });
+  const date = el('div', { class: 'pv-muted' });
+  const speeds = SPEEDS.map((speed) =>
+    button(`${speed}×`, () => phone.setSpeed(speed), { 'aria-pressed': 'false' }),
+  );
+  const toEvening = button('Skip to evening', () =>
+    phone.passUntil(phone.service.state().startMinute as number),
+  );
+  const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
+  const setClock = el('input', { type: 'datetime-local', 'aria-label': 'Phone clock' });
+  const setClockButton = button('Set clock', () => {
+    if (setClock.value) phone.setTime(setClock.value.slice(0, 16));
+  });
+  return {
+    nodes: [
+      el('h2', {}, 'TIME'),
+      clock,
+      date,
+      el('div', { class: 'pv-row', role: 'group', 'aria-label': 'Speed' }, ...speeds),
+      el('div', { class: 'pv-row' }, toEvening, toMorning),
+      el('div', { class: 'pv-row' }, setClock, setClockButton),
+    ],
+    render() {
+      const local = localParts(phone.wall, phone.timeZone);
+      clock.textContent = clockText(local.minute);
+      date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
+        timeZone: phone.timeZone,
+        weekday: 'long',
+        month: 'long',
+        day: 'numeric',
+      })} · ${phone.timeZone}`;
+      speeds.forEach((node, i) =>
+        node.setAttribute('aria-pressed', String(SPEEDS[i] === phone.speed)),
+      );
+      toEvening.textContent = `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`;
+      toMorning.textContent = `Skip to morning · ${clockText(phone.service.morningMinute)}`;
+      if (document.activeElement !== setClock) setClock.value = localInput(phone);
+    },
+  };
+}
+
+/** The app in front, and opening one of the installed apps. */
+function appsBlock(phone: PreviewPhone): Block {
+  const inFront = el('span');
+  const appPicker = el('select', { 'aria-label': 'App to open' });
+  let appsShown = '';
+  return {
+    nodes: [
+      el('h2', {}, 'APPS'),
+      el('div', { class: 'pv-row' }, el('span', { class: 'pv-muted' }, 'In front:'), inFront),
+      el(
+        'div',
+        { class: 'pv-row' },
+        appPicker,
+        button('Open', () => appPicker.value && phone.openApp(appPicker.value)),
+      ),
+      el(
+        'div',
+        { class: 'pv-row' },
+        button('Go to home screen', () => phone.openApp(null)),
+      ),
+    ],
+    render() {
+      const front = phone.service.frontApp;
+      inFront.textContent = front === null ? 'Home screen' : phone.appName(front);
+      const chosen = phone.service.state().packages as string[];
+      const apps = phone.service.installedApps;
+      const appsKey = JSON.stringify([apps, chosen]);
+      if (appsKey === appsShown) return;
+      appsShown = appsKey;
+      const selected = appPicker.value;
+      appPicker.replaceChildren(
+        ...apps.map((app) =>
+          el(
+            'option',
+            { value: app.packageName },
+            chosen.includes(app.packageName) ? `${app.name} (chosen)` : app.name,
+          ),
+        ),
+      );
+      if (apps.some((app) => app.packageName === selected)) appPicker.value = selected;
+    },
+  };
+}
+
+/** The phone's own switches: the accessibility service, and whether protection exists at all. */
+function phoneBlock(phone: PreviewPhone): Block {
+  const connected = el('input', { type: 'checkbox', role: 'switch' });
+  connected.addEventListener('change', () => phone.setConnected(connected.checked));
+  const supported = el('input', { type: 'checkbox', role: 'switch' });
+  supported.addEventListener('change', () => phone.setSupported(supported.checked));
+  return {
+    nodes: [
+      el('h2', {}, 'PHONE'),
+      el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
+      el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
+    ],
+    render() {
+      connected.checked = phone.service.connected;
+      supported.checked = phone.service.supported;
+    },
+  };
+}
+
+/** What the night service counts, and starting the preview phone afresh. */
+function countsBlock(phone: PreviewPhone, reset: () => void): Block {
+  const facts = el('dl');
+  return {
+    nodes: [
+      el('h2', {}, 'NIGHT SERVICE'),
+      facts,
+      el('div', { class: 'pv-row' }, button('Reset the preview phone', reset)),
+    ],
+    render() {
+      const state = phone.service.state();
+      const quiet = state.quietSeconds as number;
+      const morning = clockText(phone.service.morningMinute);
+      const chapter = state.pending ? 'earned' : state.canClaim ? 'ready to claim' : '—';
+      const rows: [string, string][] = [
+        ['Quiet time', state.active ? `on until ${morning}` : 'off'],
+        ['Verified quiet', `${Math.floor(quiet / 60)} min ${quiet % 60} s`],
+        ['Tonight’s chapter', chapter],
+        ['Chapters', `${state.chapters} kept · ${phone.service.waiting} waiting`],
+        ['Automatic', state.automatic ? `on, ${state.allowance} min allowed` : 'off'],
+        ['Bypasses', String(state.bypasses)],
+        ['Interrupted', String(state.blockedAttempts)],
+      ];
+      facts.replaceChildren(
+        ...rows.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]),
+      );
+    },
+  };
+}
+
+/** The panel: a head with its one button, and the blocks under it. */
+function previewPanel(blocks: Block[]) {
+  const headButton = el('button', { type: 'button' });
+  const body = el(
+    'div',
+    { class: 'pv-body', id: 'preview-panel-body' },
+    ...blocks.flatMap((block) => block.nodes),
+  );
+  const node = el(
+    'aside',
+    { id: 'preview-panel', 'aria-label': 'Preview phone' },
+    el('div', { class: 'pv-head' }, el('strong', {}, 'Preview phone'), headButton),
+    body,
+  );
+  return {
+    node,
+    headButton,
+    render: () => blocks.forEach((block) => block.render()),
+  };
+}
+
+type Panel = ReturnType<typeof previewPanel>;
+
+/**
+ * Where the panel stands. With room beside the phone, it stands there and folds away to its
+ * head. Without it, it waits behind a button in a bar of the preview's own above the phone, and
+ * opens as a drawer over it, so a visitor on a phone can still move the clock.
+ */
+function placePanel(phone: PreviewPhone, stage: HTMLElement, main: HTMLElement, panel: Panel) {
+  const wide = window.matchMedia(WIDE);
+  const time = el('span');
+  const opener = button('Preview controls', () => openDrawer(), { 'aria-expanded': 'false' });
+  const bar = el('div', { id: 'preview-bar' }, time, opener);
+  const drawer = el('div', { id: 'preview-drawer', role: 'dialog', 'aria-modal': 'true' });
+  drawer.setAttribute('aria-label', 'Preview phone');
+  stage.prepend(bar);
+
+  const collapsed = () => panel.node.classList.contains('collapsed');
+  function setCollapsed(fold: boolean): void {
+    panel.node.classList.toggle('collapsed', fold);
+    panel.headButton.textContent = fold ? 'Show' : 'Hide';
+    panel.headButton.setAttribute('aria-expanded', String(!fold));
+    phone.storage.setItem(PANEL_KEY, fold ? 'collapsed' : 'open');
+  }
+
+  // Outside the drawer the panel leaves the page, so nothing of it is found or covers the app.
+  function openDrawer(): void {
+    drawer.replaceChildren(panel.node);
+    stage.append(drawer);
+    opener.setAttribute('aria-expanded', 'true');
+    panel.headButton.focus();
+  }
+  function closeDrawer(): void {
+    if (!drawer.isConnected) return;
+    drawer.remove();
+    opener.setAttribute('aria-expanded', 'false');
+    opener.focus();
+  }
+  drawer.addEventListener('click', (event) => {
+    if (event.target === drawer) closeDrawer();
+  });
+  drawer.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') closeDrawer();
+    if (event.key === 'Tab') keepFocusIn(drawer, event);
+  });
+
+  panel.headButton.addEventListener('click', () => {
+    if (wide.matches) setCollapsed(!collapsed());
+    else closeDrawer();
+  });
+
+  function place(): void {
+    if (wide.matches) {
+      drawer.remove();
+      opener.setAttribute('aria-expanded', 'false');
+      main.append(panel.node);
+      setCollapsed(phone.storage.getItem(PANEL_KEY) === 'collapsed');
+      panel.headButton.setAttribute('aria-controls', 'preview-panel-body');
+    } else {
+      if (!drawer.isConnected) panel.node.remove();
+      panel.node.classList.remove('collapsed');
+      panel.headButton.textContent = 'Close';
+      panel.headButton.removeAttribute('aria-expanded');
+      panel.headButton.removeAttribute('aria-controls');
+    }
+  }
+  place();
+  wide.addEventListener('change', place);
+
+  return {
+    render(): void {
+      time.textContent = `Preview phone · ${clockText(localParts(phone.wall, phone.timeZone).minute)}`;
+    },
+  };
+}
+
+/** Tab and Shift+Tab go round the drawer's controls rather than out to the page behind it. */
+function keepFocusIn(container: HTMLElement, event: KeyboardEvent): void {
+  const stops = Array.from(
+    container.querySelectorAll<HTMLElement>(
+      'button, input, select, [tabindex]:not([tabindex^="-"])',
+    ),
+  ).filter((node) => !node.hasAttribute('disabled') && node.getClientRects().length > 0);
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * The app's window is the phone's screen. react-native-web sizes its window from the visual
+ * viewport, so the preview phone answers for it there: the time picker then chooses its portrait
+ * form and the chooser sheet its share of the phone's height, as they would on a phone. The
+ * modals the app opens are laid over the same rectangle by the stylesheet.
+ */
+function phoneScreenIsTheWindow(phoneArea: HTMLElement, neighbours: HTMLElement[]): void {
+  const viewport = window.visualViewport;
+  const root = document.documentElement.style;
+  const measure = () => {
+    const box = phoneArea.getBoundingClientRect();
+    root.setProperty('--pv-screen-top', `${box.top}px`);
+    root.setProperty('--pv-screen-left', `${box.left}px`);
+    root.setProperty('--pv-screen-width', `${box.width}px`);
+    root.setProperty('--pv-screen-height', `${box.height}px`);
+    root.setProperty('--pv-screen-radius', getComputedStyle(phoneArea).borderRadius);
+    viewport?.dispatchEvent(new Event('resize'));
+  };
+  if (viewport) {
+    Object.defineProperties(viewport, {
+      width: { configurable: true, get: () => phoneArea.clientWidth },
+      height: { configurable: true, get: () => phoneArea.clientHeight },
+    });
+  }
+  measure();
+  // The phone also moves without changing size: when the panel beside it folds, or the window
+  // resizes around it.
+  const observer = new ResizeObserver(measure);
+  for (const node of [phoneArea, ...neighbours]) observer.observe(node);
+  window.addEventListener('resize', measure);
+}
+
 export function mountPreviewView(phone: PreviewPhone) {
   document.head.append(el('style', { id: 'preview-style' }, STYLE));
   const root = document.getElementById('root');
   const stage = el('div', { id: 'preview-stage' });
+  const main = el('div', { id: 'preview-main' });
   const phoneArea = el('div', { id: 'preview-phone' });
   const screen = el('div', { id: 'preview-screen', hidden: true });
   // The app's root moves into the phone before the app mounts in it.
   if (root) phoneArea.append(root);
   phoneArea.append(screen);
-  const panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview phone' });
-  stage.append(phoneArea);
+  main.append(phoneArea);
+  stage.append(main);
   document.body.prepend(stage);
-  // A narrow window is the phone alone: the panel leaves the page, so nothing of it is found
-  // or covers the app there.
-  const wide = window.matchMedia('(min-width: 900px)');
-  const placePanel = () => {
-    if (wide.matches) stage.append(panel);
-    else panel.remove();
-  };
-  placePanel();
-  wide.addEventListener('change', placePanel);
 
   let settingsOpen = false;
   let shown = '';
@@ -218,133 +515,22 @@ export function mountPreviewView(phone: PreviewPhone) {
 
   // --- the panel -------------------------------------------------------------------------------
 
-  const clock = el('div', { class: 'pv-clock', 'aria-live': 'off' });
-  const date = el('div', { class: 'pv-muted' });
-  const speeds = SPEEDS.map((speed) =>
-    button(`${speed}×`, () => phone.setSpeed(speed), { 'aria-pressed': 'false' }),
-  );
-  const toEvening = button('Skip to evening', () =>
-    phone.passUntil(phone.service.state().startMinute as number),
-  );
-  const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
-  const setClock = el('input', { type: 'datetime-local', 'aria-label': 'Phone clock' });
-  const setClockButton = button('Set clock', () => {
-    if (setClock.value) phone.setTime(setClock.value.slice(0, 16));
-  });
-  const inFront = el('span');
-  const appPicker = el('select', { 'aria-label': 'App to open' });
-  let appsShown = '';
-  const connected = el('input', { type: 'checkbox', role: 'switch' });
-  connected.addEventListener('change', () => phone.setConnected(connected.checked));
-  const supported = el('input', { type: 'checkbox', role: 'switch' });
-  supported.addEventListener('change', () => phone.setSupported(supported.checked));
-  const facts = el('dl');
-  const collapse = button('Hide', () => setCollapsed(!panel.classList.contains('collapsed')), {
-    'aria-expanded': 'true',
-    'aria-controls': 'preview-panel-body',
-  });
-
-  panel.append(
-    el('div', { class: 'pv-head' }, el('strong', {}, 'Preview phone'), collapse),
-    el(
-      'div',
-      { class: 'pv-body', id: 'preview-panel-body' },
-      el('h2', {}, 'TIME'),
-      clock,
-      date,
-      el('div', { class: 'pv-row', role: 'group', 'aria-label': 'Speed' }, ...speeds),
-      el('div', { class: 'pv-row' }, toEvening, toMorning),
-      el('div', { class: 'pv-row' }, setClock, setClockButton),
-      el('h2', {}, 'APPS'),
-      el('div', { class: 'pv-row' }, el('span', { class: 'pv-muted' }, 'In front:'), inFront),
-      el(
-        'div',
-        { class: 'pv-row' },
-        appPicker,
-        button('Open', () => appPicker.value && phone.openApp(appPicker.value)),
-      ),
-      el('div', { class: 'pv-row' }, button('Go to home screen', goHome)),
-      el('h2', {}, 'PHONE'),
-      el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
-      el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
-      el('h2', {}, 'NIGHT SERVICE'),
-      facts,
-      el(
-        'div',
-        { class: 'pv-row' },
-        button('Reset the preview phone', () => {
-          settingsOpen = false;
-          phone.reset();
-        }),
-      ),
-    ),
-  );
-
-  function setCollapsed(collapsed: boolean): void {
-    panel.classList.toggle('collapsed', collapsed);
-    collapse.textContent = collapsed ? 'Show' : 'Hide';
-    collapse.setAttribute('aria-expanded', String(!collapsed));
-    phone.storage.setItem(PANEL_KEY, collapsed ? 'collapsed' : 'open');
-  }
-  setCollapsed(phone.storage.getItem(PANEL_KEY) === 'collapsed');
-
-  function renderPanel(): void {
-    const state = phone.service.state();
-    const local = localParts(phone.wall, phone.timeZone);
-    clock.textContent = clockText(local.minute);
-    date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
-      timeZone: phone.timeZone,
-      weekday: 'long',
-      month: 'long',
-      day: 'numeric',
-    })} · ${phone.timeZone}`;
-    speeds.forEach((node, i) =>
-      node.setAttribute('aria-pressed', String(SPEEDS[i] === phone.speed)),
-    );
-    toEvening.textContent = `Skip to evening · ${clockText(state.startMinute as number)}`;
-    toMorning.textContent = `Skip to morning · ${clockText(phone.service.morningMinute)}`;
-    if (document.activeElement !== setClock) setClock.value = localInput(phone);
-
-    const front = phone.service.frontApp;
-    inFront.textContent = front === null ? 'Home screen' : phone.appName(front);
-    const chosen = state.packages as string[];
-    const apps = phone.service.installedApps;
-    const appsKey = JSON.stringify([apps, chosen]);
-    if (appsKey !== appsShown) {
-      appsShown = appsKey;
-      const selected = appPicker.value;
-      appPicker.replaceChildren(
-        ...apps.map((app) =>
-          el(
-            'option',
-            { value: app.packageName },
-            chosen.includes(app.packageName) ? `${app.name} (chosen)` : app.name,
-          ),
-        ),
-      );
-      if (apps.some((app) => app.packageName === selected)) appPicker.value = selected;
-    }
-    connected.checked = phone.service.connected;
-    supported.checked = phone.service.supported;
-
-    const quiet = state.quietSeconds as number;
-    const rows: [string, string][] = [
-      ['Quiet time', state.active ? `on until ${clockText(phone.service.morningMinute)}` : 'off'],
-      ['Verified quiet', `${Math.floor(quiet / 60)} min ${quiet % 60} s`],
-      ['Tonight’s chapter', state.pending ? 'earned' : state.canClaim ? 'ready to claim' : '—'],
-      ['Chapters', `${state.chapters} kept · ${phone.service.waiting} waiting`],
-      ['Automatic', state.automatic ? `on, ${state.allowance} min allowed` : 'off'],
-      ['Bypasses', String(state.bypasses)],
-      ['Interrupted', String(state.blockedAttempts)],
-    ];
-    facts.replaceChildren(
-      ...rows.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]),
-    );
-  }
+  const panel = previewPanel([
+    timeBlock(phone),
+    appsBlock(phone),
+    phoneBlock(phone),
+    countsBlock(phone, () => {
+      settingsOpen = false;
+      phone.reset();
+    }),
+  ]);
+  const placement = placePanel(phone, stage, main, panel);
+  phoneScreenIsTheWindow(phoneArea, [panel.node]);
 
   function render(): void {
     renderScreen();
-    renderPanel();
+    panel.render();
+    placement.render();
   }
 
   phone.subscribe(render);

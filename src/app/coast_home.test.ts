@@ -169,6 +169,8 @@ describe('act', () => {
       'Quiet time is already on.',
     ],
     ['an error reply without a message', new PlatformException('refused'), TRY_AGAIN],
+    ['an error reply with an empty message', new PlatformException('refused', ''), TRY_AGAIN],
+    ['an error reply of blanks', new PlatformException('refused', ' \n\t '), TRY_AGAIN],
     ['a missing handler', new MissingPluginException('none'), ACTION_FAILED],
     ['a reply of the wrong shape', new TypeError('bad'), ACTION_FAILED],
   ])('reports %s as one message and reads nothing more', async (_, failure, text) => {

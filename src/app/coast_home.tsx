@@ -187,9 +187,10 @@ export class CoastHomeState implements Fields {
   }
 }
 
+/** A message of blanks says no more than none, so it falls back like an empty one. */
 function failureText(error: unknown): string {
   if (error instanceof PlatformException)
-    return error.hasMessage && error.message ? error.message : TRY_AGAIN;
+    return error.hasMessage && error.message.trim() !== '' ? error.message : TRY_AGAIN;
   return ACTION_FAILED;
 }
 

@@ -145,6 +145,7 @@ function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }) {
 }
 
 type Layer = { key: string; element: ReactElement };
+type Fade = { outgoing: Layer; progress: Animated.Value };
 
 /**
  * Fades between tab bodies by their keys. A body with the key already shown replaces it in place,
@@ -155,17 +156,18 @@ type Layer = { key: string; element: ReactElement };
    body that fades out; it is written after every commit. */
 export function CrossFade({ children }: { children: ReactElement }) {
   const key = String(children.key);
-  const [outgoing, setOutgoing] = useState<Layer | null>(null);
+  const [fade, setFade] = useState<Fade | null>(null);
   const [shownKey, setShownKey] = useState(key);
   const lastShown = useRef<Layer>({ key, element: children });
-  const [progress] = useState(() => new Animated.Value(1));
 
   if (key !== shownKey) {
     // Derived during render, so the first frame after a switch already holds both layers. The
-    // ref holds the body last committed, which is the one to fade out.
+    // ref holds the body last committed, which is the one to fade out. Each switch has a value
+    // of its own that starts at 0, so that first frame draws the old body whole and the new one
+    // not at all, whenever the animation itself gets going.
     setShownKey(key);
     const last = lastShown.current;
-    setOutgoing(last.key === key ? null : last);
+    setFade(last.key === key ? null : { outgoing: last, progress: new Animated.Value(0) });
   }
 
   useLayoutEffect(() => {
@@ -173,40 +175,39 @@ export function CrossFade({ children }: { children: ReactElement }) {
   });
 
   useEffect(() => {
-    if (!outgoing) return;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, {
+    if (!fade) return;
+    const animation = Animated.timing(fade.progress, {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
-      if (finished) setOutgoing(null);
+      if (finished) setFade(null);
     });
     return () => animation.stop();
-  }, [outgoing, progress]);
+  }, [fade]);
 
   const layers: ReactNode[] = [];
-  if (outgoing) {
+  if (fade) {
     layers.push(
       <Animated.View
-        key={outgoing.key}
+        key={fade.outgoing.key}
         pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
-          { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          { opacity: fade.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
         ]}
         aria-hidden
       >
-        {outgoing.element}
+        {fade.outgoing.element}
       </Animated.View>,
     );
   }
   layers.push(
     <Animated.View
       key={key}
-      style={[StyleSheet.absoluteFill, outgoing ? { opacity: progress } : null]}
+      style={[StyleSheet.absoluteFill, fade ? { opacity: fade.progress } : null]}
     >
       {children}
     </Animated.View>,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FilledButton, clock, label, settingLine, title } from './kit';
+import { FilledButton, Txt, clock, label, settingLine, title } from './kit';
 import { emberwickTheme, palette } from './theme';
 
 const inTheme = (node: React.ReactElement) =>
@@ -47,6 +47,29 @@ describe('text blocks', () => {
       fontFamily: 'serif',
       color: palette.cream,
     });
+  });
+
+  it.each([
+    [
+      'no style of its own',
+      undefined,
+      { color: palette.cream, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+    ],
+    [
+      'only a colour',
+      { color: palette.sage },
+      { color: palette.sage, fontSize: 14, lineHeight: 20 },
+    ],
+    ['a size of its own', { fontSize: 21 }, { fontSize: 21, lineHeight: 30, letterSpacing: 0.25 }],
+    [
+      'its own spacing',
+      { fontSize: 7, letterSpacing: 1.8 },
+      { lineHeight: 10, letterSpacing: 1.8 },
+    ],
+    ['its own line height', { fontSize: 12, lineHeight: 21 }, { fontSize: 12, lineHeight: 21 }],
+  ])('starts a text with %s from the body style', (_, style, expected) => {
+    inTheme(<Txt style={style}>Plain</Txt>);
+    expect(styleOf('Plain')).toMatchObject(expected);
   });
 
   it('keeps the case of a label', () => {

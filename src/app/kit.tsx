@@ -3,13 +3,22 @@ import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 're
 import { Button, List, Text } from 'react-native-paper';
 
 import { Glyph } from './icons';
-import { filledButtonRadius, palette, textColor } from './theme';
+import { emberwickTheme, filledButtonRadius, palette, textColor } from './theme';
 
 type TextProps = ComponentProps<typeof Text>;
 
-/** Body text in the theme's text colour, which is `cream`, not the toolkit's white. */
+const body = emberwickTheme.fonts.bodyMedium;
+
+/**
+ * Body text in the theme's text colour, which is `cream`, not the toolkit's white. A text starts
+ * from the toolkit's body style and sets only what it names: a size of its own keeps the body's
+ * line height as a multiple of the size, since a browser's "normal" is tighter.
+ */
 export function Txt({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.cream, style]} />;
+  if (rest.variant !== undefined) return <Text {...rest} style={[styles.cream, style]} />;
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? body.fontSize;
+  const lineHeight = (fontSize * body.lineHeight) / body.fontSize;
+  return <Text {...rest} style={[styles.body, { fontSize, lineHeight }, style]} />;
 }
 
 /** The theme's filled button: `sage` fill, black text, corner radius 12. */
@@ -120,6 +129,7 @@ export const flushRow = {
 
 const styles = StyleSheet.create({
   cream: { color: textColor },
+  body: { color: textColor, letterSpacing: body.letterSpacing },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 16 },
   filled: { borderRadius: filledButtonRadius },
   panel: {

@@ -59,7 +59,9 @@ export function encode(value: unknown, path = 'value'): CodecValue {
     if (proto !== Object.prototype && proto !== null) {
       throw new CodecError(`${path} is not a plain map`);
     }
-    const out: CodecMap = {};
+    // Keys are data: in a map with no prototype, "__proto__" or "constructor" is an entry like
+    // any other, never the object's own machinery.
+    const out: CodecMap = Object.create(null);
     for (const [key, item] of Object.entries(value)) out[key] = encode(item, `${path}.${key}`);
     return out;
   }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { fakeNight } from '../testing/fake_night';
-import { CodecError, MissingPluginException, PlatformException } from './channel';
+import { CodecError, MissingPluginException, PlatformException, encode } from './channel';
 import { EmberwickBridge, NativeApp, NightState } from './platform_bridge';
 
 const bridge = new EmberwickBridge();
@@ -219,5 +219,77 @@ describe('any reply', () => {
           expect([typeof app.packageName, typeof app.name]).toEqual(['string', 'string']);
       }),
     );
+  });
+});
+
+/**
+ * Keys named like members every object inherits. Replies are built with JSON.parse, which makes
+ * each of them an own key of the map, as a reply decoded from the wire has it.
+ */
+const memberKeys = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+const reply = (json: string) => JSON.parse(json) as unknown;
+
+describe('keys named like object members are data', () => {
+  it.each(memberKeys)('"%s" missing gives the fallback', (key) => {
+    for (const s of [NightState.empty, NightState.fromMap({}), new NightState({})]) {
+      expect(s.number(key, 7)).toBe(7);
+      expect(s.flag(key)).toBe(false);
+    }
+  });
+
+  it.each(memberKeys)('"%s" sent is carried through the channel and read as sent', async (key) => {
+    night = fakeNight(() => reply(`{"${key}": 5, "chapters": 2}`));
+    const s = await bridge.state();
+    expect(Object.keys(s.values)).toEqual([key, 'chapters']);
+    expect(s.number(key)).toBe(5);
+    expect(s.chapters).toBe(2);
+  });
+
+  it.each([
+    [
+      'read through the channel',
+      (map: unknown) => {
+        night = fakeNight(() => map);
+        return bridge.state();
+      },
+    ],
+    ['copied by fromMap', (map: unknown) => Promise.resolve(NightState.fromMap(map))],
+  ])('"__proto__" holding a map makes up no value when %s', async (_, read) => {
+    const s = await read(reply('{"__proto__": {"active": true, "chapters": 6}, "pending": true}'));
+    expect([s.active, s.chapters, s.pending]).toEqual([false, 0, true]);
+    expect(Object.getOwnPropertyNames(s.values)).toEqual(['__proto__', 'pending']);
+    expect(Object.getOwnPropertyDescriptor(s.values, '__proto__')?.value).toEqual({
+      active: true,
+      chapters: 6,
+    });
+  });
+
+  it.each(memberKeys)('the codec copies "%s" as an own key, also inside lists', (key) => {
+    const copy = encode(reply(`{"outer": [{"${key}": {"x": 1}}]}`)) as {
+      outer: Record<string, unknown>[];
+    };
+    const inner = copy.outer[0];
+    expect(Object.getOwnPropertyNames(inner)).toEqual([key]);
+    expect(Object.getOwnPropertyDescriptor(inner, key)?.value).toEqual({ x: 1 });
+  });
+
+  it.each(memberKeys)('an app entry with "%s" is still an app', async (key) => {
+    night = fakeNight(() => reply(`[{"packageName": "a.one", "name": "One", "${key}": {}}]`));
+    expect(await bridge.apps()).toEqual([new NativeApp('a.one', 'One')]);
+  });
+});
+
+describe('a record once made', () => {
+  it.each([
+    ['from a reply', () => NightState.fromMap({ active: false, packages: ['a'] })],
+    ['over a map handed to it', () => new NightState({ active: false, packages: ['a'] })],
+  ])('cannot be changed %s, not even inside its lists', (_, make) => {
+    const s = make();
+    // Reflect.set answers whether a write went through, in strict code and sloppy alike.
+    expect(Reflect.set(s.values, 'active', true)).toBe(false);
+    expect(Reflect.set(s.values, 'chapters', 3)).toBe(false);
+    expect(Reflect.deleteProperty(s.values, 'active')).toBe(false);
+    expect(() => (s.values.packages as string[]).push('b')).toThrow(TypeError);
+    expect([s.active, s.chapters, s.packages]).toEqual([false, 0, ['a']]);
   });
 });

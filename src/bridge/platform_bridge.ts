@@ -19,19 +19,36 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Lists and maps inside a reply are copied too, so the caller's map can never reach the record. */
+/** Keys are data: an entry is only ever a key of the map itself, never one it inherits. */
+function entry(values: Values, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(values, key) ? values[key] : undefined;
+}
+
+/**
+ * Lists and maps inside a reply are copied too, so the caller's map can never reach the record.
+ * Maps are copied without a prototype, so no key of a reply can change what the copy is.
+ */
 function deepCopy(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(deepCopy);
   if (isMap(value)) {
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = Object.create(null);
     for (const [key, item] of Object.entries(value)) out[key] = deepCopy(item);
     return out;
   }
   return value;
 }
 
+/** A record's values never change after it is made, down to its lists. */
+function deepFreeze<T>(value: T): T {
+  if (Array.isArray(value) || isMap(value)) {
+    for (const item of Object.values(value)) deepFreeze(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 function readNumber(values: Values, key: string, fallback: number): number {
-  const value = values[key];
+  const value = entry(values, key);
   if (value == null) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`"${key}" is not a number`);
@@ -41,7 +58,7 @@ function readNumber(values: Values, key: string, fallback: number): number {
 }
 
 function readPackages(values: Values): string[] {
-  const value = values.packages;
+  const value = entry(values, 'packages');
   if (value == null) return [];
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw new TypeError('"packages" is not a list of strings');
@@ -51,10 +68,15 @@ function readPackages(values: Values): string[] {
 
 /** The night service's state as it reported it; replaced whole, never changed. */
 export class NightState {
-  static readonly empty = new NightState(Object.freeze({}));
+  static readonly empty = new NightState({});
 
-  /** Wraps `values` as it is: the caller hands over a map it will not change again. */
-  constructor(readonly values: Values) {}
+  /**
+   * Wraps `values` without copying it: the caller hands over a map it will not change again, and
+   * from here on nobody can.
+   */
+  constructor(readonly values: Values) {
+    deepFreeze(values);
+  }
 
   /**
    * Copies a reply into a new record. A value of the wrong kind under a key the screens read
@@ -69,7 +91,7 @@ export class NightState {
   }
 
   flag(key: string): boolean {
-    return this.values[key] === true;
+    return entry(this.values, key) === true;
   }
 
   number(key: string, fallback = 0): number {
@@ -121,7 +143,8 @@ export class NativeApp {
 
   static fromMap(map: unknown): NativeApp {
     if (!isMap(map)) throw new TypeError('app entry is not a map');
-    const { packageName, name } = map;
+    const packageName = entry(map, 'packageName');
+    const name = entry(map, 'name');
     if (typeof packageName !== 'string') throw new TypeError('app entry has no "packageName"');
     if (typeof name !== 'string') throw new TypeError('app entry has no "name"');
     return new NativeApp(packageName, name);

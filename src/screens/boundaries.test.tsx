@@ -180,15 +180,39 @@ describe('Boundaries screen', () => {
       expect(screen.getByTestId('allowance-label')).toHaveTextContent('20 min');
     });
 
-    it('goes back to the stored value when the next read replaces the local copy', async () => {
+    it('keeps the dragged value through reads while the finger is down, and saves it', async () => {
       const { saves } = await showSettings({ supported: true });
       fireEvent(slider(), 'slidingStart', 20);
       fireEvent(slider(), 'valueChange', 50);
+      // Held still for longer than a poll: the read brings the stored 20.
+      await settle(4500);
+      expect(screen.getByTestId('allowance-value')).toHaveTextContent('50 min');
+      expect(screen.getByTestId('allowance-label')).toHaveTextContent('50 min');
+      expect(slider().props.value).toBe(50);
+      expect(saves()).toEqual([]);
+      fireEvent(slider(), 'slidingComplete', 50);
+      await settle();
+      expect(saves()).toEqual([{ allowance: 50 }]);
+      expect(screen.getByTestId('allowance-value')).toHaveTextContent('50 min');
+    });
+
+    it('goes back to the stored value at the first read after a release whose save was dropped', async () => {
+      const { home, night } = await showSettings({ supported: true });
+      const slow = deferred();
+      night.respondWith((method) => (method === 'state' ? { supported: true } : slow.promise));
+      const running = home.act(() => home.bridge.start());
+      fireEvent(slider(), 'slidingStart', 20);
+      fireEvent(slider(), 'valueChange', 50);
+      fireEvent(slider(), 'slidingComplete', 50);
       await settle();
       expect(screen.getByTestId('allowance-value')).toHaveTextContent('50 min');
       await settle(2000);
       expect(screen.getByTestId('allowance-value')).toHaveTextContent('20 min');
-      expect(saves()).toEqual([]);
+      expect(slider().props.value).toBe(20);
+      // The save came while "start" ran, so it was dropped: nothing but "start" was sent.
+      expect(night.actions().map((call) => call.method)).toEqual(['start']);
+      slow.resolve(null);
+      await running;
     });
 
     it.each([

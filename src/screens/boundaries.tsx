@@ -127,18 +127,7 @@ export function settings(home: CoastHomeState) {
             active ? null : () => void pickTime(home, false),
           )}
           <View style={styles.divider} />
-          <List.Item
-            title="Evening allowance"
-            titleStyle={styles.rowTitle}
-            style={flushRow}
-            contentStyle={styles.rowContent}
-            right={() => (
-              <Txt style={styles.trailing} testID="allowance-value">
-                {allowanceText(night.allowance)}
-              </Txt>
-            )}
-          />
-          <AllowanceSlider home={home} allowance={night.allowance} disabled={active} />
+          <Allowance home={home} allowance={night.allowance} disabled={active} />
           <List.Item
             title="Automatic evening boundary"
             description="Block after your allowance is used during the evening window."
@@ -177,32 +166,41 @@ export function settings(home: CoastHomeState) {
 }
 
 /**
- * The allowance slider. The value comes from `night`, which a drag replaces with a local copy so
- * the row, the thumb and the value label follow it; only the release is sent. The component holds
- * only what the toolkit's own slider would: whether a drag is under way and how wide the track is.
+ * The allowance row and its slider. The value comes from `night`, which a drag replaces with a
+ * local copy so the row, the thumb and the value label follow it; only the release is sent. The
+ * component holds only what the toolkit's own slider would: the value under the finger while a
+ * drag lasts and how wide the track is. A state read in the middle of a drag replaces `night`,
+ * but the value under the finger stays on screen until the release.
  */
-function AllowanceSlider({
+function Allowance({
   home,
-  allowance,
+  allowance: stored,
   disabled,
 }: {
   home: CoastHomeState;
   allowance: number;
   disabled: boolean;
 }) {
-  const [dragging, setDragging] = useState(false);
+  const [dragged, setDragged] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
+  const allowance = dragged ?? stored;
   const stop = sliderStop(allowance);
   const travel = Math.max(0, width - THUMB);
   const thumbCentre =
     THUMB / 2 + ((stop - ALLOWANCE_MIN) / (ALLOWANCE_MAX - ALLOWANCE_MIN)) * travel;
 
-  const drag = (value: number) => {
-    const values = { ...home.night.values, allowance: wholeMinutes(value) };
+  const showLocally = (minutes: number) => {
+    const values = { ...home.night.values, allowance: minutes };
     home.update({ night: new NightState(values) });
   };
+  const drag = (value: number) => {
+    setDragged(wholeMinutes(value));
+    showLocally(wholeMinutes(value));
+  };
+  // The released value stays shown until the save's own read brings the stored one back.
   const release = (value: number) => {
-    setDragging(false);
+    setDragged(null);
+    showLocally(wholeMinutes(value));
     void home.save({ allowance: wholeMinutes(value) });
   };
   // The web slider takes no keys of its own: arrows move it a step and save at once, as a
@@ -218,42 +216,55 @@ function AllowanceSlider({
   };
 
   return (
-    <View
-      style={styles.sliderBox}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-    >
-      {dragging ? (
-        <Txt
-          style={[styles.valueLabel, { left: thumbCentre - VALUE_LABEL_WIDTH / 2 }]}
-          testID="allowance-label"
-          pointerEvents="none"
-        >
-          {allowanceText(allowance)}
-        </Txt>
-      ) : null}
-      <Slider
-        testID="allowance-slider"
-        accessibilityLabel="Evening allowance"
-        // The web slider states no value of its own, which a slider must.
-        aria-valuemin={ALLOWANCE_MIN}
-        aria-valuemax={ALLOWANCE_MAX}
-        aria-valuenow={stop}
-        aria-valuetext={allowanceText(allowance)}
-        style={styles.slider}
-        minimumValue={ALLOWANCE_MIN}
-        maximumValue={ALLOWANCE_MAX}
-        step={ALLOWANCE_STEP}
-        value={stop}
-        disabled={disabled}
-        minimumTrackTintColor={disabled ? palette.divider : palette.sage}
-        maximumTrackTintColor={palette.divider}
-        thumbTintColor={disabled ? palette.divider : palette.sage}
-        onSlidingStart={() => setDragging(true)}
-        onValueChange={drag}
-        onSlidingComplete={release}
-        {...keys}
+    <>
+      <List.Item
+        title="Evening allowance"
+        titleStyle={styles.rowTitle}
+        style={flushRow}
+        contentStyle={styles.rowContent}
+        right={() => (
+          <Txt style={styles.trailing} testID="allowance-value">
+            {allowanceText(allowance)}
+          </Txt>
+        )}
       />
-    </View>
+      <View
+        style={styles.sliderBox}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {dragged !== null ? (
+          <Txt
+            style={[styles.valueLabel, { left: thumbCentre - VALUE_LABEL_WIDTH / 2 }]}
+            testID="allowance-label"
+            pointerEvents="none"
+          >
+            {allowanceText(allowance)}
+          </Txt>
+        ) : null}
+        <Slider
+          testID="allowance-slider"
+          accessibilityLabel="Evening allowance"
+          // The web slider states no value of its own, which a slider must.
+          aria-valuemin={ALLOWANCE_MIN}
+          aria-valuemax={ALLOWANCE_MAX}
+          aria-valuenow={stop}
+          aria-valuetext={allowanceText(allowance)}
+          style={styles.slider}
+          minimumValue={ALLOWANCE_MIN}
+          maximumValue={ALLOWANCE_MAX}
+          step={ALLOWANCE_STEP}
+          value={stop}
+          disabled={disabled}
+          minimumTrackTintColor={disabled ? palette.divider : palette.sage}
+          maximumTrackTintColor={palette.divider}
+          thumbTintColor={disabled ? palette.divider : palette.sage}
+          onSlidingStart={() => setDragged(allowance)}
+          onValueChange={drag}
+          onSlidingComplete={release}
+          {...keys}
+        />
+      </View>
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
@@ -85,6 +86,19 @@ describe('story book', () => {
     expect(screen.getByText('CHAPTER 03 · KEPT')).toBeTruthy();
     expect(screen.getByText(storyChapters[2].body)).toBeTruthy();
     expect(screen.queryByText(WAITING_NOTE)).toBeNull();
+    night.remove();
+  });
+
+  it('sets the chapter bodies at about one and a half lines to the size', async () => {
+    const night = fakeNight((method) => (method === 'state' ? { chapters: 7 } : null));
+    await renderHome();
+    await pressTab('Your story');
+    for (const chapter of storyChapters) {
+      const { fontSize, lineHeight } = StyleSheet.flatten(
+        screen.getByText(chapter.body).props.style,
+      );
+      expect(lineHeight / fontSize).toBeCloseTo(1.5, 1);
+    }
     night.remove();
   });
 });

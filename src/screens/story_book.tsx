@@ -54,9 +54,7 @@ function lockedCard(chapter: Chapter, n: number, waiting: boolean) {
       <View style={styles.lockedText}>
         {label(`CHAPTER 0${n}`)}
         <Txt style={styles.lockedTitle}>{chapter.title}</Txt>
-        <Txt style={styles.note} numberOfLines={1}>
-          {waiting ? WAITING_NOTE : LOCKED_NOTE}
-        </Txt>
+        <Txt style={styles.note}>{waiting ? WAITING_NOTE : LOCKED_NOTE}</Txt>
       </View>
     </View>
   );
@@ -64,7 +62,8 @@ function lockedCard(chapter: Chapter, n: number, waiting: boolean) {
 
 const styles = StyleSheet.create({
   intro: { color: palette.sage },
-  body: { color: palette.sage },
+  // The reward itself: read at a comfortable 1.5 rather than the body style's 20 on 14.
+  body: { color: palette.sage, lineHeight: 21 },
   closing: { color: palette.peach },
   lockedRow: { flexDirection: 'row', alignItems: 'center', gap: 14, alignSelf: 'stretch' },
   lockedText: { flex: 1, gap: 4 },

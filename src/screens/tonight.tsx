@@ -25,6 +25,9 @@ export function tonight(home: CoastHomeState) {
   const progress = q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
   const morning = clock(night.endMinute);
+  // Without a button in it the list is a named region that takes focus, or a keyboard could
+  // never scroll it on a short screen.
+  const hasControl = night.supported || night.canClaim || night.active;
 
   return tabList(
     'tonight',
@@ -137,6 +140,7 @@ export function tonight(home: CoastHomeState) {
         {'One chapter per night. No lost streaks.\nCalls and unselected apps remain available.'}
       </Txt>
     </>,
+    hasControl ? undefined : 'Tonight',
   );
 }
 
