@@ -200,3 +200,70 @@ describe('the promises of the night, over many nights', () => {
     );
   });
 });
+
+describe('the automatic boundary', () => {
+  // Evenings with a change of offset in them; the minute of the day around which it happens.
+  const changes: [zone: string, evening: string, around: number][] = [
+    ['America/Santiago', '2026-04-04T20:00', 1410],
+    ['America/Santiago', '2026-09-05T20:00', 0],
+    ['Europe/Berlin', '2026-10-24T20:00', 150],
+    ['Europe/Berlin', '2026-03-28T20:00', 150],
+    ['Australia/Lord_Howe', '2026-04-04T20:00', 105],
+    ['Pacific/Chatham', '2026-04-04T20:00', 195],
+    ['America/New_York', '2026-10-31T20:00', 90],
+  ];
+  const nearChange = (around: number) =>
+    fc.integer({ min: around - 90, max: around + 90 }).map((m) => (m + 1440) % 1440);
+
+  it('is the same however often the state is read, also when a fall-back re-enters the window', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...changes).chain(([zone, evening, around]) =>
+          fc.record({
+            zone: fc.constant(zone),
+            evening: fc.constant(evening),
+            edges: fc.tuple(nearChange(around), fc.integer({ min: 0, max: 1439 })),
+            startFirst: fc.boolean(),
+          }),
+        ),
+        fc.integer({ min: 1, max: 12 }).map((n) => n * 5),
+        fc.integer({ min: 1, max: 13 }),
+        fc.array(
+          fc.record({
+            minutes: fc.integer({ min: 1, max: 150 }),
+            app: fc.constantFrom(FEED, NOTES, null),
+            bypass: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 8 },
+        ),
+        ({ zone, evening, edges, startFirst }, allowance, every, stretches) => {
+          const [start, end] = startFirst ? edges : [edges[1], edges[0]];
+          const make = () => {
+            const phone = new TestPhone(zone, evening).ready([FEED]);
+            const changes: CodecMap[] = [{ startMinute: start }, { endMinute: end }, { allowance }];
+            for (const change of changes) {
+              phone.call('saveSettings', change);
+            }
+            phone.call('saveSettings', { automatic: true });
+            return phone;
+          };
+          const seldom = make();
+          const often = make();
+          for (const { minutes, app, bypass } of stretches) {
+            seldom.service.openApp(app);
+            often.service.openApp(app);
+            seldom.advance(minutes * 60);
+            for (let left = minutes; left > 0; left -= every)
+              often.advance(Math.min(every, left) * 60);
+            expect(often.state()).toEqual(seldom.state());
+            if (bypass)
+              expect(attempt(() => often.call('bypass'))).toBe(
+                attempt(() => seldom.call('bypass')),
+              );
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});

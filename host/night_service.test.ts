@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException, type CodecMap } from '../src/bridge/channel';
-import { STORAGE_KEY } from './night_service';
+import { NIGHTS_KEPT, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
 import { TEST_APPS, TestPhone } from './test_phone';
 
 const FEED = TEST_APPS[0].packageName;
@@ -399,5 +399,80 @@ describe('the other methods', () => {
     }
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'refused', hasMessage: true });
+  });
+});
+
+describe('storage', () => {
+  /** A phone that has lived a little: a kept chapter, one waiting, the boundary on. */
+  function lived(): TestPhone {
+    const phone = evening();
+    phone.call('saveSettings', { allowance: 45 });
+    phone.call('start');
+    phone.advance(15 * MIN);
+    phone.setTime('2026-06-02T07:00');
+    phone.call('claim');
+    phone.setTime('2026-06-02T22:00');
+    phone.call('start');
+    phone.advance(20 * MIN);
+    phone.call('bypass');
+    phone.call('saveSettings', { automatic: true });
+    phone.service.openApp(FEED);
+    return phone;
+  }
+
+  const stored = (phone: TestPhone) =>
+    JSON.parse(phone.storage.data.get(STORAGE_KEY)!) as Record<string, unknown>;
+
+  it('writes JSON with its format version and reads it back whole', () => {
+    const phone = lived();
+    expect(stored(phone)).toMatchObject({ version: 1, chapters: 1, allowance: 45 });
+    const before = phone.state();
+    phone.restart();
+    expect(phone.state()).toEqual(before);
+    expect(phone.storage.data.has(UNREADABLE_KEY)).toBe(false);
+  });
+
+  const fresh = new TestPhone('Europe/Berlin', '2026-06-02T22:20').state();
+
+  it.each([
+    ['not JSON', () => '{not json'],
+    ['empty', () => ''],
+    ['a number where a map belongs', () => '{"unclaimed":5}'],
+    ['chapters as text', () => '{"chapters":"3"}'],
+    ['a wall clock of 1e300', (text: string) => text.replace(/"lastWall":\d+/, '"lastWall":1e300')],
+    ['a count that is not whole', (text: string) => text.replace('"bypasses":1', '"bypasses":1.5')],
+    ['eight chapters', (text: string) => text.replace('"chapters":1', '"chapters":8')],
+    ['another format version', (text: string) => text.replace('"version":1', '"version":2')],
+    ['an older store without a version', (text: string) => text.replace('"version":1,', '')],
+    ['a key it does not know', (text: string) => text.replace('{', '{"bedtime":1320,')],
+    ['a key missing', (text: string) => text.replace('"automatic":true,', '')],
+  ])('keeps a store aside and starts from the defaults when it is %s', (_what, damage) => {
+    const phone = lived();
+    const text = damage(phone.storage.data.get(STORAGE_KEY)!);
+    phone.storage.setItem(STORAGE_KEY, text);
+    phone.restart();
+    expect(phone.storage.data.get(UNREADABLE_KEY)).toBe(text);
+    expect(phone.state()).toEqual(fresh);
+    // What it writes from then on is a store it can read again.
+    phone.restart();
+    expect(phone.storage.data.get(UNREADABLE_KEY)).toBe(text);
+    expect(stored(phone)).toMatchObject({ version: 1, chapters: 0 });
+  });
+
+  it('keeps the records of the last nights only, so storage does not grow', () => {
+    const phone = evening('Europe/Berlin', '2026-01-01T22:00');
+    const sizes: number[] = [];
+    for (let night = 1; night <= 3 * NIGHTS_KEPT; night += 1) {
+      phone.call('start');
+      phone.advance(MIN);
+      phone.call('bypass');
+      phone.advance(24 * 3600 - MIN);
+      if (night % NIGHTS_KEPT === 0) sizes.push(phone.storage.data.get(STORAGE_KEY)!.length);
+    }
+    const nights = stored(phone).nights as { night: string }[];
+    expect(nights).toHaveLength(NIGHTS_KEPT);
+    expect(nights[0].night).toBe('2026-03-05');
+    expect(nights[NIGHTS_KEPT - 1].night).toBe('2026-04-04');
+    expect(new Set(sizes).size).toBe(1);
   });
 });

@@ -43,7 +43,7 @@ export type NightStorage = {
 };
 
 export type { InstalledApp };
-export { STORY_LENGTH };
+export { NIGHTS_KEPT, STORY_LENGTH };
 
 export const GOAL_MS = 900_000;
 export const STORAGE_KEY = 'emberwick.preview.night';

@@ -1,0 +1,205 @@
+import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
+import { parseLocal } from './local_time';
+import { NightService, STORAGE_KEY, type InstalledApp, type NightClock } from './night_service';
+
+/**
+ * Plays a scenario of the night (native/night/scenarios/*.json) against these rules: the same
+ * files are played against the phone's rules, so both answer every call alike.
+ */
+
+export type CallStep = {
+  call: string;
+  args?: CodecValue;
+  reply?: CodecValue;
+  refused?: string;
+  missing?: true;
+  note?: string;
+};
+
+export type ScenarioStep =
+  | CallStep
+  | { pass: number; note?: string }
+  | { setWall: string; note?: string }
+  | { zone: string; note?: string }
+  | { front: string | null; note?: string }
+  | { connected: boolean; note?: string }
+  | { supported: boolean; note?: string }
+  | { apps: InstalledApp[]; note?: string }
+  | { restart: true; note?: string }
+  | { reboot: true; note?: string }
+  | { junk: string; note?: string };
+
+/** A scenario, or only what playing it needs (the expected answers may be left out). */
+export type ScenarioLike = {
+  zone: string;
+  wall: string;
+  mono?: number;
+  apps?: InstalledApp[];
+  steps: ScenarioStep[];
+};
+
+export type Scenario = ScenarioLike & { name: string };
+
+/** What one call gave: its reply, the sentence of its refusal, or nothing answering. */
+export type Outcome = { reply: CodecValue } | { refused: string } | { missing: true };
+
+const STEP_KINDS = [
+  'call',
+  'pass',
+  'setWall',
+  'zone',
+  'front',
+  'connected',
+  'supported',
+  'apps',
+  'restart',
+  'reboot',
+  'junk',
+] as const;
+
+/** The one kind of a step; throws, naming the step, when it is not exactly one known kind. */
+export function stepKind(step: ScenarioStep, index: number): (typeof STEP_KINDS)[number] {
+  const kinds = STEP_KINDS.filter((kind) => Object.hasOwn(step, kind));
+  if (kinds.length !== 1) {
+    throw new TypeError(`step ${index + 1} ${JSON.stringify(step)} is not one known kind of step`);
+  }
+  return kinds[0];
+}
+
+function isCall(step: ScenarioStep): step is CallStep {
+  return Object.hasOwn(step, 'call');
+}
+
+/** The call steps of a scenario, with their place in it (1-based, as a person counts). */
+export function callSteps(scenario: ScenarioLike): { number: number; step: CallStep }[] {
+  return scenario.steps.flatMap((step, index) => {
+    stepKind(step, index);
+    return isCall(step) ? [{ number: index + 1, step }] : [];
+  });
+}
+
+/** What a call step expects, in the shape `playSteps` gives. */
+export function expected(step: CallStep): Outcome {
+  if (Object.hasOwn(step, 'reply')) return { reply: step.reply! };
+  if (Object.hasOwn(step, 'refused')) return { refused: step.refused! };
+  if (step.missing === true) return { missing: true };
+  throw new TypeError(`the call "${step.call}" expects neither a reply, a refusal nor nothing`);
+}
+
+/** A phone for a scenario: hand-set clocks, a zone that can change, storage that survives. */
+class ScenarioPhone {
+  wall: number;
+  mono: number;
+  zone: string;
+  apps: InstalledApp[];
+  readonly data = new Map<string, string>();
+  service: NightService;
+
+  constructor(scenario: ScenarioLike) {
+    this.zone = scenario.zone;
+    this.wall = parseLocal(scenario.wall, scenario.zone);
+    this.mono = scenario.mono ?? 0;
+    this.apps = scenario.apps ?? [];
+    this.service = this.boot();
+  }
+
+  /** A new instance of the rules over the same storage and clocks. */
+  boot(): NightService {
+    const zone = () => this.zone;
+    const clock: NightClock = {
+      wallMs: () => this.wall,
+      monoMs: () => this.mono,
+      // Read at every use, so a change of zone reaches the running rules.
+      get timeZone() {
+        return zone();
+      },
+    };
+    const storage = {
+      getItem: (key: string) => this.data.get(key) ?? null,
+      setItem: (key: string, value: string) => void this.data.set(key, value),
+    };
+    return new NightService({ clock, storage, apps: this.apps });
+  }
+
+  call(step: CallStep): Outcome {
+    try {
+      return { reply: this.service.handle(step.call, step.args ?? null) };
+    } catch (error) {
+      if (error instanceof PlatformException && error.code === 'refused' && error.hasMessage) {
+        return { refused: error.message };
+      }
+      if (error instanceof MissingPluginException) return { missing: true };
+      throw error;
+    }
+  }
+
+  /** Everything but a call; each leaves the rules brought up to the clocks. */
+  live(step: Exclude<ScenarioStep, CallStep>, index: number): void {
+    const s = step as Record<string, unknown>;
+    switch (stepKind(step, index)) {
+      case 'pass': {
+        const seconds = s.pass as number;
+        if (!(seconds >= 0) || !Number.isFinite(seconds)) {
+          throw new RangeError(`step ${index + 1}: time only passes forward`);
+        }
+        this.wall += Math.round(seconds * 1000);
+        this.mono += Math.round(seconds * 1000);
+        this.service.sync();
+        break;
+      }
+      case 'setWall':
+        this.service.sync();
+        this.wall = parseLocal(s.setWall as string, this.zone);
+        this.service.sync();
+        break;
+      case 'zone':
+        this.service.sync();
+        this.zone = s.zone as string;
+        this.service.sync();
+        break;
+      case 'front':
+        this.service.openApp(s.front as string | null);
+        break;
+      case 'connected':
+        this.service.setConnected(s.connected === true);
+        break;
+      case 'supported':
+        this.service.setSupported(s.supported === true);
+        break;
+      case 'apps':
+        this.apps = (s.apps as InstalledApp[]).map(({ packageName, name }) => ({
+          packageName,
+          name,
+        }));
+        this.service.setApps(this.apps);
+        break;
+      case 'restart':
+        this.service = this.boot();
+        break;
+      case 'reboot':
+        this.mono = 0;
+        this.service = this.boot();
+        break;
+      case 'junk':
+        this.data.set(STORAGE_KEY, s.junk as string);
+        this.service = this.boot();
+        break;
+      case 'call':
+        throw new TypeError('a call is not lived through');
+    }
+  }
+}
+
+/**
+ * Plays every step in order and gives the outcome of each call step, in order. Expected answers
+ * in the steps are not looked at, so a generated sequence plays as well as a written scenario.
+ */
+export function playSteps(scenario: ScenarioLike): Outcome[] {
+  const phone = new ScenarioPhone(scenario);
+  const outcomes: Outcome[] = [];
+  scenario.steps.forEach((step, index) => {
+    if (stepKind(step, index) === 'call') outcomes.push(phone.call(step as CallStep));
+    else phone.live(step as Exclude<ScenarioStep, CallStep>, index);
+  });
+  return outcomes;
+}
