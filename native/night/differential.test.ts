@@ -8,7 +8,7 @@ import fc from 'fast-check';
 
 import { clockText, dateKey, localParts, nextOccurrence, parseLocal } from '../../host/local_time';
 import { compileRules } from '../../scripts/java_tests';
-import { playSequence, type Sequence, type Step } from './sequence_player';
+import { playSteps, type ScenarioLike, type ScenarioStep } from '../../host/scenario_player';
 
 /**
  * The preview host's rules and the phone's Java rules, handed the same random lives, must answer
@@ -37,7 +37,7 @@ const ZONES: Record<string, string[]> = {
 
 /** A step before its clock times are known: jumps are relative, and passing can aim at a minute. */
 type Command =
-  | Step
+  | ScenarioStep
   | { jumpMinutes: number }
   | { passUntil: number }
   /** A person who starts in the evening, puts the phone down and looks again hours later. */
@@ -221,7 +221,7 @@ const event: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constantFrom(true, true, false).map((connected) => ({ connected })), weight: 2 },
   { arbitrary: fc.constantFrom(true, true, false).map((supported) => ({ supported })), weight: 1 },
   { arbitrary: fc.subarray(APPS).map((apps) => ({ apps })), weight: 1 },
-  { arbitrary: fc.constantFrom<Step>({ restart: true }, { reboot: true }), weight: 2 },
+  { arbitrary: fc.constantFrom<ScenarioStep>({ restart: true }, { reboot: true }), weight: 2 },
   { arbitrary: fc.constantFrom(...JUNK).map((junk) => ({ junk })), weight: 1 },
   { arbitrary: storeSeed.map((store) => ({ store })), weight: 1 },
   {
@@ -233,7 +233,10 @@ const event: fc.Arbitrary<Command> = fc.oneof(
 ) as fc.Arbitrary<Command>;
 
 /** Ready to start: connected, with an app chosen (most lives begin so, some do not). */
-const READY: Step[] = [{ connected: true }, { call: 'saveSettings', args: { packages: [FEED] } }];
+const READY: ScenarioStep[] = [
+  { connected: true },
+  { call: 'saveSettings', args: { packages: [FEED] } },
+];
 
 const life = fc.record({
   zone: fc.constantFrom(...Object.keys(ZONES)),
@@ -302,7 +305,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
 }
 
 /** Turns relative clock moves into the absolute steps both players read. */
-function sequenceOf(value: Life): Sequence {
+function sequenceOf(value: Life): ScenarioLike {
   let zone = value.zone;
   const dates = ZONES[zone];
   const first =
@@ -311,7 +314,7 @@ function sequenceOf(value: Life): Sequence {
       : Date.UTC(2026, 0, 1, 12) + value.anyDay * DAY;
   let wall = parseLocal(`${isoLocal(first, zone).slice(0, 10)}T${clockText(value.at)}`, zone);
   const start = isoLocal(wall, zone);
-  const steps: Step[] = value.ready ? [...READY] : [];
+  const steps: ScenarioStep[] = value.ready ? [...READY] : [];
   const passUntil = (minute: number) => {
     const pass = Math.round((nextOccurrence(wall, minute, zone) - wall) / 1000);
     wall += pass * 1000;
@@ -427,7 +430,7 @@ describe('the Java rules and the preview host’s rules', () => {
       fc.asyncProperty(life, async (value) => {
         // Both sides read the very same text, so neither sees a value the other cannot.
         const line = JSON.stringify(sequenceOf(value));
-        const ts = playSequence(JSON.parse(line) as Sequence);
+        const ts = playSteps(JSON.parse(line) as ScenarioLike);
         const javaLine = await java.play(line);
         const tsLine = canonical(ts);
         if (tsLine !== javaLine) {
