@@ -42,6 +42,8 @@ type Command =
   | { passUntil: number }
   /** A person who starts in the evening, puts the phone down and looks again hours later. */
   | { night: { at: number; seconds: number } }
+  /** An evening with the automatic boundary on and a chosen app in front, read only at its end. */
+  | { automaticEvening: { allowance: number; endMinute: number; at: number; seconds: number } }
   | { store: StoreSeed };
 
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
@@ -230,6 +232,26 @@ const event: fc.Arbitrary<Command> = fc.oneof(
       .map((night) => ({ night })),
     weight: 4,
   },
+  {
+    // Either side of the earliest start for a 07:00 morning, 16 hours before it.
+    arbitrary: fc
+      .record({ at: fc.constantFrom(899, 900, 901), seconds: fc.constantFrom(60, 900) })
+      .map((night) => ({ night })),
+    weight: 1,
+  },
+  {
+    arbitrary: fc
+      .record({
+        allowance: fc.constantFrom(5, 10, 20),
+        // Mornings that a fall-back can carry the clock back before (02:30 in Berlin, 23:30 in
+        // Santiago, 01:45 in New York, 03:00 on the Chatham Islands), so a window opens again.
+        endMinute: fc.constantFrom(420, 150, 1410, 105, 180, 1439, 100),
+        at: evening,
+        seconds: fc.integer({ min: 3600, max: 6 * 3600 }),
+      })
+      .map((automaticEvening) => ({ automaticEvening })),
+    weight: 2,
+  },
 ) as fc.Arbitrary<Command>;
 
 /** Ready to start: connected, with an app chosen (most lives begin so, some do not). */
@@ -332,6 +354,17 @@ function sequenceOf(value: Life): ScenarioLike {
       steps.push({ call: 'start' });
       wall += command.night.seconds * 1000;
       steps.push({ pass: command.night.seconds }, { call: 'state' }, { call: 'claim' });
+    } else if ('automaticEvening' in command) {
+      const { allowance, endMinute, at, seconds } = command.automaticEvening;
+      steps.push(
+        { call: 'saveSettings', args: { allowance } },
+        { call: 'saveSettings', args: { endMinute } },
+        { call: 'saveSettings', args: { automatic: true } },
+      );
+      passUntil(at);
+      steps.push({ front: FEED });
+      wall += seconds * 1000;
+      steps.push({ pass: seconds }, { call: 'state' });
     } else if ('store' in command) {
       steps.push({ junk: storeText(command.store, wall, zone) });
     } else {
@@ -425,7 +458,7 @@ describe('the Java rules and the preview host’s rules', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('answer every call of 2,000 random lives alike, in seven zones', async () => {
+  it('answer every call of 5,000 random lives alike, in seven zones', async () => {
     await fc.assert(
       fc.asyncProperty(life, async (value) => {
         // Both sides read the very same text, so neither sees a value the other cannot.
@@ -448,7 +481,7 @@ describe('the Java rules and the preview host’s rules', () => {
           );
         }
       }),
-      { numRuns: 2000 },
+      { numRuns: 5000 },
     );
   }, 300_000);
 });

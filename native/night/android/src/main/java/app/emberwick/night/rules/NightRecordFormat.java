@@ -201,6 +201,11 @@ final class NightRecordFormat {
     if (r.chapters + r.unclaimed.size() != r.earnedNights.size()) throw new Unreadable("count");
     if (r.active && r.nightRecord(r.night) == null) throw new Unreadable("active, no night");
     if ((r.lastWall == null) != (r.lastMono == null)) throw new Unreadable("clocks");
+    // Every sync ends quiet time that reached its morning, so none stored can be past it; one
+    // that were would count its quiet backwards, from the last wall time to the morning.
+    if (r.active && (r.lastWall == null || r.deadline <= r.lastWall)) {
+      throw new Unreadable("active past its morning");
+    }
   }
 
   /** A map with exactly these keys. */
