@@ -157,7 +157,8 @@ final class NightRecordFormat {
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n = exactly(nights.get(i), "night", "quietMs", "bypassed");
       r.nights.add(
-          new NightRecord.Night(night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
+          new NightRecord.Night(
+              night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
     }
     if (!o.isNull("usage")) {
       JSONObject u = exactly(o.get("usage"), "window", "usedMs");
@@ -172,7 +173,8 @@ final class NightRecordFormat {
     for (int i = 0; i < unclaimed.length(); i++) {
       JSONObject e = exactly(unclaimed.get(i), "night", "morning", "ready");
       r.unclaimed.add(
-          new NightRecord.Earned(night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
+          new NightRecord.Earned(
+              night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
     }
     long chapters = count(o.get("chapters"));
     if (chapters > NightRules.STORY_LENGTH) throw new Unreadable("chapters");

@@ -86,7 +86,7 @@ final class WallTime {
     }
   }
 
-  /** The first instant strictly after {@code ms} at which the local clock reaches {@code minute}. */
+  /** The first instant strictly after {@code ms} at which the local clock shows {@code minute}. */
   static long nextOccurrence(long ms, int minute, ZoneId zone) {
     return nextOccurrenceOn(ms, minute, zone).at;
   }

@@ -60,7 +60,9 @@ final class BridgeValuesTest {
     ScenarioPhone phone = phone();
     Map<String, Object> before = phone.state();
     NightRules.Refusal refusal =
-        assertThrows(NightRules.Refusal.class, () -> phone.rules.handle("saveSettings", Map.of(key, sent)));
+        assertThrows(
+            NightRules.Refusal.class,
+            () -> phone.rules.handle("saveSettings", Map.of(key, sent)));
     assertEquals("refused", refusal.code());
     assertEquals(before, phone.state());
   }

@@ -220,7 +220,8 @@ final class NightStoreTest {
       return list.length() == 0 ? null : list.get(random.nextInt(list.length()));
     }
     List<String> keys = keys((JSONObject) container);
-    return keys.isEmpty() ? null : ((JSONObject) container).get(keys.get(random.nextInt(keys.size())));
+    if (keys.isEmpty()) return null;
+    return ((JSONObject) container).get(keys.get(random.nextInt(keys.size())));
   }
 
   private static List<String> keys(JSONObject map) {
@@ -231,7 +232,8 @@ final class NightStoreTest {
 
   /** Exactly the keys of the app's table, each of its kind and in the range the screens show. */
   static void assertOnlyAppKinds(Map<String, Object> state, String context) {
-    List<String> flags = List.of("supported", "connected", "active", "pending", "canClaim", "automatic");
+    List<String> flags =
+        List.of("supported", "connected", "active", "pending", "canClaim", "automatic");
     List<String> numbers =
         List.of(
             "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "bypasses",

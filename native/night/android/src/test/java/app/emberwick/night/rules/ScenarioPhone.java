@@ -177,7 +177,8 @@ final class ScenarioPhone {
     try {
       at = LocalDateTime.parse(iso);
     } catch (DateTimeParseException e) {
-      throw new IllegalArgumentException("\"" + iso + "\" is not a local time like 2026-01-31T22:00");
+      throw new IllegalArgumentException(
+          "\"" + iso + "\" is not a local time like 2026-01-31T22:00");
     }
     return WallTime.instantOf(at.toLocalDate(), at.getHour() * 60 + at.getMinute(), zone)
         + at.getSecond() * 1000L;
