@@ -75,6 +75,8 @@ function compileRules(outDir) {
     { encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`javac failed:\n${run.stdout}${run.stderr}`);
+  // Lint warnings do not stop the build, but nobody should have to go looking for them.
+  if (run.stderr.trim()) process.stderr.write(run.stderr);
   return [outDir, JSON_JAR].join(':');
 }
 
