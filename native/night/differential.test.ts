@@ -24,7 +24,7 @@ const APPS = [
 const [FEED, CLIPS, NOTES] = APPS.map((app) => app.packageName);
 const MINUTE = 60_000;
 
-/** Zones and the dates around which their clocks change (Apia skipped 30 December 2011). */
+/** Zones and the dates around which their clocks change (Apia and Kiritimati skipped a day). */
 const ZONES: Record<string, string[]> = {
   'Pacific/Chatham': ['2026-04-05', '2026-09-27', '2026-01-15'],
   'Australia/Lord_Howe': ['2026-04-05', '2026-10-04', '2026-07-01'],
@@ -33,6 +33,9 @@ const ZONES: Record<string, string[]> = {
   'Europe/Berlin': ['2026-03-29', '2026-10-25', '2026-12-31'],
   'Pacific/Auckland': ['2026-04-05', '2026-09-27'],
   'Pacific/Apia': ['2011-12-30', '2021-04-04'],
+  'Pacific/Kiritimati': ['1994-12-31'],
+  'Pacific/Fiji': ['2020-12-20', '2021-01-17'],
+  'Pacific/Tongatapu': ['2016-11-06', '2017-01-15'],
 };
 
 /** A step before its clock times are known: jumps are relative, and passing can aim at a minute. */
@@ -458,7 +461,7 @@ describe('the Java rules and the preview host’s rules', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('answer every call of 5,000 random lives alike, in seven zones', async () => {
+  it('answer every call of 5,000 random lives alike, in ten zones', async () => {
     await fc.assert(
       fc.asyncProperty(life, async (value) => {
         // Both sides read the very same text, so neither sees a value the other cannot.
