@@ -191,6 +191,8 @@ const storeSeed = fc.record({
   lastWallMinutes: fc.option(fc.integer({ min: -3000, max: 3000 })),
   lastMono: fc.nat({ max: 1_000_000_000 }),
   counts: fc.tuple(fc.nat({ max: 20 }), fc.nat({ max: 20 })),
+  /** White space around the text, which JSON allows. */
+  padding: fc.constantFrom('', '', '\n', ' \r\n\t'),
   damage: fc.oneof(
     fc.constant([]),
     fc.array(
@@ -326,7 +328,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     if (value === 'drop') delete stored[key];
     else stored[key] = value;
   }
-  return JSON.stringify(stored);
+  return `${seed.padding}${JSON.stringify(stored)}${seed.padding}`;
 }
 
 /** Turns relative clock moves into the absolute steps both players read. */

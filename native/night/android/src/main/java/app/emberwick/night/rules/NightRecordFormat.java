@@ -121,7 +121,10 @@ final class NightRecordFormat {
   // --- reading -------------------------------------------------------------------------------
 
   private static NightRecord read(String text) throws Unreadable, JSONException {
-    JSONTokener tokens = new JSONTokener(text);
+    // JSON allows white space around the value; anything else after it is not the record.
+    int end = text.length();
+    while (end > 0 && " \t\n\r".indexOf(text.charAt(end - 1)) >= 0) end--;
+    JSONTokener tokens = new JSONTokener(text.substring(0, end));
     Object parsed = tokens.nextValue();
     if (tokens.more()) throw new Unreadable("text after the record");
     JSONObject o = exactly(parsed, KEYS);

@@ -91,6 +91,16 @@ final class NightStoreTest {
   }
 
   @Test
+  void readsARecordWithWhiteSpaceAroundIt() throws Exception {
+    ScenarioPhone phone = lived();
+    Map<String, Object> before = phone.state();
+    phone.store.text = " \n" + phone.store.text + "\r\n\t ";
+    phone.restart();
+    assertEquals(List.of(), phone.store.keptAside);
+    assertEquals(before, phone.state());
+  }
+
+  @Test
   void aStoredRecordOfTheRightShapeButATrailingTextIsNotRead() throws Exception {
     ScenarioPhone phone = lived();
     String whole = phone.store.text;
