@@ -178,7 +178,10 @@ function isWhole(s: Stored): boolean {
     // A claim moves a chapter from waiting to kept; nothing else changes either.
     s.chapters + s.unclaimed.length === s.earnedNights.length &&
     (!s.active || (s.night !== null && s.nights.some((r) => r.night === s.night))) &&
-    (s.lastWall === null) === (s.lastMono === null)
+    (s.lastWall === null) === (s.lastMono === null) &&
+    // Every sync ends quiet time that reached its morning, so none stored can be past it; one
+    // that were would count its quiet backwards, from the last wall time to the morning.
+    (!s.active || (s.lastWall !== null && s.deadline > s.lastWall))
   );
 }
 

@@ -85,13 +85,14 @@ function hasCommand(command) {
 /** What this machine lacks for the Java tests, as one sentence; null when nothing is missing. */
 function missing() {
   const lacking = [
-    !hasCommand('javac') && 'a JDK (javac)',
-    !hasCommand('java') && 'java',
+    !(hasCommand('javac') && hasCommand('java')) && 'a JDK (javac and java)',
     !existsSync(JUNIT_JAR) && `JUnit 5 (${JUNIT_JAR})`,
     !existsSync(JSON_JAR) && `org.json (${JSON_JAR})`,
   ].filter(Boolean);
   if (lacking.length === 0) return null;
-  return `The Java tests need ${lacking.join(', ')}, which this machine lacks: ${INSTALL}`;
+  const what =
+    lacking.length > 1 ? `${lacking.slice(0, -1).join(', ')} and ${lacking.at(-1)}` : lacking[0];
+  return `The Java tests need ${what}, which this machine lacks; install them with: ${INSTALL}`;
 }
 
 /**
@@ -121,6 +122,8 @@ function compileRules(outDir) {
     { encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`javac failed:\n${run.stdout}${run.stderr}`);
+  // Lint warnings do not stop the build, but nobody should have to go looking for them.
+  if (run.stderr.trim()) process.stderr.write(run.stderr);
   return [outDir, JSON_JAR].join(':');
 }
 

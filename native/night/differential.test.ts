@@ -8,7 +8,7 @@ import fc from 'fast-check';
 
 import { clockText, dateKey, localParts, nextOccurrence, parseLocal } from '../../host/local_time';
 import { compileRules } from '../../scripts/java_tests';
-import { playSequence, type Sequence, type Step } from './sequence_player';
+import { playSteps, type ScenarioLike, type ScenarioStep } from '../../host/scenario_player';
 
 /**
  * The preview host's rules and the phone's Java rules, handed the same random lives, must answer
@@ -24,7 +24,7 @@ const APPS = [
 const [FEED, CLIPS, NOTES] = APPS.map((app) => app.packageName);
 const MINUTE = 60_000;
 
-/** Zones and the dates around which their clocks change (Apia skipped 30 December 2011). */
+/** Zones and the dates around which their clocks change (Apia and Kiritimati skipped a day). */
 const ZONES: Record<string, string[]> = {
   'Pacific/Chatham': ['2026-04-05', '2026-09-27', '2026-01-15'],
   'Australia/Lord_Howe': ['2026-04-05', '2026-10-04', '2026-07-01'],
@@ -33,15 +33,20 @@ const ZONES: Record<string, string[]> = {
   'Europe/Berlin': ['2026-03-29', '2026-10-25', '2026-12-31'],
   'Pacific/Auckland': ['2026-04-05', '2026-09-27'],
   'Pacific/Apia': ['2011-12-30', '2021-04-04'],
+  'Pacific/Kiritimati': ['1994-12-31'],
+  'Pacific/Fiji': ['2020-12-20', '2021-01-17'],
+  'Pacific/Tongatapu': ['2016-11-06', '2017-01-15'],
 };
 
 /** A step before its clock times are known: jumps are relative, and passing can aim at a minute. */
 type Command =
-  | Step
+  | ScenarioStep
   | { jumpMinutes: number }
   | { passUntil: number }
   /** A person who starts in the evening, puts the phone down and looks again hours later. */
   | { night: { at: number; seconds: number } }
+  /** An evening with the automatic boundary on and a chosen app in front, read only at its end. */
+  | { automaticEvening: { allowance: number; endMinute: number; at: number; seconds: number } }
   | { store: StoreSeed };
 
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
@@ -186,6 +191,8 @@ const storeSeed = fc.record({
   lastWallMinutes: fc.option(fc.integer({ min: -3000, max: 3000 })),
   lastMono: fc.nat({ max: 1_000_000_000 }),
   counts: fc.tuple(fc.nat({ max: 20 }), fc.nat({ max: 20 })),
+  /** White space around the text, which JSON allows. */
+  padding: fc.constantFrom('', '', '\n', ' \r\n\t'),
   damage: fc.oneof(
     fc.constant([]),
     fc.array(
@@ -221,7 +228,7 @@ const event: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constantFrom(true, true, false).map((connected) => ({ connected })), weight: 2 },
   { arbitrary: fc.constantFrom(true, true, false).map((supported) => ({ supported })), weight: 1 },
   { arbitrary: fc.subarray(APPS).map((apps) => ({ apps })), weight: 1 },
-  { arbitrary: fc.constantFrom<Step>({ restart: true }, { reboot: true }), weight: 2 },
+  { arbitrary: fc.constantFrom<ScenarioStep>({ restart: true }, { reboot: true }), weight: 2 },
   { arbitrary: fc.constantFrom(...JUNK).map((junk) => ({ junk })), weight: 1 },
   { arbitrary: storeSeed.map((store) => ({ store })), weight: 1 },
   {
@@ -230,10 +237,33 @@ const event: fc.Arbitrary<Command> = fc.oneof(
       .map((night) => ({ night })),
     weight: 4,
   },
+  {
+    // Either side of the earliest start for a 07:00 morning, 16 hours before it.
+    arbitrary: fc
+      .record({ at: fc.constantFrom(899, 900, 901), seconds: fc.constantFrom(60, 900) })
+      .map((night) => ({ night })),
+    weight: 1,
+  },
+  {
+    arbitrary: fc
+      .record({
+        allowance: fc.constantFrom(5, 10, 20),
+        // Mornings that a fall-back can carry the clock back before (02:30 in Berlin, 23:30 in
+        // Santiago, 01:45 in New York, 03:00 on the Chatham Islands), so a window opens again.
+        endMinute: fc.constantFrom(420, 150, 1410, 105, 180, 1439, 100),
+        at: evening,
+        seconds: fc.integer({ min: 3600, max: 6 * 3600 }),
+      })
+      .map((automaticEvening) => ({ automaticEvening })),
+    weight: 2,
+  },
 ) as fc.Arbitrary<Command>;
 
 /** Ready to start: connected, with an app chosen (most lives begin so, some do not). */
-const READY: Step[] = [{ connected: true }, { call: 'saveSettings', args: { packages: [FEED] } }];
+const READY: ScenarioStep[] = [
+  { connected: true },
+  { call: 'saveSettings', args: { packages: [FEED] } },
+];
 
 const life = fc.record({
   zone: fc.constantFrom(...Object.keys(ZONES)),
@@ -298,11 +328,11 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     if (value === 'drop') delete stored[key];
     else stored[key] = value;
   }
-  return JSON.stringify(stored);
+  return `${seed.padding}${JSON.stringify(stored)}${seed.padding}`;
 }
 
 /** Turns relative clock moves into the absolute steps both players read. */
-function sequenceOf(value: Life): Sequence {
+function sequenceOf(value: Life): ScenarioLike {
   let zone = value.zone;
   const dates = ZONES[zone];
   const first =
@@ -311,7 +341,7 @@ function sequenceOf(value: Life): Sequence {
       : Date.UTC(2026, 0, 1, 12) + value.anyDay * DAY;
   let wall = parseLocal(`${isoLocal(first, zone).slice(0, 10)}T${clockText(value.at)}`, zone);
   const start = isoLocal(wall, zone);
-  const steps: Step[] = value.ready ? [...READY] : [];
+  const steps: ScenarioStep[] = value.ready ? [...READY] : [];
   const passUntil = (minute: number) => {
     const pass = Math.round((nextOccurrence(wall, minute, zone) - wall) / 1000);
     wall += pass * 1000;
@@ -329,6 +359,17 @@ function sequenceOf(value: Life): Sequence {
       steps.push({ call: 'start' });
       wall += command.night.seconds * 1000;
       steps.push({ pass: command.night.seconds }, { call: 'state' }, { call: 'claim' });
+    } else if ('automaticEvening' in command) {
+      const { allowance, endMinute, at, seconds } = command.automaticEvening;
+      steps.push(
+        { call: 'saveSettings', args: { allowance } },
+        { call: 'saveSettings', args: { endMinute } },
+        { call: 'saveSettings', args: { automatic: true } },
+      );
+      passUntil(at);
+      steps.push({ front: FEED });
+      wall += seconds * 1000;
+      steps.push({ pass: seconds }, { call: 'state' });
     } else if ('store' in command) {
       steps.push({ junk: storeText(command.store, wall, zone) });
     } else {
@@ -422,12 +463,12 @@ describe('the Java rules and the preview host’s rules', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('answer every call of 2,000 random lives alike, in seven zones', async () => {
+  it('answer every call of 5,000 random lives alike, in ten zones', async () => {
     await fc.assert(
       fc.asyncProperty(life, async (value) => {
         // Both sides read the very same text, so neither sees a value the other cannot.
         const line = JSON.stringify(sequenceOf(value));
-        const ts = playSequence(JSON.parse(line) as Sequence);
+        const ts = playSteps(JSON.parse(line) as ScenarioLike);
         const javaLine = await java.play(line);
         const tsLine = canonical(ts);
         if (tsLine !== javaLine) {
@@ -445,7 +486,7 @@ describe('the Java rules and the preview host’s rules', () => {
           );
         }
       }),
-      { numRuns: 2000 },
+      { numRuns: 5000 },
     );
   }, 300_000);
 });

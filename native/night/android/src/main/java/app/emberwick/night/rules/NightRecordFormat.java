@@ -121,7 +121,10 @@ final class NightRecordFormat {
   // --- reading -------------------------------------------------------------------------------
 
   private static NightRecord read(String text) throws Unreadable, JSONException {
-    JSONTokener tokens = new JSONTokener(text);
+    // JSON allows white space around the value; anything else after it is not the record.
+    int end = text.length();
+    while (end > 0 && " \t\n\r".indexOf(text.charAt(end - 1)) >= 0) end--;
+    JSONTokener tokens = new JSONTokener(text.substring(0, end));
     Object parsed = tokens.nextValue();
     if (tokens.more()) throw new Unreadable("text after the record");
     JSONObject o = exactly(parsed, KEYS);
@@ -157,7 +160,8 @@ final class NightRecordFormat {
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n = exactly(nights.get(i), "night", "quietMs", "bypassed");
       r.nights.add(
-          new NightRecord.Night(night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
+          new NightRecord.Night(
+              night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
     }
     if (!o.isNull("usage")) {
       JSONObject u = exactly(o.get("usage"), "window", "usedMs");
@@ -172,7 +176,8 @@ final class NightRecordFormat {
     for (int i = 0; i < unclaimed.length(); i++) {
       JSONObject e = exactly(unclaimed.get(i), "night", "morning", "ready");
       r.unclaimed.add(
-          new NightRecord.Earned(night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
+          new NightRecord.Earned(
+              night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
     }
     long chapters = count(o.get("chapters"));
     if (chapters > NightRules.STORY_LENGTH) throw new Unreadable("chapters");
@@ -201,6 +206,11 @@ final class NightRecordFormat {
     if (r.chapters + r.unclaimed.size() != r.earnedNights.size()) throw new Unreadable("count");
     if (r.active && r.nightRecord(r.night) == null) throw new Unreadable("active, no night");
     if ((r.lastWall == null) != (r.lastMono == null)) throw new Unreadable("clocks");
+    // Every sync ends quiet time that reached its morning, so none stored can be past it; one
+    // that were would count its quiet backwards, from the last wall time to the morning.
+    if (r.active && (r.lastWall == null || r.deadline <= r.lastWall)) {
+      throw new Unreadable("active past its morning");
+    }
   }
 
   /** A map with exactly these keys. */

@@ -173,7 +173,7 @@ public final class NightRules {
     reply.put("canClaim", canClaim);
     reply.put("automatic", s.automatic);
     NightRecord.Night record = s.nightRecord(tonight);
-    reply.put("quietSeconds", record == null ? 0L : record.quietMs / 1000);
+    reply.put("quietSeconds", record == null ? 0L : Math.floorDiv(record.quietMs, 1000L));
     reply.put("chapters", (long) s.chapters);
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);

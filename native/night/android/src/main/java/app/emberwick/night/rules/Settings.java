@@ -57,10 +57,10 @@ final class Settings {
     List<String> chosen = new ArrayList<>();
     Set<String> seen = new HashSet<>();
     for (Object element : (List<?>) value) {
-      if (!(element instanceof String) || ((String) element).isEmpty() || !seen.add((String) element)) {
-        throw new NightRules.Refusal(PACKAGES);
-      }
-      chosen.add((String) element);
+      if (!(element instanceof String)) throw new NightRules.Refusal(PACKAGES);
+      String name = (String) element;
+      if (name.isEmpty() || !seen.add(name)) throw new NightRules.Refusal(PACKAGES);
+      chosen.add(name);
     }
     return chosen;
   }

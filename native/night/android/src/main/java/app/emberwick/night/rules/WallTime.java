@@ -32,10 +32,10 @@ final class WallTime {
     return local(ms, zone).toLocalDate();
   }
 
-  /** {@code YYYY-MM-DD} of a local date. */
+  /** {@code YYYY-MM-DD} of a local date (the year unpadded, as the preview host writes it). */
   static String dateKey(LocalDate date) {
     return String.format(
-        Locale.ROOT, "%04d-%02d-%02d", date.getYear(), date.getMonthValue(), date.getDayOfMonth());
+        Locale.ROOT, "%d-%02d-%02d", date.getYear(), date.getMonthValue(), date.getDayOfMonth());
   }
 
   /** {@code HH:MM} of a minute of the day. */
@@ -86,7 +86,7 @@ final class WallTime {
     }
   }
 
-  /** The first instant strictly after {@code ms} at which the local clock reaches {@code minute}. */
+  /** The first instant strictly after {@code ms} at which the local clock shows {@code minute}. */
   static long nextOccurrence(long ms, int minute, ZoneId zone) {
     return nextOccurrenceOn(ms, minute, zone).at;
   }

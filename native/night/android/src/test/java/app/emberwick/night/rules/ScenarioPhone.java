@@ -69,6 +69,35 @@ final class ScenarioPhone {
     rules = new NightRules(clock, store, apps);
   }
 
+  /** A phone in {@code zone} whose wall clock shows {@code wall}, with these apps installed. */
+  ScenarioPhone(String zone, String wall, List<InstalledApp> apps) {
+    this.zone = ZoneId.of(zone);
+    this.wall = localMs(wall);
+    this.apps = new ArrayList<>(apps);
+    rules = new NightRules(clock, store, this.apps);
+  }
+
+  /** Time passes on both clocks; the Android layer syncs at each of its deadlines. */
+  void pass(long seconds) {
+    wall += seconds * 1000;
+    mono += seconds * 1000;
+    rules.sync();
+  }
+
+  /** A new instance of the rules over the same store, as after the process was ended. */
+  void restart() {
+    rules = new NightRules(clock, store, apps);
+  }
+
+  @SuppressWarnings("unchecked")
+  Map<String, Object> state() {
+    try {
+      return (Map<String, Object>) rules.handle("state", null);
+    } catch (NightRules.Refusal | NightRules.UnknownMethod e) {
+      throw new AssertionError(e);
+    }
+  }
+
   /**
    * Plays one step. For a call, gives its outcome as the differential test writes it:
    * {"reply": v}, {"refused": sentence} or {"missing": true}; null for any other step.
@@ -148,7 +177,8 @@ final class ScenarioPhone {
     try {
       at = LocalDateTime.parse(iso);
     } catch (DateTimeParseException e) {
-      throw new IllegalArgumentException("\"" + iso + "\" is not a local time like 2026-01-31T22:00");
+      throw new IllegalArgumentException(
+          "\"" + iso + "\" is not a local time like 2026-01-31T22:00");
     }
     return WallTime.instantOf(at.toLocalDate(), at.getHour() * 60 + at.getMinute(), zone)
         + at.getSecond() * 1000L;

@@ -39,13 +39,16 @@ final class ScenarioTest {
     List<Path> files = files();
     assertFalse(files.isEmpty(), "no scenario files in " + folder().toAbsolutePath());
     return files.stream()
-        .map(file -> DynamicTest.dynamicTest(file.getFileName().toString(), file.toUri(), () -> play(file)));
+        .map(
+            file ->
+                DynamicTest.dynamicTest(
+                    file.getFileName().toString(), file.toUri(), () -> play(file)));
   }
 
   @SuppressWarnings("unchecked")
   static void play(Path file) throws IOException {
-    Map<String, Object> scenario =
-        (Map<String, Object>) Json.parse(new String(Files.readAllBytes(file), StandardCharsets.UTF_8));
+    String text = new String(Files.readAllBytes(file), StandardCharsets.UTF_8);
+    Map<String, Object> scenario = (Map<String, Object>) Json.parse(text);
     ScenarioPhone phone = new ScenarioPhone(scenario);
     List<Object> steps = (List<Object>) scenario.get("steps");
     for (int i = 0; i < steps.size(); i++) {

@@ -1,0 +1,268 @@
+package app.emberwick.night.rules;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+import static org.junit.jupiter.api.Assertions.fail;
+
+import java.util.ArrayList;
+import java.util.Iterator;
+import java.util.List;
+import java.util.Map;
+import java.util.Random;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.ValueSource;
+
+/** A store the rules cannot read never stops them and never gives a made-up value. */
+final class NightStoreTest {
+  private static final List<InstalledApp> APPS =
+      List.of(
+          new InstalledApp("com.example.feed", "Feed"),
+          new InstalledApp("com.example.clips", "Clips"));
+
+  /**
+   * A phone that has lived three nights (two chapters kept, one waiting) and is in quiet time
+   * again, started by the automatic boundary.
+   */
+  private static ScenarioPhone lived() throws Exception {
+    ScenarioPhone phone = new ScenarioPhone("Europe/Berlin", "2026-06-01T22:00", APPS);
+    phone.rules.setConnected(true);
+    phone.rules.handle("saveSettings", Map.of("packages", List.of("com.example.feed")));
+    for (int night = 0; night < 3; night++) {
+      phone.rules.handle("start", null);
+      phone.rules.openApp("com.example.feed");
+      phone.rules.openApp(null);
+      phone.pass(9 * 3600);
+      if (night < 2) phone.rules.handle("claim", null);
+      phone.pass(15 * 3600);
+    }
+    phone.rules.handle("saveSettings", Map.of("allowance", 5));
+    phone.rules.handle("saveSettings", Map.of("automatic", true));
+    phone.pass(60);
+    phone.rules.openApp("com.example.feed");
+    phone.pass(300);
+    return phone;
+  }
+
+  private static Map<String, Object> freshState(ScenarioPhone like) {
+    ScenarioPhone fresh = new ScenarioPhone("Europe/Berlin", "2026-06-01T22:00", APPS);
+    fresh.wall = like.wall;
+    fresh.mono = like.mono;
+    return fresh.state();
+  }
+
+  @ParameterizedTest
+  @ValueSource(
+      strings = {
+        "",
+        "{not json",
+        "null",
+        "42",
+        "[]",
+        "{}",
+        "{\"unclaimed\":5}",
+        "{\"chapters\":\"3\"}",
+        "{\"lastWall\":1e300}",
+        "{\"version\":2}",
+      })
+  void startsFromTheDefaultsAndKeepsTheTextAside(String junk) throws Exception {
+    ScenarioPhone phone = lived();
+    phone.store.text = junk;
+    phone.restart();
+    assertEquals(List.of(junk), phone.store.keptAside);
+    assertEquals(Json.canonical(freshState(phone)), Json.canonical(phone.state()));
+    // What it wrote instead reads back whole.
+    phone.restart();
+    assertEquals(1, phone.store.keptAside.size());
+  }
+
+  @Test
+  void readsBackEveryFieldItWrote() throws Exception {
+    ScenarioPhone phone = lived();
+    String written = phone.store.text;
+    phone.restart();
+    assertEquals(List.of(), phone.store.keptAside);
+    // At the same moment the restarted rules write back the very text they read.
+    assertEquals(written, phone.store.text);
+  }
+
+  @Test
+  void readsARecordWithWhiteSpaceAroundIt() throws Exception {
+    ScenarioPhone phone = lived();
+    Map<String, Object> before = phone.state();
+    phone.store.text = " \n" + phone.store.text + "\r\n\t ";
+    phone.restart();
+    assertEquals(List.of(), phone.store.keptAside);
+    assertEquals(before, phone.state());
+  }
+
+  @Test
+  void aStoredRecordOfTheRightShapeButATrailingTextIsNotRead() throws Exception {
+    ScenarioPhone phone = lived();
+    String whole = phone.store.text;
+    phone.store.text = whole + " {}";
+    phone.restart();
+    assertEquals(List.of(whole + " {}"), phone.store.keptAside);
+    assertEquals(0L, phone.state().get("chapters"));
+  }
+
+  /**
+   * Fields each of a sound kind that disagree with one another: read, they would show chapters
+   * never earned, a night without its record, or a clock half known.
+   */
+  @ParameterizedTest
+  @ValueSource(
+      strings = {
+        "chapters=3",
+        "chapters=0",
+        "unclaimed.0.night=2026-05-01",
+        "earnedNights.1=2026-06-02",
+        "nights.1.night=2026-06-02",
+        "night=2026-05-01",
+        "lastWall=null",
+        "lastMono=null",
+      })
+  void aStoreWhoseFieldsDisagreeIsNotRead(String change) throws Exception {
+    ScenarioPhone phone = lived();
+    JSONObject stored = new JSONObject(phone.store.text);
+    // The lived store is active, with two chapters kept and one waiting, on three nights.
+    assertTrue(stored.getBoolean("active"), "the lived phone is in quiet time");
+    String[] pathAndValue = change.split("=");
+    String[] path = pathAndValue[0].split("\\.");
+    Object value = pathAndValue[1].equals("null") ? JSONObject.NULL : pathAndValue[1];
+    if (pathAndValue[1].matches("[0-9]+")) value = Integer.parseInt(pathAndValue[1]);
+    Object at = stored;
+    for (int i = 0; i < path.length - 1; i++) {
+      at =
+          at instanceof JSONObject
+              ? ((JSONObject) at).get(path[i])
+              : ((JSONArray) at).get(Integer.parseInt(path[i]));
+    }
+    String last = path[path.length - 1];
+    if (at instanceof JSONObject) ((JSONObject) at).put(last, value);
+    else ((JSONArray) at).put(Integer.parseInt(last), value);
+    phone.store.text = stored.toString();
+    phone.restart();
+    assertEquals(1, phone.store.keptAside.size(), change);
+    assertEquals(Json.canonical(freshState(phone)), Json.canonical(phone.state()));
+  }
+
+  /** The wrong kinds and ranges a damaged or hand-edited store can hold in place of a value. */
+  private static final Object[] DAMAGE = {
+    "3", "", 1e300, -1, 5.5, 2.0, 1 << 30, Long.MAX_VALUE, 9007199254740993L, true, false,
+    JSONObject.NULL, new JSONArray(), new JSONObject(), "2026-06-02", "1e3", 7, 8, 1439, 1440,
+  };
+
+  /**
+   * One to three fields of a lived store, anywhere in it, replaced by a wrong kind, a number out
+   * of range, dropped or joined by an unknown key: the rules either read a store that is sound
+   * or start from the defaults, and every reply holds only the kinds the app reads.
+   */
+  @Test
+  void aThousandDamagedStoresNeverStopTheRulesNorShowAMadeUpValue() throws Exception {
+    ScenarioPhone phone = lived();
+    String sound = phone.store.text;
+    Map<String, Object> defaults = freshState(phone);
+    Random random = new Random(9);
+    for (int i = 0; i < 1000; i++) {
+      JSONObject damaged = new JSONObject(sound);
+      int fields = 1 + random.nextInt(3);
+      for (int f = 0; f < fields; f++) damage(damaged, random);
+      String text = damaged.toString();
+      phone.store.text = text;
+      phone.store.keptAside.clear();
+      Map<String, Object> state;
+      try {
+        phone.restart();
+        state = phone.state();
+        phone.rules.handle("installedApps", null);
+        phone.pass(1800);
+        state = phone.state();
+      } catch (RuntimeException | NightRules.Refusal | NightRules.UnknownMethod e) {
+        throw new AssertionError("the rules stopped on " + text, e);
+      }
+      assertOnlyAppKinds(state, text);
+      if (!phone.store.keptAside.isEmpty()) {
+        assertEquals(List.of(text), phone.store.keptAside);
+        phone.store.text = text;
+        phone.restart();
+        assertEquals(Json.canonical(defaults), Json.canonical(phone.state()), text);
+      }
+    }
+  }
+
+  private static void damage(JSONObject root, Random random) throws JSONException {
+    // Walk down to a map or list at some depth, then change one of its entries.
+    Object at = root;
+    while (random.nextInt(3) > 0) {
+      Object inner = pick(at, random);
+      if (!(inner instanceof JSONObject || inner instanceof JSONArray)) break;
+      if (inner instanceof JSONArray && ((JSONArray) inner).length() == 0) break;
+      at = inner;
+    }
+    Object value = DAMAGE[random.nextInt(DAMAGE.length)];
+    if (at instanceof JSONArray) {
+      JSONArray list = (JSONArray) at;
+      if (list.length() > 0) list.put(random.nextInt(list.length()), value);
+      return;
+    }
+    JSONObject map = (JSONObject) at;
+    List<String> keys = keys(map);
+    switch (random.nextInt(6)) {
+      case 0:
+        if (!keys.isEmpty()) map.remove(keys.get(random.nextInt(keys.size())));
+        break;
+      case 1:
+        map.put("extra", value);
+        break;
+      default:
+        if (!keys.isEmpty()) map.put(keys.get(random.nextInt(keys.size())), value);
+    }
+  }
+
+  private static Object pick(Object container, Random random) throws JSONException {
+    if (container instanceof JSONArray) {
+      JSONArray list = (JSONArray) container;
+      return list.length() == 0 ? null : list.get(random.nextInt(list.length()));
+    }
+    List<String> keys = keys((JSONObject) container);
+    if (keys.isEmpty()) return null;
+    return ((JSONObject) container).get(keys.get(random.nextInt(keys.size())));
+  }
+
+  private static List<String> keys(JSONObject map) {
+    List<String> keys = new ArrayList<>();
+    for (Iterator<String> it = map.keys(); it.hasNext(); ) keys.add(it.next());
+    return keys;
+  }
+
+  /** Exactly the keys of the app's table, each of its kind and in the range the screens show. */
+  static void assertOnlyAppKinds(Map<String, Object> state, String context) {
+    List<String> flags =
+        List.of("supported", "connected", "active", "pending", "canClaim", "automatic");
+    List<String> numbers =
+        List.of(
+            "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "bypasses",
+            "blockedAttempts");
+    assertEquals(flags.size() + numbers.size() + 1, state.size(), context);
+    for (String key : flags) {
+      assertTrue(state.get(key) instanceof Boolean, key + " in " + context);
+    }
+    for (String key : numbers) {
+      Object value = state.get(key);
+      assertTrue(value instanceof Long && (Long) value >= 0, key + " in " + context);
+    }
+    assertTrue((Long) state.get("chapters") <= 7, context);
+    long allowance = (Long) state.get("allowance");
+    assertTrue(allowance >= 5 && allowance <= 60 && allowance % 5 == 0, context);
+    assertTrue((Long) state.get("startMinute") <= 1439 && (Long) state.get("endMinute") <= 1439);
+    Object packages = state.get("packages");
+    assertNotNull(packages, context);
+    if (!(packages instanceof List)) fail("packages in " + context);
+    for (Object p : (List<?>) packages) assertTrue(p instanceof String && !((String) p).isEmpty());
+  }
+}
