@@ -7,7 +7,7 @@ const { gzipSync } = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { chromiumArgs, chromiumPath } = require('./chromium');
-const { buildWeb, serve } = require('./web_server');
+const { buildWeb, serve } = require('../scripts/web_server');
 
 const root = resolve(__dirname, '..');
 const appDir = join(root, 'dist');
