@@ -1,9 +1,7 @@
 // `npm run bench`: builds the web app and a bare react-native-web page the same way, serves both
 // the same way, and prints each figure on a line of its own. Figures, not verdicts: the machine is
 // shared and noisy, so read them side by side within one run.
-const { spawnSync } = require('node:child_process');
 const { join, resolve } = require('node:path');
-const { gzipSync } = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { chromiumArgs, chromiumPath } = require('./chromium');
@@ -39,15 +37,6 @@ function print(name, value, unit = '') {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => (bytes / 1024).toFixed(1);
-
-function buildBare() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: join(root, 'e2e', 'bare'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the bare page export failed');
-}
 
 async function newPage(browser, { clock = false } = {}) {
   const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
@@ -130,22 +119,23 @@ async function timeToVisible(browser, url, text) {
   return median(times);
 }
 
+/** What the server sent (compressed, as on the wire) and what it unpacks to, by kind. */
 async function firstLoadBytes(browser, url, text = TONIGHT) {
   const page = await newPage(browser);
-  const sizes = { js: 0, jsGzip: 0, fonts: 0, rest: 0 };
+  const sizes = { js: 0, jsUnpacked: 0, fonts: 0, rest: 0 };
   const pending = [];
   let visible = false;
-  page.on('response', (response) => {
+  page.on('requestfinished', (request) => {
     if (visible) return;
     pending.push(
-      response.body().then(
-        (body) => {
-          const type = response.headers()['content-type'] ?? '';
+      Promise.all([request.sizes(), request.response()]).then(
+        async ([{ responseBodySize }, response]) => {
+          const type = response?.headers()['content-type'] ?? '';
           if (type.includes('javascript')) {
-            sizes.js += body.length;
-            sizes.jsGzip += gzipSync(body, { level: 9 }).length;
-          } else if (type.startsWith('font/')) sizes.fonts += body.length;
-          else sizes.rest += body.length;
+            sizes.js += responseBodySize;
+            sizes.jsUnpacked += (await response.body()).length;
+          } else if (type.startsWith('font/')) sizes.fonts += responseBodySize;
+          else sizes.rest += responseBodySize;
         },
         () => {},
       ),
@@ -208,7 +198,7 @@ async function heapFigures(browser, url) {
 
 async function main() {
   buildWeb(appDir);
-  buildBare();
+  buildWeb(bareDir, join(root, 'e2e', 'bare'));
   const app = await serve(appDir, 0);
   const bare = await serve(bareDir, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -222,12 +212,12 @@ async function main() {
     print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
 
     const bytes = await firstLoadBytes(browser, app.url);
-    print('sent before the Tonight body shows, JavaScript gzipped', kb(bytes.jsGzip), 'KB');
-    print('sent before the Tonight body shows, JavaScript as sent', kb(bytes.js), 'KB');
+    print('sent before the Tonight body shows, JavaScript compressed', kb(bytes.js), 'KB');
+    print('sent before the Tonight body shows, JavaScript unpacked', kb(bytes.jsUnpacked), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
     const bareBytes = await firstLoadBytes(browser, bare.url, 'A bare page');
-    print('the bare page for comparison, JavaScript gzipped', kb(bareBytes.jsGzip), 'KB');
+    print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
 
     const small = await openChooser(browser, app.url, 50);
     const large = await openChooser(browser, app.url, 5000);
