@@ -173,6 +173,30 @@ async function openChooser(browser, url, count) {
   return { took, rows };
 }
 
+/** Bytes of compiled code in the page's heap, from a heap snapshot. */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  }
+  return bytes;
+}
+
+/**
+ * The heap after 100, 1,000 and 10,000 polls. Between the first two readings V8 compiles the
+ * poll path ever more optimised, which the heap holds as code; the leak figure is the growth
+ * after that, from 1,000 polls on.
+ */
 async function heapFigures(browser, url) {
   const page = await newPage(browser, { clock: true });
   const cdp = await page.context().newCDPSession(page);
@@ -181,18 +205,39 @@ async function heapFigures(browser, url) {
   const heap = async () => {
     await page.evaluate(() => window.emberwickPreview.clearCalls());
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { used: usedSize, code: await compiledCode(cdp) };
   };
-  await polls(page, 100);
+  let done = 0;
+  const pollUntil = async (count) => {
+    for (; done < count; done += 100) {
+      await polls(page, 100);
+      await page.evaluate(() => window.emberwickPreview.clearCalls());
+    }
+  };
+  await pollUntil(100);
   const after100 = await heap();
-  for (let done = 100; done < 10_000; done += 100) {
-    await polls(page, 100);
-    await page.evaluate(() => window.emberwickPreview.clearCalls());
-  }
+  await pollUntil(1_000);
+  const after1k = await heap();
+  await pollUntil(10_000);
   const after10k = await heap();
-  print('JavaScript heap after 100 polls', kb(after100), 'KB');
-  print('JavaScript heap after 10,000 polls', kb(after10k), 'KB');
-  print('heap ratio, 10,000 polls to 100', (after10k / after100).toFixed(3));
+  for (const [name, reading] of [
+    ['100', after100],
+    ['1,000', after1k],
+    ['10,000', after10k],
+  ]) {
+    print(
+      `JavaScript heap after ${name} polls`,
+      `${kb(reading.used)} KB, of which ${kb(reading.code)} KB`,
+      'compiled code',
+    );
+  }
+  print('heap ratio, 10,000 polls to 100', (after10k.used / after100.used).toFixed(3));
+  print(
+    'heap ratio without compiled code, 10,000 polls to 100',
+    ((after10k.used - after10k.code) / (after100.used - after100.code)).toFixed(3),
+  );
+  print('heap ratio, 10,000 polls to 1,000', (after10k.used / after1k.used).toFixed(3));
   await page.close();
 }
 

@@ -1,3 +1,4 @@
+/* global describe, it, expect, afterEach */
 const {
   chmodSync,
   mkdirSync,

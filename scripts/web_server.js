@@ -3,7 +3,7 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, resolve } = require('node:path');
+const { extname, join, relative, resolve, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const sirv = require('sirv');
 
@@ -32,7 +32,30 @@ function buildWeb(outDir = distDir, projectDir = root) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`the web export of ${projectDir} failed`);
   }
+  preloadFonts(outDir);
   compress(outDir);
+}
+
+function filesUnder(dir, ext) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(path, ext);
+    return entry.name.endsWith(ext) ? [path] : [];
+  });
+}
+
+/**
+ * Names the page's fonts in its head, so they arrive while the bundle runs: found only once the
+ * first text is laid out, they would be fetched then and the text laid out twice.
+ */
+function preloadFonts(dir) {
+  const page = join(dir, 'index.html');
+  const assets = join(dir, 'assets');
+  if (!existsSync(page) || !existsSync(assets)) return;
+  const links = filesUnder(assets, '.woff2')
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 // Fonts and images are compressed already.
