@@ -47,6 +47,14 @@ const routes = [
 // just after it, before a person can reach them.
 const storyScreen = new Deferred(() => import('../screens/story_book'));
 const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
+// The picker and the chooser sheet load themselves when first opened; fetched here too, they are
+// already in the page by then.
+const later = [
+  storyScreen,
+  boundariesScreen,
+  new Deferred(() => import('../screens/time_picker')),
+  new Deferred(() => import('../screens/app_chooser_sheet')),
+];
 
 function body(
   home: CoastHomeState,
@@ -66,7 +74,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
   useEffect(() => {
-    return home.loading ? undefined : prefetchAfterFirstView([storyScreen, boundariesScreen]);
+    return home.loading ? undefined : prefetchAfterFirstView(later);
   }, [home.loading]);
   const content = home.loading ? (
     <View style={styles.centre}>
