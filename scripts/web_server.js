@@ -124,3 +124,6 @@ function hasBuild(dir = distDir) {
 }
 
 module.exports = { buildWeb, compress, serve, listen, staticFiles, distDir, hasBuild };
+
+// `npm run build:web`: the export alone, compressed as `npm start` serves it.
+if (require.main === module) buildWeb();
