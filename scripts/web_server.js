@@ -63,22 +63,15 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 
 /** Writes a brotli and a gzip copy beside every text file, once, so no request compresses. */
 function compress(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) compress(path);
-    else if (compressible.has(extname(entry.name))) {
-      const body = readFileSync(path);
-      writeFileSync(
-        `${path}.br`,
-        brotliCompressSync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-      );
-      writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-    }
+  for (const path of filesUnder(dir, '')) {
+    if (!compressible.has(extname(path))) continue;
+    const body = readFileSync(path);
+    const quality = {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: quality }));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
   }
 }
 
