@@ -22,6 +22,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/host/**/*.test.ts?(x)',
+        '<rootDir>/native/**/*.test.ts?(x)',
         '<rootDir>/scripts/**/*.test.js',
       ],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

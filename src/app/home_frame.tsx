@@ -70,12 +70,12 @@ function body(
 
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
-  const insets = useSafeAreaInsets();
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
   }, [home.loading]);
+  const insets = useSafeAreaInsets();
   const content = home.loading ? (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} />
