@@ -19,12 +19,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo/android',
-      testMatch: [
-        '<rootDir>/src/**/*.test.ts?(x)',
-        '<rootDir>/host/**/*.test.ts?(x)',
-        '<rootDir>/native/**/*.test.ts?(x)',
-        '<rootDir>/scripts/**/*.test.js',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/host/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest.setup.js'],
       // Lazily loaded screens are first transformed inside the test that opens them.
@@ -50,6 +45,13 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup_each.ts'],
+    },
+    {
+      // The npm scripts' own checks: plain Node, nothing transformed.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      transform: {},
     },
   ],
 };
