@@ -57,5 +57,12 @@ module.exports = {
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup_each.ts'],
     },
+    {
+      // The npm scripts' own checks: plain Node, nothing transformed.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      transform: {},
+    },
   ],
 };

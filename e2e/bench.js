@@ -1,13 +1,11 @@
 // `npm run bench`: builds the web app and a bare react-native-web page the same way, serves both
 // the same way, and prints each figure on a line of its own. Figures, not verdicts: the machine is
 // shared and noisy, so read them side by side within one run.
-const { spawnSync } = require('node:child_process');
 const { join, resolve } = require('node:path');
-const { gzipSync } = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { chromiumArgs, chromiumPath } = require('./chromium');
-const { buildWeb, serve } = require('./web_server');
+const { buildWeb, serve } = require('../scripts/web_server');
 
 const root = resolve(__dirname, '..');
 const appDir = join(root, 'dist');
@@ -39,15 +37,6 @@ function print(name, value, unit = '') {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => (bytes / 1024).toFixed(1);
-
-function buildBare() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: join(root, 'e2e', 'bare'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the bare page export failed');
-}
 
 async function newPage(browser, { clock = false } = {}) {
   const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
@@ -130,22 +119,23 @@ async function timeToVisible(browser, url, text) {
   return median(times);
 }
 
+/** What the server sent (compressed, as on the wire) and what it unpacks to, by kind. */
 async function firstLoadBytes(browser, url, text = TONIGHT) {
   const page = await newPage(browser);
-  const sizes = { js: 0, jsGzip: 0, fonts: 0, rest: 0 };
+  const sizes = { js: 0, jsUnpacked: 0, fonts: 0, rest: 0 };
   const pending = [];
   let visible = false;
-  page.on('response', (response) => {
+  page.on('requestfinished', (request) => {
     if (visible) return;
     pending.push(
-      response.body().then(
-        (body) => {
-          const type = response.headers()['content-type'] ?? '';
+      Promise.all([request.sizes(), request.response()]).then(
+        async ([{ responseBodySize }, response]) => {
+          const type = response?.headers()['content-type'] ?? '';
           if (type.includes('javascript')) {
-            sizes.js += body.length;
-            sizes.jsGzip += gzipSync(body, { level: 9 }).length;
-          } else if (type.startsWith('font/')) sizes.fonts += body.length;
-          else sizes.rest += body.length;
+            sizes.js += responseBodySize;
+            sizes.jsUnpacked += (await response.body()).length;
+          } else if (type.startsWith('font/')) sizes.fonts += responseBodySize;
+          else sizes.rest += responseBodySize;
         },
         () => {},
       ),
@@ -183,6 +173,30 @@ async function openChooser(browser, url, count) {
   return { took, rows };
 }
 
+/** Bytes of compiled code in the page's heap, from a heap snapshot. */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  }
+  return bytes;
+}
+
+/**
+ * The heap after 100, 1,000 and 10,000 polls. Between the first two readings V8 compiles the
+ * poll path ever more optimised, which the heap holds as code; the leak figure is the growth
+ * after that, from 1,000 polls on.
+ */
 async function heapFigures(browser, url) {
   const page = await newPage(browser, { clock: true });
   const cdp = await page.context().newCDPSession(page);
@@ -191,24 +205,45 @@ async function heapFigures(browser, url) {
   const heap = async () => {
     await page.evaluate(() => window.emberwickPreview.clearCalls());
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { used: usedSize, code: await compiledCode(cdp) };
   };
-  await polls(page, 100);
+  let done = 0;
+  const pollUntil = async (count) => {
+    for (; done < count; done += 100) {
+      await polls(page, 100);
+      await page.evaluate(() => window.emberwickPreview.clearCalls());
+    }
+  };
+  await pollUntil(100);
   const after100 = await heap();
-  for (let done = 100; done < 10_000; done += 100) {
-    await polls(page, 100);
-    await page.evaluate(() => window.emberwickPreview.clearCalls());
-  }
+  await pollUntil(1_000);
+  const after1k = await heap();
+  await pollUntil(10_000);
   const after10k = await heap();
-  print('JavaScript heap after 100 polls', kb(after100), 'KB');
-  print('JavaScript heap after 10,000 polls', kb(after10k), 'KB');
-  print('heap ratio, 10,000 polls to 100', (after10k / after100).toFixed(3));
+  for (const [name, reading] of [
+    ['100', after100],
+    ['1,000', after1k],
+    ['10,000', after10k],
+  ]) {
+    print(
+      `JavaScript heap after ${name} polls`,
+      `${kb(reading.used)} KB, of which ${kb(reading.code)} KB`,
+      'compiled code',
+    );
+  }
+  print('heap ratio, 10,000 polls to 100', (after10k.used / after100.used).toFixed(3));
+  print(
+    'heap ratio without compiled code, 10,000 polls to 100',
+    ((after10k.used - after10k.code) / (after100.used - after100.code)).toFixed(3),
+  );
+  print('heap ratio, 10,000 polls to 1,000', (after10k.used / after1k.used).toFixed(3));
   await page.close();
 }
 
 async function main() {
   buildWeb(appDir);
-  buildBare();
+  buildWeb(bareDir, join(root, 'e2e', 'bare'));
   const app = await serve(appDir, 0);
   const bare = await serve(bareDir, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -222,12 +257,12 @@ async function main() {
     print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
 
     const bytes = await firstLoadBytes(browser, app.url);
-    print('sent before the Tonight body shows, JavaScript gzipped', kb(bytes.jsGzip), 'KB');
-    print('sent before the Tonight body shows, JavaScript as sent', kb(bytes.js), 'KB');
+    print('sent before the Tonight body shows, JavaScript compressed', kb(bytes.js), 'KB');
+    print('sent before the Tonight body shows, JavaScript unpacked', kb(bytes.jsUnpacked), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
     const bareBytes = await firstLoadBytes(browser, bare.url, 'A bare page');
-    print('the bare page for comparison, JavaScript gzipped', kb(bareBytes.jsGzip), 'KB');
+    print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
 
     const small = await openChooser(browser, app.url, 50);
     const large = await openChooser(browser, app.url, 5000);

@@ -1,4 +1,4 @@
-import { buildWeb, distDir, hasBuild, serve } from './web_server';
+import { buildWeb, distDir, hasBuild, serve } from '../scripts/web_server';
 
 /** One export and one server for every browser test of the run. */
 export default async function globalSetup() {

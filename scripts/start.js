@@ -1,9 +1,25 @@
-// `npm start`: exports the web app with the preview host and serves it on PORT (8080).
-const { buildWeb, serve } = require('../e2e/web_server');
+// `npm start`: serves the web app with the preview host on PORT (8080), exported just before.
+const { buildWeb, distDir, listen, staticFiles } = require('./web_server');
 
-buildWeb();
-serve(undefined, Number(process.env.PORT ?? 8080), process.env.HOST ?? '127.0.0.1').then(
-  ({ url }) => {
-    console.log(`\nEmberwick is running against the preview host: open ${url}\n`);
-  },
-);
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+
+async function main() {
+  let files = null;
+  // The port is taken before the export, so a busy one is known at once; the export then runs
+  // synchronously, so no request is read before the files are ready.
+  const { url } = await listen((req, res) => files(req, res), port, host);
+  buildWeb();
+  files = staticFiles(distDir);
+  console.log(`Emberwick with the preview host: ${url}`);
+}
+
+main().catch((error) => {
+  if (error.code === 'EADDRINUSE' || error.code === 'EACCES') {
+    const taken = error.code === 'EADDRINUSE' ? 'is in use' : 'is not open to this user';
+    console.error(
+      `Port ${port} ${taken}: choose another with PORT=${port === 8081 ? 8082 : 8081} npm start`,
+    );
+  } else console.error(error.message);
+  process.exit(1);
+});

@@ -12,11 +12,10 @@ import { ActivityIndicator, BottomNavigation, Snackbar, TouchableRipple } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
-import { TimePickerHost, settings } from '../screens/boundaries';
 import { DialogHost } from '../screens/dialogs';
-import { storyBook } from '../screens/story_book';
 import { tonight } from '../screens/tonight';
 import type { CoastHomeState } from './coast_home';
+import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
 import { Glyph } from './icons';
 import { Txt } from './kit';
 import { palette } from './theme';
@@ -45,14 +44,38 @@ const routes = [
   { key: 'settings', title: 'Boundaries', accessibilityLabel: 'Boundaries', focusedIcon: 'tune' },
 ];
 
-function body(home: CoastHomeState): ReactElement {
-  if (home.tab === 1) return storyBook(home);
-  if (home.tab === 2) return settings(home);
+// Only Tonight is on the first view: the other tabs (and the time picker with Boundaries) arrive
+// just after it, before a person can reach them.
+const storyScreen = new Deferred(() => import('../screens/story_book'));
+const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
+// The picker and the chooser sheet load themselves when first opened; fetched here too, they are
+// already in the page by then.
+const later = [
+  storyScreen,
+  boundariesScreen,
+  new Deferred(() => import('../screens/time_picker')),
+  new Deferred(() => import('../screens/app_chooser_sheet')),
+];
+
+function body(
+  home: CoastHomeState,
+  story: typeof storyScreen.current,
+  boundaries: typeof boundariesScreen.current,
+): ReactElement {
+  // Until its screen has arrived a tab shows its page colour, under the body's own key, so the
+  // body replaces it in place.
+  if (home.tab === 1) return story ? story.storyBook(home) : <View key="book" />;
+  if (home.tab === 2) return boundaries ? boundaries.settings(home) : <View key="settings" />;
   return tonight(home);
 }
 
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
+  const story = useDeferred(storyScreen, home.tab === 1);
+  const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
+  useEffect(() => {
+    return home.loading ? undefined : prefetchAfterFirstView(later);
+  }, [home.loading]);
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
   useFocusKeeper(frame);
@@ -64,7 +87,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
     <View style={styles.column}>
       <Header />
       {home.error !== null ? <Txt style={styles.error}>{home.error}</Txt> : null}
-      <CrossFade>{body(home)}</CrossFade>
+      <CrossFade>{body(home, story, boundaries)}</CrossFade>
     </View>
   );
   return (
@@ -94,7 +117,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       {home.toast ? <Toast key={home.toast.id} home={home} bottom={insets.bottom} /> : null}
       <DialogHost home={home} />
       <AppChooserHost home={home} />
-      <TimePickerHost home={home} />
+      {boundaries ? <boundaries.TimePickerHost home={home} /> : null}
     </View>
   );
 }

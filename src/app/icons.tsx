@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../scene/svg';
 
 /**
  * The dozen glyphs the app draws, as Material path data. Shipping these instead of two whole icon

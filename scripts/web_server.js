@@ -1,0 +1,122 @@
+// Exports the web app and serves it from our own origin, for people, the browser tests and the
+// benchmark alike.
+const { spawnSync } = require('node:child_process');
+const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, relative, resolve, sep } = require('node:path');
+const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
+const sirv = require('sirv');
+
+const root = resolve(__dirname, '..');
+// E2E_DIST lets several checkouts of work build side by side without sharing one folder.
+const distDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist');
+
+// Production tree shaking: the toolkit's and react-native-web's unused parts leave the bundles.
+const exportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** `expo export` for the web; its list of files is shown only when the export fails. */
+function buildWeb(outDir = distDir, projectDir = root) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...exportEnv },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`the web export of ${projectDir} failed`);
+  }
+  preloadFonts(outDir);
+  compress(outDir);
+}
+
+function filesUnder(dir, ext) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(path, ext);
+    return entry.name.endsWith(ext) ? [path] : [];
+  });
+}
+
+/**
+ * Names the page's fonts in its head, so they arrive while the bundle runs: found only once the
+ * first text is laid out, they would be fetched then and the text laid out twice.
+ */
+function preloadFonts(dir) {
+  const page = join(dir, 'index.html');
+  const assets = join(dir, 'assets');
+  if (!existsSync(page) || !existsSync(assets)) return;
+  const links = filesUnder(assets, '.woff2')
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+// Fonts and images are compressed already.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+/** Writes a brotli and a gzip copy beside every text file, once, so no request compresses. */
+function compress(dir) {
+  for (const path of filesUnder(dir, '')) {
+    if (!compressible.has(extname(path))) continue;
+    const body = readFileSync(path);
+    const quality = {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    };
+    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: quality }));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
+// Bundles and assets carry a hash of their content in their names, so they never change under
+// the same address; the page and the rest are asked for again every time.
+const hashed = /^\/(_expo\/static|assets)\//;
+
+/** Serves `dir` as the app: precompressed copies when the browser takes them, the page for any other path. */
+function staticFiles(dir = distDir) {
+  return sirv(resolve(dir), {
+    brotli: true,
+    gzip: true,
+    single: true,
+    etag: true,
+    setHeaders(res, pathname) {
+      res.setHeader(
+        'Cache-Control',
+        hashed.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+}
+
+/** Resolves to {server, url} once listening; `port` 0 picks a free one. */
+function listen(handler, port = 0, host = '127.0.0.1') {
+  const server = createServer(handler);
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok({ server, url: `http://${host}:${server.address().port}/` });
+    });
+  });
+}
+
+/** Resolves to {server, url}; `port` 0 picks a free one. Only files inside `dir` are served. */
+function serve(dir = distDir, port = 0, host = '127.0.0.1') {
+  return listen(staticFiles(dir), port, host);
+}
+
+function hasBuild(dir = distDir) {
+  return existsSync(join(dir, 'index.html'));
+}
+
+module.exports = { buildWeb, compress, serve, listen, staticFiles, distDir, hasBuild };
+
+// `npm run build:web`: the export alone, compressed as `npm start` serves it.
+if (require.main === module) buildWeb();
