@@ -1,4 +1,3 @@
-/* global describe, it, expect, afterEach */
 const {
   chmodSync,
   mkdirSync,
