@@ -54,11 +54,14 @@ export async function openApp({
   width = 412,
   height = 900,
   path = '',
+  timezoneId,
   beforeLoad,
 }: {
   width?: number;
   height?: number;
   path?: string;
+  /** The zone the browser keeps, and so the preview phone; the machine's own when not given. */
+  timezoneId?: string;
   /** Runs in the page before any of its own scripts. */
   beforeLoad?: () => void;
 } = {}): Promise<Session> {
@@ -66,7 +69,11 @@ export async function openApp({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
-  const page = await browser.newPage({ viewport: { width, height }, locale: 'de-DE' });
+  const page = await browser.newPage({
+    viewport: { width, height },
+    locale: 'de-DE',
+    timezoneId,
+  });
   const origin = new URL(appUrl()).origin;
   const foreign: string[] = [];
   page.on('request', (request) => {

@@ -41,4 +41,16 @@ describe('a night in the preview', () => {
     expect(state).toMatchObject({ chapters: 1, canClaim: false, active: false, pending: false });
     expect(session.foreign).toEqual([]);
   });
+
+  it('keeps the browser’s own zone on the phone, across the night its clocks go forward', async () => {
+    session = await openApp({ width: 1200, timezoneId: 'Europe/Berlin' });
+    const { page } = session;
+    await page.getByText('emberwick.', { exact: true }).waitFor();
+    await page.evaluate(() => window.emberwickPreview.setTime('2026-03-29T01:59'));
+    const panel = page.getByRole('complementary', { name: 'Preview phone' });
+    await panel.getByText('01:59', { exact: true }).waitFor();
+    await page.evaluate(() => window.emberwickPreview.advance(60));
+    await panel.getByText('03:00', { exact: true }).waitFor();
+    await panel.getByText('Sunday, March 29 · Europe/Berlin', { exact: true }).waitFor();
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  DEVICE_ZONE,
   dateKey,
   instantOf,
   localParts,
@@ -7,6 +8,7 @@ import {
   nextOffsetChange,
   nextWallCrossing,
   parseLocal,
+  zoneName,
 } from './local_time';
 
 const HOUR = 3_600_000;
@@ -112,4 +114,21 @@ describe('local wall time in a named zone', () => {
     'refuses %s as a local time',
     (text) => expect(() => parseLocal(text, 'Europe/Berlin')).toThrow(),
   );
+
+  // The run's zone is pinned (UTC); the browser tests hold the device zone to one with summer time.
+  it('reads the device zone as the zone the device is named by', () => {
+    const named = zoneName(DEVICE_ZONE);
+    expect(named).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    for (const iso of [
+      '2026-03-29T01:59:59.999Z',
+      '1969-12-31T23:59:30.000Z',
+      '2026-12-31T23:59:00.000Z',
+    ]) {
+      const ms = Date.parse(iso);
+      expect(localParts(ms, DEVICE_ZONE)).toEqual(localParts(ms, named));
+      expect(nextOccurrence(ms, 420, DEVICE_ZONE)).toBe(nextOccurrence(ms, 420, named));
+    }
+    expect(parseLocal('2026-06-01T22:00', DEVICE_ZONE)).toBe(parseLocal('2026-06-01T22:00', named));
+    expect(zoneName('Europe/Berlin')).toBe('Europe/Berlin');
+  });
 });

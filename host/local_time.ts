@@ -15,6 +15,20 @@ export type LocalParts = {
   second: number;
 };
 
+/**
+ * The zone the device itself keeps, whatever its name. Its local parts come from Date's own local
+ * getters, which read the same zone data as Intl: the browser loads its locale data at the first
+ * use of Intl, about 12 ms of a first view that needs no zone but its own. The name, which only
+ * Intl knows, is asked for when it is shown (`zoneName`).
+ */
+export const DEVICE_ZONE = 'device';
+
+/** The zone's name as a person reads it: a device zone by the name the device gives it. */
+export function zoneName(timeZone: string): string {
+  if (timeZone !== DEVICE_ZONE) return timeZone;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
@@ -36,6 +50,16 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 }
 
 export function localParts(ms: number, timeZone: string): LocalParts {
+  if (timeZone === DEVICE_ZONE) {
+    const d = new Date(ms);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      minute: d.getHours() * 60 + d.getMinutes(),
+      second: d.getSeconds(),
+    };
+  }
   const parts: Record<string, number> = {};
   for (const part of formatter(timeZone).formatToParts(ms)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);

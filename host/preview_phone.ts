@@ -1,4 +1,4 @@
-import { nextOccurrence, parseLocal } from './local_time';
+import { DEVICE_ZONE, nextOccurrence, parseLocal } from './local_time';
 import {
   NightService,
   type InstalledApp,
@@ -85,7 +85,8 @@ function readClock(text: string): ClockState | null {
  * night; while the page is closed the preview phone is switched off and no time passes.
  */
 export class PreviewPhone {
-  readonly timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  /** The phone keeps the browser's own zone. */
+  readonly timeZone = DEVICE_ZONE;
   readonly storage = browserStorage();
   service!: NightService;
   private time!: ClockState;

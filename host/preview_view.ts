@@ -1,4 +1,4 @@
-import { clockText, localParts } from './local_time';
+import { clockText, localParts, zoneName } from './local_time';
 import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
 
 /**
@@ -140,11 +140,11 @@ function timeBlock(phone: PreviewPhone): Block {
       const local = localParts(phone.wall, phone.timeZone);
       clock.textContent = clockText(local.minute);
       date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
-        timeZone: phone.timeZone,
+        timeZone: zoneName(phone.timeZone),
         weekday: 'long',
         month: 'long',
         day: 'numeric',
-      })} · ${phone.timeZone}`;
+      })} · ${zoneName(phone.timeZone)}`;
       speeds.forEach((node, i) =>
         node.setAttribute('aria-pressed', String(SPEEDS[i] === phone.speed)),
       );
