@@ -134,6 +134,17 @@ export function registerPreviewHost(): void {
   const view = mountPreviewView(phone);
   const { handler, hook } = createPreviewHost(phone, view.openSettings);
   (globalThis as { emberwickPreview?: PreviewHook }).emberwickPreview = hook;
-  setMethodCallHandler(NIGHT_CHANNEL, handler);
+  // The app's first view waits for its first read, and for nothing of the panel's.
+  let firstRead = true;
+  setMethodCallHandler(NIGHT_CHANNEL, async (method, args) => {
+    try {
+      return await handler(method, args);
+    } finally {
+      if (firstRead) {
+        firstRead = false;
+        view.afterFirstView();
+      }
+    }
+  });
   view.start();
 }

@@ -1,4 +1,4 @@
-import { clockText, localParts, zoneName } from './local_time';
+import { clockText, dateKey, localParts, zoneName } from './local_time';
 import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
 
 /**
@@ -103,6 +103,15 @@ function button(text: string, onClick: () => void, attrs: Attrs = {}): HTMLButto
   return node;
 }
 
+/** Writes a text only when it differs: the panel is asked four times a second. */
+function setText(node: Node, text: string): void {
+  if (node.textContent !== text) node.textContent = text;
+}
+
+function setAttr(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+}
+
 function localInput(phone: PreviewPhone): string {
   const p = localParts(phone.wall, phone.timeZone);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -124,6 +133,7 @@ function timeBlock(phone: PreviewPhone): Block {
   );
   const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
   const setClock = el('input', { type: 'datetime-local', 'aria-label': 'Phone clock' });
+  let dateShown = '';
   const setClockButton = button('Set clock', () => {
     if (setClock.value) phone.setTime(setClock.value.slice(0, 16));
   });
@@ -138,19 +148,29 @@ function timeBlock(phone: PreviewPhone): Block {
     ],
     render() {
       const local = localParts(phone.wall, phone.timeZone);
-      clock.textContent = clockText(local.minute);
-      date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
-        timeZone: zoneName(phone.timeZone),
-        weekday: 'long',
-        month: 'long',
-        day: 'numeric',
-      })} · ${zoneName(phone.timeZone)}`;
-      speeds.forEach((node, i) =>
-        node.setAttribute('aria-pressed', String(SPEEDS[i] === phone.speed)),
+      setText(clock, clockText(local.minute));
+      const day = dateKey(local);
+      // Formatting a date is the costliest thing the panel does: once a day is enough.
+      if (day !== dateShown) {
+        dateShown = day;
+        const zone = zoneName(phone.timeZone);
+        date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
+          timeZone: zone,
+          weekday: 'long',
+          month: 'long',
+          day: 'numeric',
+        })} · ${zone}`;
+      }
+      speeds.forEach((node, i) => setAttr(node, 'aria-pressed', String(SPEEDS[i] === phone.speed)));
+      setText(
+        toEvening,
+        `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`,
       );
-      toEvening.textContent = `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`;
-      toMorning.textContent = `Skip to morning · ${clockText(phone.service.morningMinute)}`;
-      if (document.activeElement !== setClock) setClock.value = localInput(phone);
+      setText(toMorning, `Skip to morning · ${clockText(phone.service.morningMinute)}`);
+      if (document.activeElement !== setClock) {
+        const value = localInput(phone);
+        if (setClock.value !== value) setClock.value = value;
+      }
     },
   };
 }
@@ -178,7 +198,7 @@ function appsBlock(phone: PreviewPhone): Block {
     ],
     render() {
       const front = phone.service.frontApp;
-      inFront.textContent = front === null ? 'Home screen' : phone.appName(front);
+      setText(inFront, front === null ? 'Home screen' : phone.appName(front));
       const chosen = phone.service.state().packages as string[];
       const apps = phone.service.installedApps;
       const appsKey = JSON.stringify([apps, chosen]);
@@ -212,8 +232,10 @@ function phoneBlock(phone: PreviewPhone): Block {
       el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
     ],
     render() {
-      connected.checked = phone.service.connected;
-      supported.checked = phone.service.supported;
+      if (connected.checked !== phone.service.connected)
+        connected.checked = phone.service.connected;
+      if (supported.checked !== phone.service.supported)
+        supported.checked = phone.service.supported;
     },
   };
 }
@@ -221,6 +243,7 @@ function phoneBlock(phone: PreviewPhone): Block {
 /** What the night service counts, and starting the preview phone afresh. */
 function countsBlock(phone: PreviewPhone, reset: () => void): Block {
   const facts = el('dl');
+  let shown = '';
   return {
     nodes: [
       el('h2', {}, 'NIGHT SERVICE'),
@@ -241,6 +264,9 @@ function countsBlock(phone: PreviewPhone, reset: () => void): Block {
         ['Bypasses', String(state.bypasses)],
         ['Interrupted', String(state.blockedAttempts)],
       ];
+      const key = JSON.stringify(rows);
+      if (key === shown) return;
+      shown = key;
       facts.replaceChildren(
         ...rows.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]),
       );
@@ -265,25 +291,37 @@ function previewPanel(blocks: Block[]) {
   return {
     node,
     headButton,
-    render: () => blocks.forEach((block) => block.render()),
+    /** Only a panel someone can see is drawn; it is drawn afresh whenever it comes into view. */
+    render(): void {
+      if (!node.isConnected || node.classList.contains('collapsed')) return;
+      blocks.forEach((block) => block.render());
+    },
   };
 }
 
 type Panel = ReturnType<typeof previewPanel>;
+
+/** The preview's own bar above the phone, shown only where the panel has no room beside it. */
+function previewBar() {
+  const time = el('span');
+  const opener = el('button', { type: 'button', 'aria-expanded': 'false' }, 'Preview controls');
+  const node = el('div', { id: 'preview-bar' }, time, opener);
+  return { node, time, opener };
+}
+
+type Bar = ReturnType<typeof previewBar>;
 
 /**
  * Where the panel stands. With room beside the phone, it stands there and folds away to its
  * head. Without it, it waits behind a button in a bar of the preview's own above the phone, and
  * opens as a drawer over it, so a visitor on a phone can still move the clock.
  */
-function placePanel(phone: PreviewPhone, stage: HTMLElement, main: HTMLElement, panel: Panel) {
+function placePanel(phone: PreviewPhone, bar: Bar, main: HTMLElement, panel: Panel) {
   const wide = window.matchMedia(WIDE);
-  const time = el('span');
-  const opener = button('Preview controls', () => openDrawer(), { 'aria-expanded': 'false' });
-  const bar = el('div', { id: 'preview-bar' }, time, opener);
+  const stage = main.parentElement!;
+  const { opener } = bar;
   const drawer = el('div', { id: 'preview-drawer', role: 'dialog', 'aria-modal': 'true' });
   drawer.setAttribute('aria-label', 'Preview phone');
-  stage.prepend(bar);
 
   const collapsed = () => panel.node.classList.contains('collapsed');
   function setCollapsed(fold: boolean): void {
@@ -291,6 +329,7 @@ function placePanel(phone: PreviewPhone, stage: HTMLElement, main: HTMLElement, 
     panel.headButton.textContent = fold ? 'Show' : 'Hide';
     panel.headButton.setAttribute('aria-expanded', String(!fold));
     phone.storage.setItem(PANEL_KEY, fold ? 'collapsed' : 'open');
+    panel.render();
   }
 
   // Outside the drawer the panel leaves the page, so nothing of it is found or covers the app.
@@ -298,6 +337,7 @@ function placePanel(phone: PreviewPhone, stage: HTMLElement, main: HTMLElement, 
     drawer.replaceChildren(panel.node);
     stage.append(drawer);
     opener.setAttribute('aria-expanded', 'true');
+    panel.render();
     panel.headButton.focus();
   }
   function closeDrawer(): void {
@@ -333,15 +373,21 @@ function placePanel(phone: PreviewPhone, stage: HTMLElement, main: HTMLElement, 
       panel.headButton.removeAttribute('aria-expanded');
       panel.headButton.removeAttribute('aria-controls');
     }
+    render();
+  }
+  function render(): void {
+    if (!wide.matches) {
+      setText(
+        bar.time,
+        `Preview phone · ${clockText(localParts(phone.wall, phone.timeZone).minute)}`,
+      );
+    }
+    panel.render();
   }
   place();
   wide.addEventListener('change', place);
 
-  return {
-    render(): void {
-      time.textContent = `Preview phone · ${clockText(localParts(phone.wall, phone.timeZone).minute)}`;
-    },
-  };
+  return { openDrawer, render };
 }
 
 /** Tab and Shift+Tab go round the drawer's controls rather than out to the page behind it. */
@@ -366,12 +412,27 @@ function keepFocusIn(container: HTMLElement, event: KeyboardEvent): void {
 /**
  * The app's window is the phone's screen. react-native-web sizes its window from the visual
  * viewport, so the preview phone answers for it there: the time picker then chooses its portrait
- * form and the chooser sheet its share of the phone's height, as they would on a phone. The
- * modals the app opens are laid over the same rectangle by the stylesheet.
+ * form and the chooser sheet its share of the phone's height, as they would on a phone.
  */
-function phoneScreenIsTheWindow(phoneArea: HTMLElement, neighbours: HTMLElement[]): void {
+function phoneScreenIsTheWindow(phoneArea: HTMLElement): void {
   const viewport = window.visualViewport;
+  if (!viewport) return;
+  Object.defineProperties(viewport, {
+    width: { configurable: true, get: () => phoneArea.clientWidth },
+    height: { configurable: true, get: () => phoneArea.clientHeight },
+  });
+  // react-native-web may have read the window while its modules were set up: it reads it again.
+  viewport.dispatchEvent(new Event('resize'));
+}
+
+/**
+ * The modals the app opens are laid over the phone's screen by the stylesheet, from where the
+ * phone stands. The app has read the phone's size at its start; it hears of it again only when
+ * it changes.
+ */
+function followThePhone(phoneArea: HTMLElement, neighbours: HTMLElement[]): void {
   const root = document.documentElement.style;
+  let size = `${phoneArea.clientWidth}x${phoneArea.clientHeight}`;
   const measure = () => {
     const box = phoneArea.getBoundingClientRect();
     root.setProperty('--pv-screen-top', `${box.top}px`);
@@ -379,14 +440,11 @@ function phoneScreenIsTheWindow(phoneArea: HTMLElement, neighbours: HTMLElement[
     root.setProperty('--pv-screen-width', `${box.width}px`);
     root.setProperty('--pv-screen-height', `${box.height}px`);
     root.setProperty('--pv-screen-radius', getComputedStyle(phoneArea).borderRadius);
-    viewport?.dispatchEvent(new Event('resize'));
+    const now = `${phoneArea.clientWidth}x${phoneArea.clientHeight}`;
+    if (now === size) return;
+    size = now;
+    window.visualViewport?.dispatchEvent(new Event('resize'));
   };
-  if (viewport) {
-    Object.defineProperties(viewport, {
-      width: { configurable: true, get: () => phoneArea.clientWidth },
-      height: { configurable: true, get: () => phoneArea.clientHeight },
-    });
-  }
   measure();
   // The phone also moves without changing size: when the panel beside it folds, or the window
   // resizes around it.
@@ -395,10 +453,22 @@ function phoneScreenIsTheWindow(phoneArea: HTMLElement, neighbours: HTMLElement[
   window.addEventListener('resize', measure);
 }
 
+/** Runs `work` once the page is next idle after the frame that is being drawn. */
+function afterThisFrame(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 100 });
+  else setTimeout(work, 16);
+}
+
+/**
+ * The phone's frame, with the app's root inside it, is set up at once; the panel and the phone's
+ * own screens are built once the app has shown its first view (`afterFirstView`), or at once
+ * when something needs them sooner.
+ */
 export function mountPreviewView(phone: PreviewPhone) {
   document.head.append(el('style', { id: 'preview-style' }, STYLE));
   const root = document.getElementById('root');
   const stage = el('div', { id: 'preview-stage' });
+  const bar = previewBar();
   const main = el('div', { id: 'preview-main' });
   const phoneArea = el('div', { id: 'preview-phone' });
   const screen = el('div', { id: 'preview-screen', hidden: true });
@@ -406,9 +476,37 @@ export function mountPreviewView(phone: PreviewPhone) {
   if (root) phoneArea.append(root);
   phoneArea.append(screen);
   main.append(phoneArea);
-  stage.append(main);
+  // The bar is there from the start, so the phone keeps its size when the panel arrives.
+  stage.append(bar.node, main);
   document.body.prepend(stage);
+  phoneScreenIsTheWindow(phoneArea);
 
+  let built: ReturnType<typeof buildScreensAndPanel> | null = null;
+  const ready = () => (built ??= buildScreensAndPanel(phone, { bar, main, phoneArea, screen }));
+  bar.opener.addEventListener('click', () => ready().openDrawer());
+
+  return {
+    /** The system's accessibility settings open over the phone, as "openAccess" promises. */
+    openSettings: () => ready().openSettings(),
+    /** The app's first view is up: the rest is built just after it. */
+    afterFirstView(): void {
+      afterThisFrame(ready);
+    },
+    /** Real time starts passing on the phone. */
+    start(): void {
+      let last = performance.now();
+      setInterval(() => {
+        const now = performance.now();
+        phone.tick(now - last);
+        last = now;
+      }, TICK_MS);
+    },
+  };
+}
+
+type Frame = { bar: Bar; main: HTMLElement; phoneArea: HTMLElement; screen: HTMLElement };
+
+function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, screen }: Frame) {
   let settingsOpen = false;
   let shown = '';
 
@@ -524,12 +622,11 @@ export function mountPreviewView(phone: PreviewPhone) {
       phone.reset();
     }),
   ]);
-  const placement = placePanel(phone, stage, main, panel);
-  phoneScreenIsTheWindow(phoneArea, [panel.node]);
+  const placement = placePanel(phone, bar, main, panel);
+  followThePhone(phoneArea, [panel.node]);
 
   function render(): void {
     renderScreen();
-    panel.render();
     placement.render();
   }
 
@@ -537,21 +634,12 @@ export function mountPreviewView(phone: PreviewPhone) {
   render();
 
   return {
-    /** The system's accessibility settings open over the phone, as "openAccess" promises. */
+    openDrawer: placement.openDrawer,
     openSettings(): void {
       if (!settingsOpen) focusBeforeSettings = document.activeElement;
       settingsOpen = true;
       render();
       settingsSwitch?.focus();
-    },
-    /** Real time starts passing on the phone. */
-    start(): void {
-      let last = performance.now();
-      setInterval(() => {
-        const now = performance.now();
-        phone.tick(now - last);
-        last = now;
-      }, TICK_MS);
     },
   };
 }
