@@ -1,4 +1,4 @@
-import nativeEmberwickNight from './NativeEmberwickNight';
+import nativeEmberwickNight from './native_module';
 
 /** The kinds a message may hold on its way across the channel. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
