@@ -1,4 +1,7 @@
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// By its file: the toolkit's index, where this name would otherwise come from, holds every one of
+// its components, and they would all be in the first load.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 /** The palette: the three named roles and the fixed colours every screen refers to. */
 export const palette = {
