@@ -8,6 +8,7 @@ import { Txt, clock, flushRow, label, panel, settingLine, tabList, title } from 
 import { palette } from '../app/theme';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
+import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 import { accessDisclosure } from './dialogs';
 
 export const HELD_NOTE =
@@ -17,8 +18,6 @@ export const PRIVACY_NOTE =
 export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
-export const EVENING_LINE = 'Evening begins';
-export const MORNING_LINE = 'Morning begins';
 
 // The picker is needed only once it is opened, so it stays out of the first load.
 const TimePicker = lazy(() => import('./time_picker'));

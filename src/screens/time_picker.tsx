@@ -2,7 +2,7 @@ import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
 import { useWebModal } from '../app/web_modal';
-import { EVENING_LINE, MORNING_LINE } from './boundaries';
+import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 
 /** The picker's texts are its US English ones, whatever the device says. */
 const PICKER_LOCALE = 'en';
