@@ -281,4 +281,26 @@ describe('below 900 px', () => {
       expect(await opener.getAttribute('aria-expanded')).toBe('false');
     },
   );
+
+  it('shows the phone as it is now each time the drawer opens', async () => {
+    const page = await open({ width: 412, height: 915 });
+    await page.evaluate(() => window.emberwickPreview.setTime('2026-06-01T21:00'));
+    const opener = page.getByRole('button', { name: 'Preview controls' });
+    const drawer = page.getByRole('dialog', { name: 'Preview phone' });
+    await opener.click();
+    await drawer.getByText('21:00', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+
+    // Out of view the panel is not drawn: what changed meanwhile is there when it opens again.
+    await page.evaluate(() => {
+      window.emberwickPreview.setTime('2026-06-01T23:15');
+      window.emberwickPreview.setConnected(true);
+    });
+    await opener.click();
+    await drawer.getByText('23:15', { exact: true }).waitFor();
+    expect(
+      await drawer.getByRole('switch', { name: 'Emberwick accessibility service' }).isChecked(),
+    ).toBe(true);
+  });
 });
