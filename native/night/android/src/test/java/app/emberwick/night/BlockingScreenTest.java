@@ -4,6 +4,8 @@ import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertNotEquals;
 import static org.junit.jupiter.api.Assertions.assertNull;
 
+import app.emberwick.night.rules.ManualClock;
+import app.emberwick.night.rules.MemoryStore;
 import app.emberwick.night.rules.NightRules;
 import app.emberwick.night.rules.NightStore;
 import java.util.List;
@@ -51,7 +53,7 @@ class BlockingScreenTest {
 
   @Test
   void showsOverAChosenAppDuringQuietTimeAndGoesWithIt() throws Exception {
-    TestClock clock = new TestClock("Europe/Berlin", "2026-06-01T22:30");
+    ManualClock clock = new ManualClock("Europe/Berlin", "2026-06-01T22:30");
     NightStore store = new MemoryStore();
     NightRules rules = new NightRules(clock, store, List.of());
     rules.setSupported(true);
@@ -70,22 +72,5 @@ class BlockingScreenTest {
     rules.openApp(FEED);
     rules.setConnected(false);
     assertNull(screen(rules), "a service that is not running places nothing");
-  }
-
-  static final class MemoryStore implements NightStore {
-    String text;
-
-    @Override
-    public String read() {
-      return text;
-    }
-
-    @Override
-    public void write(String text) {
-      this.text = text;
-    }
-
-    @Override
-    public void keepAside(String unreadable) {}
   }
 }

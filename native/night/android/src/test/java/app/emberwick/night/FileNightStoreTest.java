@@ -5,6 +5,7 @@ import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import app.emberwick.night.rules.ManualClock;
 import app.emberwick.night.rules.NightRules;
 import java.io.File;
 import java.io.IOException;
@@ -66,7 +67,7 @@ class FileNightStoreTest {
 
   @Test
   void carriesTheRulesAcrossARestartOfTheProcess() throws Exception {
-    TestClock clock = new TestClock("Europe/Berlin", "2026-06-01T20:00");
+    ManualClock clock = new ManualClock("Europe/Berlin", "2026-06-01T20:00");
     new NightRules(clock, new FileNightStore(folder.toFile()), List.of())
         .handle("saveSettings", Map.of("allowance", 35.0));
     clock.pass(60);

@@ -3,6 +3,8 @@ package app.emberwick.night;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.fail;
 
+import app.emberwick.night.rules.ManualClock;
+import app.emberwick.night.rules.MemoryStore;
 import app.emberwick.night.rules.NightRules;
 import java.io.IOException;
 import java.io.UncheckedIOException;
@@ -35,8 +37,8 @@ class RejectionTest {
   }
 
   private static Throwable failure(String kind) {
-    TestClock clock = new TestClock("UTC", "2026-06-01T21:00");
-    NightRules rules = new NightRules(clock, new BlockingScreenTest.MemoryStore(), List.of());
+    ManualClock clock = new ManualClock("UTC", "2026-06-01T21:00");
+    NightRules rules = new NightRules(clock, new MemoryStore(), List.of());
     switch (kind) {
       case "refusal":
         return failureOf(rules, "claim");

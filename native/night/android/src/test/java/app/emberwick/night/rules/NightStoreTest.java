@@ -50,8 +50,8 @@ final class NightStoreTest {
 
   private static Map<String, Object> freshState(ScenarioPhone like) {
     ScenarioPhone fresh = new ScenarioPhone("Europe/Berlin", "2026-06-01T22:00", APPS);
-    fresh.wall = like.wall;
-    fresh.mono = like.mono;
+    fresh.clock.wall = like.clock.wall;
+    fresh.clock.mono = like.clock.mono;
     return fresh.state();
   }
 

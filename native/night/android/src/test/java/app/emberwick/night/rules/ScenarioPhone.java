@@ -1,8 +1,6 @@
 package app.emberwick.night.rules;
 
-import java.time.LocalDateTime;
 import java.time.ZoneId;
-import java.time.format.DateTimeParseException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -13,74 +11,30 @@ import java.util.Map;
  * outlives the rules object, and the events the Android layer turns into calls.
  */
 final class ScenarioPhone {
-  /** The store as a file would be: one text, and the copies kept aside. */
-  static final class MemoryStore implements NightStore {
-    String text;
-    final List<String> keptAside = new ArrayList<>();
-
-    @Override
-    public String read() {
-      return text;
-    }
-
-    @Override
-    public void write(String text) {
-      this.text = text;
-    }
-
-    @Override
-    public void keepAside(String unreadable) {
-      keptAside.add(unreadable);
-    }
-  }
-
-  long wall;
-  long mono;
-  ZoneId zone;
+  final ManualClock clock;
   List<InstalledApp> apps;
   final MemoryStore store = new MemoryStore();
   NightRules rules;
 
-  private final NightClock clock =
-      new NightClock() {
-        @Override
-        public long wallMs() {
-          return wall;
-        }
-
-        @Override
-        public long monoMs() {
-          return mono;
-        }
-
-        @Override
-        public ZoneId zone() {
-          return zone;
-        }
-      };
-
   /** A phone set up as a scenario's head says: zone, wall time, monotonic time, apps. */
   ScenarioPhone(Map<String, Object> scenario) {
-    zone = ZoneId.of((String) scenario.get("zone"));
-    wall = localMs((String) scenario.get("wall"));
+    clock = new ManualClock((String) scenario.get("zone"), (String) scenario.get("wall"));
     Object monoAt = scenario.get("mono");
-    mono = monoAt == null ? 0 : ((Number) monoAt).longValue();
+    clock.mono = monoAt == null ? 0 : ((Number) monoAt).longValue();
     apps = appsOf(scenario.get("apps"));
     rules = new NightRules(clock, store, apps);
   }
 
   /** A phone in {@code zone} whose wall clock shows {@code wall}, with these apps installed. */
   ScenarioPhone(String zone, String wall, List<InstalledApp> apps) {
-    this.zone = ZoneId.of(zone);
-    this.wall = localMs(wall);
+    clock = new ManualClock(zone, wall);
     this.apps = new ArrayList<>(apps);
     rules = new NightRules(clock, store, this.apps);
   }
 
   /** Time passes on both clocks; the Android layer syncs at each of its deadlines. */
   void pass(long seconds) {
-    wall += seconds * 1000;
-    mono += seconds * 1000;
+    clock.pass(seconds);
     rules.sync();
   }
 
@@ -106,16 +60,16 @@ final class ScenarioPhone {
     if (step.containsKey("call")) return call((String) step.get("call"), step.get("args"));
     if (step.containsKey("pass")) {
       long ms = Math.round(((Number) step.get("pass")).doubleValue() * 1000);
-      wall += ms;
-      mono += ms;
+      clock.wall += ms;
+      clock.mono += ms;
       rules.sync();
     } else if (step.containsKey("setWall")) {
       rules.sync();
-      wall = localMs((String) step.get("setWall"));
+      clock.wall = clock.localMs((String) step.get("setWall"));
       rules.sync();
     } else if (step.containsKey("zone")) {
       rules.sync();
-      zone = ZoneId.of((String) step.get("zone"));
+      clock.zone = ZoneId.of((String) step.get("zone"));
       rules.sync();
     } else if (step.containsKey("front")) {
       rules.openApp((String) step.get("front"));
@@ -129,7 +83,7 @@ final class ScenarioPhone {
     } else if (step.containsKey("restart")) {
       rules = new NightRules(clock, store, apps);
     } else if (step.containsKey("reboot")) {
-      mono = 0;
+      clock.mono = 0;
       rules = new NightRules(clock, store, apps);
     } else if (step.containsKey("junk")) {
       store.text = (String) step.get("junk");
@@ -169,19 +123,6 @@ final class ScenarioPhone {
       return copy;
     }
     return value;
-  }
-
-  /** A local wall time like 2026-06-01T21:00 (seconds optional), read as the rules read one. */
-  long localMs(String iso) {
-    LocalDateTime at;
-    try {
-      at = LocalDateTime.parse(iso);
-    } catch (DateTimeParseException e) {
-      throw new IllegalArgumentException(
-          "\"" + iso + "\" is not a local time like 2026-01-31T22:00");
-    }
-    return WallTime.instantOf(at.toLocalDate(), at.getHour() * 60 + at.getMinute(), zone)
-        + at.getSecond() * 1000L;
   }
 
   private static List<InstalledApp> appsOf(Object list) {
