@@ -85,7 +85,7 @@ final class NightHost {
   /** The service registers while it is connected; null when it goes. */
   void setListener(Listener listener) {
     this.listener = listener;
-    if (listener != null) tell(rules -> {});
+    if (listener != null) tell(NightRules::sync);
   }
 
   /** One call from the channel. */
@@ -97,8 +97,7 @@ final class NightHost {
           if (method.equals("openAccess")) main.post(this::openAccessibilitySettings);
           return answer;
         },
-        reply,
-        method.equals("state"));
+        reply);
   }
 
   void openApp(String packageName) {
@@ -120,12 +119,10 @@ final class NightHost {
           change.apply(rules);
           return null;
         },
-        null,
-        false);
+        null);
   }
 
-  /** @param answersState the step's answer is a fresh "state" reply, so none is asked again */
-  private void run(Step step, Reply reply, boolean answersState) {
+  private void run(Step step, Reply reply) {
     thread.execute(
         () -> {
           Object answer = null;
@@ -140,15 +137,8 @@ final class NightHost {
               failure = e;
             }
             // Told even after a failure: a write that failed may follow a change the rules made.
-            // If the state cannot be read either, the service keeps what it shows until next time.
-            if (current != null) {
-              try {
-                boolean fresh = answersState && failure == null;
-                night = night(current, fresh ? answer : current.handle("state", null));
-              } catch (Exception e) {
-                night = null;
-              }
-            }
+            // These reads neither sync nor write, so telling the service costs no second save.
+            if (current != null) night = night(current);
           }
           Listener heard = listener;
           if (heard != null && night != null) {
@@ -172,20 +162,14 @@ final class NightHost {
     return rules;
   }
 
-  private Night night(NightRules rules, Object state) {
-    Set<String> chosen = new HashSet<>();
-    Object packages = state instanceof Map ? ((Map<?, ?>) state).get("packages") : null;
-    if (packages instanceof List) {
-      for (Object item : (List<?>) packages) if (item instanceof String) chosen.add((String) item);
-    }
+  private Night night(NightRules rules) {
+    Set<String> chosen = new HashSet<>(rules.chosenPackages());
     String front = rules.frontApp();
+    boolean blocking = rules.blocking();
+    // The name is looked up only for a screen that stands, not on every poll.
+    String name = blocking ? appName(rules, front) : null;
     BlockingScreen screen =
-        BlockingScreen.of(
-            rules.blocking(),
-            rules.connected(),
-            front,
-            rules.morningMinute(),
-            appName(rules, front));
+        BlockingScreen.of(blocking, rules.connected(), front, rules.morningMinute(), name);
     return new Night(screen, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
   }
 

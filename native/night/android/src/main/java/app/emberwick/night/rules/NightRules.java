@@ -86,6 +86,11 @@ public final class NightRules {
     return new ArrayList<>(s.apps);
   }
 
+  /** The chosen apps' package names, as "state" lists them; a fresh copy. */
+  public List<String> chosenPackages() {
+    return new ArrayList<>(s.packages);
+  }
+
   /** Minute of the day shown on the blocking screen. */
   public int morningMinute() {
     return s.active ? WallTime.minuteOf(s.deadline, zone()) : s.endMinute;
