@@ -5,6 +5,7 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.function.Supplier;
 
 /**
  * Decides which app counts as in front from what the accessibility service sees: the package of
@@ -62,6 +63,8 @@ final class FrontApp {
    *
    * @param overlayShown our blocking screen stands: its own window events leave the app beneath it
    *     in front
+   * @param inputMethods the enabled input methods' packages, asked for only when the cheaper
+   *     checks leave the question open (the system answers it across processes)
    * @param windows the window list, top first; empty where the system gives none
    * @param chosen the chosen apps: in split screen or picture in picture any visible one of them
    *     is the app in front, so it is covered however the screen is shared
@@ -71,7 +74,7 @@ final class FrontApp {
       int windowId,
       String packageName,
       boolean overlayShown,
-      Set<String> inputMethods,
+      Supplier<Set<String>> inputMethods,
       List<Window> windows,
       Set<String> chosen) {
     if (packageName == null || packageName.isEmpty()) return front;
@@ -79,7 +82,7 @@ final class FrontApp {
       if (!overlayShown) front = null;
       return front;
     }
-    if (packageName.equals(SYSTEM_UI) || inputMethods.contains(packageName)) return front;
+    if (packageName.equals(SYSTEM_UI) || inputMethods.get().contains(packageName)) return front;
     packageOfWindow.put(windowId, packageName);
     front = packageName;
     String shared = fromWindows(windows, chosen);

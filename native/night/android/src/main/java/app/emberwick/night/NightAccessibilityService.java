@@ -75,7 +75,7 @@ public final class NightAccessibilityService extends AccessibilityService
             event.getWindowId(),
             source == null ? null : source.toString(),
             overlay.shown(),
-            inputMethods(),
+            this::inputMethods,
             windows(),
             chosen);
     if (front == null ? told == null : front.equals(told)) return;

@@ -86,7 +86,12 @@ class FrontAppTest {
       List<FrontApp.Window> windows = (List<FrontApp.Window>) e[3];
       seen.add(
           front.onWindowStateChanged(
-              (Integer) e[0], (String) e[1], (Boolean) e[2], Set.of(KEYBOARD), windows, Set.of(FEED)));
+              (Integer) e[0],
+              (String) e[1],
+              (Boolean) e[2],
+              () -> Set.of(KEYBOARD),
+              windows,
+              Set.of(FEED)));
     }
     assertEquals(expected, seen);
     assertEquals(expected.get(expected.size() - 1), front.front());
