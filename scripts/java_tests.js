@@ -6,13 +6,13 @@ const {
   mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
-  statSync,
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, resolve } = require('node:path');
+
+const { filesUnder } = require('./files_under');
 
 const ROOT = resolve(__dirname, '..');
 const NIGHT = join(ROOT, 'native', 'night');
@@ -68,15 +68,6 @@ function generateSpec(outDir) {
   return join(outDir, 'java');
 }
 
-function javaFiles(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
-  });
-}
-
 function hasCommand(command) {
   const run = spawnSync(command, ['-version'], { stdio: 'ignore' });
   return !run.error;
@@ -103,7 +94,7 @@ function compileRules(outDir) {
   const lacking = missing();
   if (lacking) throw new Error(lacking);
   const spec = generateSpec(join(outDir, '.codegen'));
-  const files = [...MAIN_SOURCES, spec, ...TEST_SOURCES].flatMap(javaFiles);
+  const files = [...MAIN_SOURCES, spec, ...TEST_SOURCES].flatMap((dir) => filesUnder(dir, '.java'));
   const classPath = [JSON_JAR, JUNIT_JAR].join(':');
   const run = spawnSync(
     'javac',

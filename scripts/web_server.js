@@ -1,11 +1,13 @@
 // Exports the web app and serves it from our own origin, for people, the browser tests and the
 // benchmark alike.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, relative, resolve, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const sirv = require('sirv');
+
+const { filesUnder } = require('./files_under');
 
 const root = resolve(__dirname, '..');
 // E2E_DIST lets several checkouts of work build side by side without sharing one folder.
@@ -34,14 +36,6 @@ function buildWeb(outDir = distDir, projectDir = root) {
   }
   preloadFonts(outDir);
   compress(outDir);
-}
-
-function filesUnder(dir, ext) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return filesUnder(path, ext);
-    return entry.name.endsWith(ext) ? [path] : [];
-  });
 }
 
 /**

@@ -5,9 +5,11 @@
 // Every stubbed method and field must also be used by our code. The stubs are compiled and read
 // back with javap, so the check sees exactly the descriptors javac saw.
 const { spawnSync } = require('node:child_process');
-const { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } = require('node:fs');
+const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
+
+const { filesUnder } = require('../../scripts/files_under');
 
 const MIN_SDK = 26;
 const ROOT = join(__dirname, '..', '..');
@@ -32,15 +34,6 @@ const LIBRARY_ANNOTATIONS = [
   { prefix: 'javax.annotation.', alias: 'jsr305' },
 ];
 
-function files(dir, suffix) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return files(path, suffix);
-    return name.endsWith(suffix) ? [path] : [];
-  });
-}
-
 // --- the stubs, as javac compiled them -------------------------------------------------------
 
 /** Compiles the stubs and lists every public or protected class and member with its descriptor. */
@@ -49,11 +42,11 @@ function readStubs(stubDir) {
   try {
     const javac = spawnSync(
       'javac',
-      ['--release', '17', '-encoding', 'UTF-8', '-d', out, ...files(stubDir, '.java')],
+      ['--release', '17', '-encoding', 'UTF-8', '-d', out, ...filesUnder(stubDir, '.java')],
       { encoding: 'utf8' },
     );
     if (javac.status !== 0) throw new Error(`the stubs do not compile:\n${javac.stderr}`);
-    const classNames = files(out, '.class').map((path) =>
+    const classNames = filesUnder(out, '.class').map((path) =>
       relative(out, path).slice(0, -'.class'.length).split(sep).join('.'),
     );
     const javap = spawnSync(
@@ -414,7 +407,7 @@ function realApi(paths) {
 function checkStubs({ stubs, sources, api = SOURCES }) {
   const real = realApi(api);
   const texts = sources
-    .flatMap((dir) => files(dir, '.java'))
+    .flatMap((dir) => filesUnder(dir, '.java'))
     .map((path) => ({ path, text: readFileSync(path, 'utf8') }));
   const checked = [];
   const problems = [];
