@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { CodecValue } from '../src/bridge/channel';
+import { isMap } from './night_store';
 import { callSteps, expected, playSteps, type Outcome, type Scenario } from './scenario_player';
 
 /** The scenarios both implementations of the rules must answer alike. */
@@ -12,10 +12,6 @@ const FILES = fs
   .sort();
 
 const show = (value: unknown) => (Object.is(value, -0) ? '-0' : JSON.stringify(value));
-
-function isMap(value: unknown): value is Record<string, CodecValue> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Deep equality in which -0 is not 0: a reader of the reply would see the difference. */
 function same(a: unknown, b: unknown): boolean {

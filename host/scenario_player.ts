@@ -1,6 +1,7 @@
 import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
 import { parseLocal } from './local_time';
 import { NightService, STORAGE_KEY, type InstalledApp, type NightClock } from './night_service';
+import { memoryStorage } from './test_phone';
 
 /**
  * Plays a scenario of the night (native/night/scenarios/*.json) against these rules: the same
@@ -92,7 +93,7 @@ class ScenarioPhone {
   mono: number;
   zone: string;
   apps: InstalledApp[];
-  readonly data = new Map<string, string>();
+  readonly storage = memoryStorage();
   service: NightService;
 
   constructor(scenario: ScenarioLike) {
@@ -114,11 +115,7 @@ class ScenarioPhone {
         return zone();
       },
     };
-    const storage = {
-      getItem: (key: string) => this.data.get(key) ?? null,
-      setItem: (key: string, value: string) => void this.data.set(key, value),
-    };
-    return new NightService({ clock, storage, apps: this.apps });
+    return new NightService({ clock, storage: this.storage, apps: this.apps });
   }
 
   call(step: CallStep): Outcome {
@@ -181,7 +178,7 @@ class ScenarioPhone {
         this.service = this.boot();
         break;
       case 'junk':
-        this.data.set(STORAGE_KEY, s.junk as string);
+        this.storage.data.set(STORAGE_KEY, s.junk as string);
         this.service = this.boot();
         break;
       case 'call':
