@@ -114,12 +114,17 @@ export function instantOf(date: LocalDate, minute: number, timeZone: string): nu
     .filter((t) => wallValue(t, timeZone) === target);
   if (exact.length > 0) return Math.min(...exact);
   // In a gap: the local clock jumps over `target`; find the instant at which it lands past it.
-  let low = target - Math.max(...offsets);
-  let high = target - Math.min(...offsets);
-  if (wallValue(low, timeZone) >= target) return low;
+  const low = target - Math.max(...offsets);
+  const high = target - Math.min(...offsets);
+  const landed = (t: number) => wallValue(t, timeZone) >= target;
+  return landed(low) ? low : firstWhere(low, high, landed);
+}
+
+/** The first millisecond in (`low`, `high`] at which `holds` turns true: false at `low`, true at `high`. */
+function firstWhere(low: number, high: number, holds: (t: number) => boolean): number {
   while (high - low > 1) {
     const mid = low + Math.floor((high - low) / 2);
-    if (wallValue(mid, timeZone) >= target) high = mid;
+    if (holds(mid)) high = mid;
     else low = mid;
   }
   return high;
@@ -172,20 +177,12 @@ export function nextWallCrossing(ms: number, minute: number, timeZone: string): 
  */
 export function nextOffsetChange(ms: number, limit: number, timeZone: string): number | null {
   const offset = offsetAt(ms, timeZone);
+  const changed = (t: number) => offsetAt(t, timeZone) !== offset;
   let low = ms;
   for (;;) {
     const high = Math.min(limit, low + 6 * HOUR);
     if (high <= low) return null;
-    if (offsetAt(high, timeZone) !== offset) {
-      let lo = low;
-      let hi = high;
-      while (hi - lo > 1) {
-        const mid = lo + Math.floor((hi - lo) / 2);
-        if (offsetAt(mid, timeZone) === offset) lo = mid;
-        else hi = mid;
-      }
-      return hi;
-    }
+    if (changed(high)) return firstWhere(low, high, changed);
     if (high === limit) return null;
     low = high;
   }
