@@ -102,14 +102,14 @@ public final class NightRules {
   }
 
   public void openApp(String packageName) {
-    sync();
+    catchUp();
     s.front = packageName;
     interruptFront();
     save();
   }
 
   public void setConnected(boolean on) {
-    sync();
+    catchUp();
     boolean was = s.connected;
     s.connected = on;
     // Blocking can only begin again when a switch was off: the app in front is looked at anew.
@@ -118,7 +118,7 @@ public final class NightRules {
   }
 
   public void setSupported(boolean on) {
-    sync();
+    catchUp();
     boolean was = s.supported;
     s.supported = on;
     if (!was) interruptFront();
@@ -126,7 +126,7 @@ public final class NightRules {
   }
 
   public void setApps(List<InstalledApp> apps) {
-    sync();
+    catchUp();
     s.apps = new ArrayList<>(apps);
     save();
   }
@@ -201,61 +201,74 @@ public final class NightRules {
   }
 
   private void start() throws Refusal {
-    sync();
-    if (!s.supported) throw new Refusal(NOT_SUPPORTED);
-    if (!s.connected) throw new Refusal(NOT_CONNECTED);
-    if (s.active) {
-      throw new Refusal(
-          "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
+    catchUp();
+    try {
+      if (!s.supported) throw new Refusal(NOT_SUPPORTED);
+      if (!s.connected) throw new Refusal(NOT_CONNECTED);
+      if (s.active) {
+        throw new Refusal(
+            "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
+      }
+      if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
+      // A tap just after the morning would block the chosen apps for a whole day while the screen
+      // says "until" the morning: quiet time starts at most 16 hours before it.
+      long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
+      if (morning - s.lastWall > LONGEST_NIGHT_MS) {
+        int from = WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone());
+        throw new Refusal(
+            "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
+      }
+      activate(s.lastWall);
+    } finally {
+      save();
     }
-    if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
-    // A tap just after the morning would block the chosen apps for a whole day while the screen
-    // says "until" the morning: quiet time starts at most 16 hours before it.
-    long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
-    if (morning - s.lastWall > LONGEST_NIGHT_MS) {
-      int from = WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone());
-      throw new Refusal("Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
-    }
-    activate(s.lastWall);
-    save();
   }
 
   private void claim() throws Refusal {
-    sync();
-    NightRecord.Earned ready = null;
-    for (NightRecord.Earned earned : s.unclaimed) {
-      if (earned.ready) {
-        ready = earned;
-        break;
+    catchUp();
+    try {
+      NightRecord.Earned ready = null;
+      for (NightRecord.Earned earned : s.unclaimed) {
+        if (earned.ready) {
+          ready = earned;
+          break;
+        }
       }
+      if (ready == null) {
+        if (s.unclaimed.isEmpty()) throw new Refusal(NO_CHAPTER);
+        int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, zone());
+        throw new Refusal("Tonight’s chapter opens at " + WallTime.clockText(opens) + ".");
+      }
+      s.unclaimed.remove(ready);
+      s.chapters += 1;
+    } finally {
+      save();
     }
-    if (ready == null) {
-      if (s.unclaimed.isEmpty()) throw new Refusal(NO_CHAPTER);
-      int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, zone());
-      throw new Refusal("Tonight’s chapter opens at " + WallTime.clockText(opens) + ".");
-    }
-    s.unclaimed.remove(ready);
-    s.chapters += 1;
-    save();
   }
 
   private void bypass() throws Refusal {
-    sync();
-    if (!s.active) throw new Refusal(NOT_ACTIVE);
-    s.active = false;
-    s.bypasses += 1;
-    // A chapter already earned tonight stays earned; only one not yet earned is given up.
-    s.nightRecord(s.night).bypassed = true;
-    save();
+    catchUp();
+    try {
+      if (!s.active) throw new Refusal(NOT_ACTIVE);
+      s.active = false;
+      s.bypasses += 1;
+      // A chapter already earned tonight stays earned; only one not yet earned is given up.
+      s.nightRecord(s.night).bypassed = true;
+    } finally {
+      save();
+    }
   }
 
   private void saveSettings(Object args) throws Refusal {
-    sync();
-    if (s.active) throw new Refusal(HELD);
-    Settings.apply(args, s);
-    // A new window or a new allowance may already be due.
-    settle(s.lastWall);
-    save();
+    catchUp();
+    try {
+      if (s.active) throw new Refusal(HELD);
+      Settings.apply(args, s);
+      // A new window or a new allowance may already be due.
+      settle(s.lastWall);
+    } finally {
+      save();
+    }
   }
 
   // --- time ----------------------------------------------------------------------------------
@@ -267,6 +280,15 @@ public final class NightRules {
    * evening, but it never adds or removes quiet.
    */
   public void sync() {
+    catchUp();
+    save();
+  }
+
+  /**
+   * {@link #sync} without the write: a call catches up first and stores once at its end, refused
+   * or not (catching up is a change of its own), so one call costs one atomic write, not two.
+   */
+  private void catchUp() {
     long wall = clock.wallMs();
     long mono = clock.monoMs();
     if (s.lastWall != null && s.lastMono != null) {
@@ -277,7 +299,6 @@ public final class NightRules {
     settle(wall);
     s.lastWall = wall;
     s.lastMono = mono;
-    save();
   }
 
   /** Monotonic ms until the next moment at which the rules change by themselves. */
