@@ -90,7 +90,6 @@ describe('accessibility in the browser', () => {
     session = await openApp();
     page = session.page;
     cdp = await page.context().newCDPSession(page);
-    await page.getByText('emberwick.', { exact: true }).waitFor();
     await preview(page, (hook) => hook.setTime('2026-06-01T22:00'));
   });
   afterEach(async () => session?.close());

@@ -49,7 +49,7 @@ export type Session = {
   close(): Promise<void>;
 };
 
-/** A fresh browser with a phone-sized page on the app, watching every request it makes. */
+/** A fresh browser with a phone-sized page on the app's first view, watching every request it makes. */
 export async function openApp({
   width = 412,
   height = 900,
@@ -83,5 +83,7 @@ export async function openApp({
   });
   if (beforeLoad) await page.addInitScript(beforeLoad);
   await page.goto(new URL(path, appUrl()).toString());
+  // Every test starts from the app's first view: its header drawn, the first state read answered.
+  await page.getByText('emberwick.', { exact: true }).waitFor();
   return { browser, page, foreign, close: () => browser.close() };
 }

@@ -13,7 +13,6 @@ afterEach(async () => session?.close());
 
 async function open(options?: Parameters<typeof openApp>[0]): Promise<Page> {
   session = await openApp(options);
-  await session.page.getByText('emberwick.', { exact: true }).waitFor();
   return session.page;
 }
 

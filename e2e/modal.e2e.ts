@@ -12,7 +12,6 @@ afterEach(async () => {
 async function open(): Promise<Page> {
   session = await openApp();
   const page = session.page;
-  await page.getByText('emberwick.', { exact: true }).waitFor();
   await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
   return page;
 }

@@ -7,7 +7,6 @@ describe('a night in the preview', () => {
   it('earns a chapter in quiet time and keeps it on Your story after the morning claim', async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByText('emberwick.', { exact: true }).waitFor();
     await page.evaluate(() => {
       window.emberwickPreview.setTime('2026-06-01T22:00');
       window.emberwickPreview.setConnected(true);
@@ -45,7 +44,6 @@ describe('a night in the preview', () => {
   it('keeps the browser’s own zone on the phone, across the night its clocks go forward', async () => {
     session = await openApp({ width: 1200, timezoneId: 'Europe/Berlin' });
     const { page } = session;
-    await page.getByText('emberwick.', { exact: true }).waitFor();
     await page.evaluate(() => window.emberwickPreview.setTime('2026-03-29T01:59'));
     const panel = page.getByRole('complementary', { name: 'Preview phone' });
     await panel.getByText('01:59', { exact: true }).waitFor();
