@@ -18,7 +18,7 @@ const ROOT = resolve(__dirname, '..');
 const NIGHT = join(ROOT, 'native', 'night');
 const JSON_JAR = '/usr/share/java/com.android.json.jar';
 const JUNIT_JAR = '/usr/share/java/junit-platform-console-standalone.jar';
-const INSTALL = 'apt-get install -y openjdk-17-jdk-headless junit5 libandroid-json-java';
+const INSTALL = 'apt-get install -y default-jdk-headless junit5 libandroid-json-java';
 
 /** The app's Java, compiled as the phone compiles it; folders that do not exist yet are skipped. */
 const MAIN_SOURCES = [join(NIGHT, 'android', 'src', 'main', 'java'), join(NIGHT, 'stubs')];
