@@ -21,6 +21,50 @@ afterEach(() => {
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const reads = () => night.calls.filter((c) => c.method === 'state').length;
 
+describe('the read sent before the screen mounts', () => {
+  it('is drawn by the first render when it is back by then, and is the first read', async () => {
+    night = fakeNight(() => ({ chapters: 3 }));
+    home.readAhead();
+    await Promise.resolve();
+    expect(home.loading).toBe(true);
+    await flush();
+    expect(home).toMatchObject({ loading: false, error: null });
+    expect(home.night.chapters).toBe(3);
+    home.initState();
+    await flush();
+    expect(reads()).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(reads()).toBe(2);
+  });
+
+  it('is awaited by the mounted screen when it is still on its way', async () => {
+    const reply = deferred();
+    night = fakeNight(() => reply.promise);
+    home.readAhead();
+    home.initState();
+    await flush();
+    expect(home.loading).toBe(true);
+    reply.resolve({ chapters: 5 });
+    await flush();
+    expect(reads()).toBe(1);
+    expect(home).toMatchObject({ loading: false, error: null });
+    expect(home.night.chapters).toBe(5);
+  });
+
+  it('shows its failure only once the screen has mounted', async () => {
+    night = fakeNight(() => {
+      throw new PlatformException('down', 'Service down');
+    });
+    home.readAhead();
+    await flush();
+    expect(home).toMatchObject({ loading: true, error: null });
+    home.initState();
+    await flush();
+    expect(reads()).toBe(1);
+    expect(home).toMatchObject({ loading: false, error: READ_FAILED });
+  });
+});
+
 describe('reading the state', () => {
   it('reads at start, then silently every two seconds', async () => {
     night = fakeNight(() => ({ chapters: 1 }));

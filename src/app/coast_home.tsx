@@ -62,6 +62,7 @@ export class CoastHomeState implements Fields {
   modal: Modal | null = null;
 
   private present = false;
+  private ahead: Promise<NightState> | null = null;
   private lifecycle: NativeEventSubscription | null = null;
   private answer: ((value: unknown) => void) | null = null;
   private toastCount = 0;
@@ -94,12 +95,31 @@ export class CoastHomeState implements Fields {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Sends the first read before the screen mounts. A reply that is back by the first render is
+   * drawn by it, so the screen opens on the night rather than on the loading indicator; a reply
+   * still on its way, or a failure, is the mounted screen's first read.
+   */
+  readAhead(): void {
+    if (this.present || this.ahead) return;
+    const read = this.bridge.state();
+    this.ahead = read;
+    read.then(
+      (night) => {
+        if (!this.present && this.loading) this.update({ night, loading: false });
+      },
+      () => {},
+    );
+  }
+
   /** Safe to call again after `dispose`, as React's strict mode does. */
   initState(): void {
     if (this.present) return;
     this.present = true;
     this.lifecycle = AppState.addEventListener('change', this.didChangeAppLifecycleState);
-    void this.refresh();
+    const ahead = this.ahead;
+    this.ahead = null;
+    void this.refresh({ read: ahead });
     this.poller = setInterval(() => void this.refresh({ silent: true }), POLL_MS);
   }
 
@@ -119,12 +139,15 @@ export class CoastHomeState implements Fields {
 
   /**
    * Reads are not serialised: each one that completes replaces `night`, so the last to complete
-   * wins. A silent read that fails changes nothing at all.
+   * wins. A silent read that fails changes nothing at all. `read` is one already sent.
    */
-  async refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  async refresh({
+    silent = false,
+    read = null,
+  }: { silent?: boolean; read?: Promise<NightState> | null } = {}): Promise<void> {
     let night: NightState;
     try {
-      night = await this.bridge.state();
+      night = await (read ?? this.bridge.state());
     } catch {
       if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
       return;
@@ -194,9 +217,9 @@ function failureText(error: unknown): string {
   return ACTION_FAILED;
 }
 
-/** The app's only screen. */
-export function CoastHome() {
-  const [home] = useState(() => new CoastHomeState());
+/** The app's only screen, around `controller` when one was made before it mounted. */
+export function CoastHome({ controller }: { controller?: CoastHomeState }) {
+  const [home] = useState(() => controller ?? new CoastHomeState());
   useEffect(() => {
     home.initState();
     return () => home.dispose();

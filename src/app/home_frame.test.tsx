@@ -1,10 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
-import { READ_FAILED } from './coast_home';
+import { CoastHomeState, READ_FAILED } from './coast_home';
+import { EmberwickApp } from './main';
 import { palette } from './theme';
+
+// The system bars are the phone's; the app root is what is under test.
+jest.mock('./system_bars', () => ({ setSystemBars: () => {} }));
 
 let night: ReturnType<typeof fakeNight>;
 beforeEach(() => jest.useFakeTimers());
@@ -30,6 +34,19 @@ describe('home frame', () => {
     // Straight to Boundaries: no Tonight body fading out.
     expect(screen.getByTestId('settings-list')).toBeTruthy();
     expect(screen.queryByTestId('tonight-list')).toBeNull();
+  });
+
+  it('opens on the night, without the indicator, when the read sent ahead is back by then', async () => {
+    night = fakeNight(() => ({ active: true }));
+    const home = new CoastHomeState();
+    home.readAhead();
+    await settle();
+    render(<EmberwickApp home={home} />);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Let the story\ntravel tonight.')).toBeTruthy();
+    await settle();
+    expect(night.calls.filter((c) => c.method === 'state')).toHaveLength(1);
+    home.dispose();
   });
 
   it('shows the error line after a failed first read and clears it on the next good poll', async () => {

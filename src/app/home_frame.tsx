@@ -8,11 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Snackbar, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
-import { DialogHost } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
 import type { CoastHomeState } from './coast_home';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
@@ -50,9 +49,12 @@ const storyScreen = new Deferred(() => import('../screens/story_book'));
 const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
 // The picker and the chooser sheet load themselves when first opened; fetched here too, they are
 // already in the page by then.
+// The dialogs and the message line open only after a tap.
+const overlays = new Deferred(() => import('../screens/overlays'));
 const later = [
   storyScreen,
   boundariesScreen,
+  overlays,
   new Deferred(() => import('../screens/time_picker')),
   new Deferred(() => import('../screens/app_chooser_sheet')),
 ];
@@ -73,6 +75,10 @@ function body(
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
+  const over = useDeferred(
+    overlays,
+    home.toast !== null || home.modal?.kind === 'bypass' || home.modal?.kind === 'disclosure',
+  );
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
   }, [home.loading]);
@@ -114,8 +120,10 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         testID="system-navigation-bar"
         style={{ height: insets.bottom, backgroundColor: palette.page }}
       />
-      {home.toast ? <Toast key={home.toast.id} home={home} bottom={insets.bottom} /> : null}
-      <DialogHost home={home} />
+      {over && home.toast ? (
+        <over.Toast key={home.toast.id} home={home} bottom={NAV_BAR_HEIGHT + insets.bottom} />
+      ) : null}
+      {over ? <over.DialogHost home={home} /> : null}
       <AppChooserHost home={home} />
       {boundaries ? <boundaries.TimePickerHost home={home} /> : null}
     </View>
@@ -150,20 +158,6 @@ function Header() {
       <View style={styles.flex} />
       <Txt style={styles.tag}>EARLY ACCESS</Txt>
     </View>
-  );
-}
-
-/** Sits just above the navigation bar, which stands on the bottom inset. */
-function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }) {
-  const toast = home.toast!;
-  return (
-    <Snackbar
-      visible
-      onDismiss={() => home.dismissToast(toast.id)}
-      wrapperStyle={{ bottom: NAV_BAR_HEIGHT + bottom }}
-    >
-      {toast.text}
-    </Snackbar>
   );
 }
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FilledButton, Txt, clock, label, settingLine, title } from './kit';
+import { FilledButton, Txt, clock, label, title } from './kit';
+import { settingLine } from './setting_line';
 import { emberwickTheme, palette } from './theme';
 
 const inTheme = (node: React.ReactElement) =>

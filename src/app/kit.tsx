@@ -1,8 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { Glyph } from './icons';
 import { emberwickTheme, filledButtonRadius, palette, textColor } from './theme';
 
 type TextProps = ComponentProps<typeof Text>;
@@ -89,44 +88,6 @@ export function clock(minute: number): string {
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
-/** A settings row; without a tap action it has no chevron and ignores taps, drawn the same. */
-export function settingLine(
-  heading: string,
-  subtitle: string,
-  icon: string,
-  onPress: (() => void) | null,
-) {
-  return (
-    <List.Item
-      title={heading}
-      description={subtitle}
-      titleStyle={styles.lineTitle}
-      descriptionStyle={styles.lineSubtitle}
-      style={flushRow}
-      contentStyle={styles.lineContent}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityState={onPress ? undefined : { disabled: true }}
-      onPress={onPress ?? undefined}
-      disabled={!onPress}
-      left={() => <Glyph name={icon} size={21} color={palette.sage} />}
-      right={
-        onPress
-          ? ({ color }) => <Glyph name="chevron-right" size={18} color={color} testID="chevron" />
-          : undefined
-      }
-    />
-  );
-}
-
-/** A list row with no inset of its own, so its content lines up with the card's edge. */
-export const flushRow = {
-  paddingVertical: 0,
-  paddingHorizontal: 0,
-  paddingLeft: 0,
-  paddingRight: 0,
-  alignSelf: 'stretch',
-} as const;
-
 const styles = StyleSheet.create({
   cream: { color: textColor },
   body: { color: textColor, letterSpacing: body.letterSpacing },
@@ -147,7 +108,4 @@ const styles = StyleSheet.create({
   stat: { alignItems: 'center' },
   statValue: { color: palette.cream, fontSize: 19 },
   statCaption: { color: palette.sage, fontSize: 9 },
-  lineContent: { paddingLeft: 16 },
-  lineTitle: { fontSize: 13 },
-  lineSubtitle: { color: palette.sage, fontSize: 12 },
 });

@@ -1,8 +1,14 @@
 import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
-import { CoastHome } from './coast_home';
+import { CoastHome, CoastHomeState } from './coast_home';
 import { installFonts } from './fonts';
 import { Glyph } from './icons';
 import { setSystemBars } from './system_bars';
@@ -16,12 +22,26 @@ const paperSettings = {
   ),
 };
 
-/** The root object: the theme, the locale and the one screen. */
-export function EmberwickApp() {
+/**
+ * The window as the first render is to see it: without it the safe-area provider draws nothing
+ * until it has measured, a render and a frame later. A page that does not ask for
+ * `viewport-fit=cover`, as ours does not, has no safe-area insets; the provider measures again
+ * once mounted all the same.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  if (Platform.OS !== 'web') return null;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** The root object: the theme, the locale and the one screen, around `home` when given. */
+export function EmberwickApp({ home }: { home?: CoastHomeState }) {
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider style={{ backgroundColor: palette.page }}>
+    <SafeAreaProvider style={{ backgroundColor: palette.page }} initialMetrics={metrics}>
       <PaperProvider theme={emberwickTheme} settings={paperSettings}>
-        <CoastHome />
+        <CoastHome controller={home} />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -31,5 +51,11 @@ export function main(): void {
   // The bars first: nothing later changes them.
   setSystemBars();
   installFonts();
-  registerRootComponent(EmberwickApp);
+  // The first read goes out before anything renders: the preview host answers it before the first
+  // render, so the screen opens on the night; a phone's reply may come a little after.
+  const home = new CoastHomeState();
+  home.readAhead();
+  registerRootComponent(function Root() {
+    return <EmberwickApp home={home} />;
+  });
 }

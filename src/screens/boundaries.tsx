@@ -4,7 +4,8 @@ import Slider from '@react-native-community/slider';
 import { Button, List, Switch } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home';
-import { Txt, clock, flushRow, label, panel, settingLine, tabList, title } from '../app/kit';
+import { Txt, clock, label, panel, tabList, title } from '../app/kit';
+import { flushRow, settingLine } from '../app/setting_line';
 import { palette } from '../app/theme';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';

@@ -1,10 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-
 import type { CoastHomeState } from '../app/coast_home';
-import { FilledButton, Txt } from '../app/kit';
-import { textColor } from '../app/theme';
-import { useWebModal } from '../app/web_modal';
 
 export const BYPASS_TITLE = 'End tonight’s protection?';
 export const BYPASS_BODY =
@@ -26,60 +20,3 @@ export async function accessDisclosure(home: CoastHomeState): Promise<void> {
     await home.act(() => home.bridge.openAccess());
   }
 }
-
-/**
- * The confirmation dialogs, drawn while the controller has one open. A tap outside or the back
- * action answers null, which the flows above treat as a no.
- */
-export function DialogHost({ home }: { home: CoastHomeState }) {
-  const modalKind = home.modal?.kind;
-  const kind = modalKind === 'bypass' || modalKind === 'disclosure' ? modalKind : null;
-  const dismiss = () => home.settle(null);
-  const testID = `${kind}-dialog`;
-  useWebModal(
-    kind && {
-      title: kind === 'bypass' ? BYPASS_TITLE : DISCLOSURE_TITLE,
-      onDismiss: dismiss,
-      // The toolkit's dialog box itself, without the scrim around it.
-      find: () => document.querySelector(`[data-testid="${testID}-surface"]`),
-    },
-  );
-  if (!kind) return null;
-  return (
-    <Portal>
-      {kind === 'bypass' ? (
-        <Dialog visible onDismiss={dismiss} testID={testID}>
-          <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Txt variant="bodyMedium">{BYPASS_BODY}</Txt>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => home.settle(false)}>Keep the light on</Button>
-            <Button onPress={() => home.settle(true)}>End protection</Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : (
-        <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
-          <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView testID="disclosure-scroll">
-              <Txt variant="bodyMedium">{DISCLOSURE_BODY}</Txt>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => home.settle(false)}>Not now</Button>
-            <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
-  );
-}
-
-const styles = StyleSheet.create({
-  // Every text style of the theme is cream; Paper's title would take the surface's white.
-  title: { color: textColor },
-  // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.
-  tall: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
-});

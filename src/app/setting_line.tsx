@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { Glyph } from './icons';
+import { palette } from './theme';
+
+// Only the Boundaries screen has setting lines: kept apart from the kit, the toolkit's list rows
+// stay out of the first view.
+
+/** A settings row; without a tap action it has no chevron and ignores taps, drawn the same. */
+export function settingLine(
+  heading: string,
+  subtitle: string,
+  icon: string,
+  onPress: (() => void) | null,
+) {
+  return (
+    <List.Item
+      title={heading}
+      description={subtitle}
+      titleStyle={styles.lineTitle}
+      descriptionStyle={styles.lineSubtitle}
+      style={flushRow}
+      contentStyle={styles.lineContent}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={onPress ? undefined : { disabled: true }}
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      left={() => <Glyph name={icon} size={21} color={palette.sage} />}
+      right={
+        onPress
+          ? ({ color }) => <Glyph name="chevron-right" size={18} color={color} testID="chevron" />
+          : undefined
+      }
+    />
+  );
+}
+
+/** A list row with no inset of its own, so its content lines up with the card's edge. */
+export const flushRow = {
+  paddingVertical: 0,
+  paddingHorizontal: 0,
+  paddingLeft: 0,
+  paddingRight: 0,
+  alignSelf: 'stretch',
+} as const;
+
+const styles = StyleSheet.create({
+  lineContent: { paddingLeft: 16 },
+  lineTitle: { fontSize: 13 },
+  lineSubtitle: { color: palette.sage, fontSize: 12 },
+});
