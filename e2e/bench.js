@@ -11,7 +11,8 @@ const root = resolve(__dirname, '..');
 const appDir = join(root, 'dist');
 const bareDir = join(root, 'e2e', 'bare', 'dist');
 const TONIGHT = 'THE QUIET COAST';
-const RUNS = 5;
+const BARE = 'A bare page';
+const RUNS = 15;
 
 /** A night in progress, pinned so that polls bring the same state every time. */
 const pinned = {
@@ -107,16 +108,37 @@ async function pollFigures(browser, url) {
   await page.close();
 }
 
-async function timeToVisible(browser, url, text) {
-  const times = [];
+/**
+ * When the first frame holding `text` began, in ms from navigation: a check at every animation
+ * frame, from the page's own clock. Waiting with a locator would read a later moment: its retries
+ * wait 20, 50, 100 and 100 ms between looks, so its figure is the first look after the text came.
+ */
+async function firstFrameWith(browser, url, text) {
+  const page = await newPage(browser);
+  await page.addInitScript((wanted) => {
+    window.__firstFrame = new Promise((resolve) => {
+      const look = () => {
+        if ((document.getElementById('root')?.textContent ?? '').includes(wanted)) {
+          resolve(performance.now());
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }, text);
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => window.__firstFrame);
+  await page.close();
+  return ms;
+}
+
+/** The app and the bare page loaded in turn, so that a slow spell of the machine slows both. */
+async function firstViews(browser, app, bare) {
+  const times = { app: [], bare: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    const page = await newPage(browser);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(text, { exact: true }).waitFor();
-    times.push(await page.evaluate(() => performance.now()));
-    await page.close();
+    times.app.push(await firstFrameWith(browser, app.url, TONIGHT));
+    times.bare.push(await firstFrameWith(browser, bare.url, BARE));
   }
-  return median(times);
+  return { appMs: median(times.app), bareMs: median(times.bare) };
 }
 
 /** What the server sent (compressed, as on the wire) and what it unpacks to, by kind. */
@@ -241,29 +263,25 @@ async function heapFigures(browser, url) {
   await page.close();
 }
 
-async function main() {
-  buildWeb(appDir);
-  buildWeb(bareDir, join(root, 'e2e', 'bare'));
-  const app = await serve(appDir, 0);
-  const bare = await serve(bareDir, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    await pollFigures(browser, app.url);
-
-    const appMs = await timeToVisible(browser, app.url, TONIGHT);
-    const bareMs = await timeToVisible(browser, bare.url, 'A bare page');
-    print('navigation to the Tonight body visible', appMs.toFixed(0), 'ms (median of 5)');
-    print('navigation to the bare page visible', bareMs.toFixed(0), 'ms (median of 5)');
+/** Each part of the bench; `npm run bench -- heap` runs only the parts named. */
+const parts = {
+  polls: ({ browser, app }) => pollFigures(browser, app.url),
+  'first-view': async ({ browser, app, bare }) => {
+    const { appMs, bareMs } = await firstViews(browser, app, bare);
+    print('first frame with the Tonight body', appMs.toFixed(0), `ms (median of ${RUNS})`);
+    print('first frame with the bare page', bareMs.toFixed(0), `ms (median of ${RUNS})`);
     print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
-
+  },
+  bytes: async ({ browser, app, bare }) => {
     const bytes = await firstLoadBytes(browser, app.url);
     print('sent before the Tonight body shows, JavaScript compressed', kb(bytes.js), 'KB');
     print('sent before the Tonight body shows, JavaScript unpacked', kb(bytes.jsUnpacked), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
-    const bareBytes = await firstLoadBytes(browser, bare.url, 'A bare page');
+    const bareBytes = await firstLoadBytes(browser, bare.url, BARE);
     print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
-
+  },
+  chooser: async ({ browser, app }) => {
     const small = await openChooser(browser, app.url, 50);
     const large = await openChooser(browser, app.url, 5000);
     print('opening the chooser with 50 apps', small.took.toFixed(0), 'ms');
@@ -271,8 +289,24 @@ async function main() {
     print('chooser opening ratio, 5,000 apps to 50', (large.took / small.took).toFixed(2));
     print('chooser rows built with 50 apps', small.rows);
     print('chooser rows built with 5,000 apps', large.rows);
+  },
+  heap: ({ browser, app }) => heapFigures(browser, app.url),
+};
 
-    await heapFigures(browser, app.url);
+async function main(names) {
+  const unknown = names.filter((name) => !(name in parts));
+  if (unknown.length)
+    throw new Error(
+      `no such part: ${unknown.join(', ')}; the parts are ${Object.keys(parts).join(', ')}`,
+    );
+  buildWeb(appDir);
+  buildWeb(bareDir, join(root, 'e2e', 'bare'));
+  const app = await serve(appDir, 0);
+  const bare = await serve(bareDir, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    for (const name of names.length ? names : Object.keys(parts))
+      await parts[name]({ browser, app, bare });
   } finally {
     await browser.close();
     app.server.close();
@@ -280,7 +314,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+main(process.argv.slice(2)).catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -34,22 +34,35 @@ function buildWeb(outDir = distDir, projectDir = root) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`the web export of ${projectDir} failed`);
   }
-  preloadFonts(outDir);
+  declareFonts(outDir);
   compress(outDir);
 }
 
 /**
- * Names the page's fonts in its head, so they arrive while the bundle runs: found only once the
- * first text is laid out, they would be fetched then and the text laid out twice.
+ * Declares the page's fonts in its head and has them fetched while the bundle runs: declared only
+ * by the bundle, they would be found once the first text is laid out, fetched then and the text
+ * laid out twice. The app declares them itself where the page has not (the development server).
  */
-function preloadFonts(dir) {
+function declareFonts(dir) {
   const page = join(dir, 'index.html');
   const assets = join(dir, 'assets');
   if (!existsSync(page) || !existsSync(assets)) return;
-  const links = filesUnder(assets, '.woff2')
-    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  const fonts = filesUnder(assets, '.woff2').map((file) => ({
+    href: `/${relative(dir, file).split(sep).join('/')}`,
+    weight: /-(\d{3})-normal\.[^/]*\.woff2$/.exec(file)?.[1],
+  }));
+  const links = fonts.map(
+    ({ href }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+  );
+  const faces = fonts
+    .filter(({ weight }) => weight)
+    .map(
+      ({ href, weight }) =>
+        `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${weight};` +
+        `src:url(${href}) format('woff2');}`,
+    );
+  const head = `${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
 }
 
 // Fonts and images are compressed already.
