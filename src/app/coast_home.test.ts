@@ -81,6 +81,23 @@ describe('reading the state', () => {
     expect(reads()).toBe(4);
   });
 
+  it('keeps the record, and composes nothing again, when a poll repeats it', async () => {
+    let reply: Record<string, unknown> = { chapters: 1, packages: ['app.a'] };
+    night = fakeNight(() => reply);
+    home.initState();
+    await flush();
+    const first = home.night;
+    const version = home.getSnapshot();
+    reply = { packages: ['app.a'], chapters: 1 };
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(home.night).toBe(first);
+    expect(home.getSnapshot()).toBe(version);
+    reply = { chapters: 1, packages: ['app.a', 'app.b'] };
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(home.night.packages).toEqual(['app.a', 'app.b']);
+    expect(home.getSnapshot()).toBe(version + 1);
+  });
+
   it('shows a failed first read, keeps the empty record, and clears the line at the next good poll', async () => {
     let fail = true;
     night = fakeNight(() => {

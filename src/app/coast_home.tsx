@@ -152,7 +152,14 @@ export class CoastHomeState implements Fields {
       if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
       return;
     }
-    if (this.present) this.update({ night, loading: false, error: null });
+    // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
+    if (this.present) {
+      this.update({
+        night: night.sameAs(this.night) ? this.night : night,
+        loading: false,
+        error: null,
+      });
+    }
   }
 
   /** Runs one action at a time; a request made while one runs is dropped, not queued. */

@@ -78,6 +78,30 @@ describe('NightState', () => {
   });
 });
 
+describe('NightState.sameAs', () => {
+  const base = {
+    active: true,
+    chapters: 2,
+    packages: ['a', 'b'],
+    extra: { deep: [1, { x: 'y' }] },
+  };
+  it.each([
+    [
+      'the same values in another key order',
+      { extra: { deep: [1, { x: 'y' }] }, packages: ['a', 'b'], chapters: 2, active: true },
+      true,
+    ],
+    ['a number changed', { ...base, chapters: 3 }, false],
+    ['the chosen apps in another order', { ...base, packages: ['b', 'a'] }, false],
+    ['a value deep inside changed', { ...base, extra: { deep: [1, { x: 'z' }] } }, false],
+    ['a key more', { ...base, bypasses: 0 }, false],
+    ['a key fewer', { active: true, chapters: 2, packages: ['a', 'b'] }, false],
+    ['a list where a map was', { ...base, extra: [] }, false],
+  ])('%s: %s', (_, other, same) => {
+    expect(NightState.fromMap(base).sameAs(NightState.fromMap(other))).toBe(same);
+  });
+});
+
 describe('EmberwickBridge', () => {
   it.each([
     ['start', () => bridge.start(), null],

@@ -47,6 +47,20 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** Whether two copied values hold the same, down to their lists and maps, in any key order. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue(a[key], b[key]))
+  );
+}
+
 function readNumber(values: Values, key: string, fallback: number): number {
   const value = entry(values, key);
   if (value == null) return fallback;
@@ -88,6 +102,11 @@ export class NightState {
     for (const key of NUMBER_KEYS) readNumber(copy, key, 0);
     readPackages(copy);
     return new NightState(copy);
+  }
+
+  /** Whether `other` reports exactly what this record does. */
+  sameAs(other: NightState): boolean {
+    return sameValue(this.values, other.values);
   }
 
   flag(key: string): boolean {
