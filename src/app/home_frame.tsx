@@ -12,6 +12,7 @@ import { ActivityIndicator, BottomNavigation, TouchableRipple } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
+import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
 import type { CoastHomeState } from './coast_home';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
@@ -47,10 +48,10 @@ const routes = [
 // just after it, before a person can reach them.
 const storyScreen = new Deferred(() => import('../screens/story_book'));
 const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
-// The picker and the chooser sheet load themselves when first opened; fetched here too, they are
-// already in the page by then.
 // The dialogs and the message line open only after a tap.
 const overlays = new Deferred(() => import('../screens/overlays'));
+// The picker and the chooser sheet load themselves when first opened; fetched here too, they are
+// already in the page by then.
 const later = [
   storyScreen,
   boundariesScreen,
@@ -75,10 +76,7 @@ function body(
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
-  const over = useDeferred(
-    overlays,
-    home.toast !== null || home.modal?.kind === 'bypass' || home.modal?.kind === 'disclosure',
-  );
+  const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null);
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
   }, [home.loading]);

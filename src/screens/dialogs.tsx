@@ -1,4 +1,4 @@
-import type { CoastHomeState } from '../app/coast_home';
+import type { CoastHomeState, Modal } from '../app/coast_home';
 
 export const BYPASS_TITLE = 'End tonight’s protection?';
 export const BYPASS_BODY =
@@ -19,4 +19,9 @@ export async function accessDisclosure(home: CoastHomeState): Promise<void> {
   if ((await home.ask({ kind: 'disclosure' })) === true) {
     await home.act(() => home.bridge.openAccess());
   }
+}
+
+/** Which confirmation dialog `modal` is, or null when it is none of the two. */
+export function dialogKind(modal: Modal | null): 'bypass' | 'disclosure' | null {
+  return modal?.kind === 'bypass' || modal?.kind === 'disclosure' ? modal.kind : null;
 }

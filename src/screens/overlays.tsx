@@ -5,18 +5,23 @@ import type { CoastHomeState } from '../app/coast_home';
 import { FilledButton, Txt } from '../app/kit';
 import { textColor } from '../app/theme';
 import { useWebModal } from '../app/web_modal';
-import { BYPASS_BODY, BYPASS_TITLE, DISCLOSURE_BODY, DISCLOSURE_TITLE } from './dialogs';
+import {
+  BYPASS_BODY,
+  BYPASS_TITLE,
+  DISCLOSURE_BODY,
+  DISCLOSURE_TITLE,
+  dialogKind,
+} from './dialogs';
 
 // What opens over the home screen after a tap: none of it is on the first view, so it arrives
 // just after it.
 
 /**
  * The confirmation dialogs, drawn while the controller has one open. A tap outside or the back
- * action answers null, which the flows above treat as a no.
+ * action answers null, which the flows in `dialogs.tsx` treat as a no.
  */
 export function DialogHost({ home }: { home: CoastHomeState }) {
-  const modalKind = home.modal?.kind;
-  const kind = modalKind === 'bypass' || modalKind === 'disclosure' ? modalKind : null;
+  const kind = dialogKind(home.modal);
   const dismiss = () => home.settle(null);
   const testID = `${kind}-dialog`;
   useWebModal(
