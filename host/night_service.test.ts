@@ -403,6 +403,22 @@ describe('the other methods', () => {
 });
 
 describe('storage', () => {
+  it.each([
+    ['a read of the state', (phone: TestPhone) => phone.call('state')],
+    ['quiet time started', (phone: TestPhone) => phone.call('start')],
+    ['a refused claim', (phone: TestPhone) => phone.refusal('claim')],
+    ['a refused setting', (phone: TestPhone) => phone.refusal('saveSettings', { allowance: -1 })],
+    ['an app coming to the front', (phone: TestPhone) => phone.service.openApp(FEED)],
+  ])('stores once for %s, after catching up with the clocks', (_, call) => {
+    const phone = evening();
+    phone.wall += 5000;
+    phone.mono += 5000;
+    const writes = jest.spyOn(phone.storage, 'setItem');
+    call(phone);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(writes.mock.calls[0][1])).toMatchObject({ lastWall: phone.wall });
+  });
+
   /** A phone that has lived a little: a kept chapter, one waiting, the boundary on. */
   function lived(): TestPhone {
     const phone = evening();

@@ -133,10 +133,10 @@ export class NightService {
   }
 
   openApp(packageName: string | null): void {
-    this.sync();
-    this.s.front = packageName;
-    this.interruptFront();
-    this.save();
+    this.call(() => {
+      this.s.front = packageName;
+      this.interruptFront();
+    });
   }
 
   setConnected(on: boolean): void {
@@ -149,17 +149,17 @@ export class NightService {
 
   /** Blocking can only begin again when a switch was off: the app in front is looked at anew. */
   private setSwitch(key: 'connected' | 'supported', on: boolean): void {
-    this.sync();
-    const was = this.s[key];
-    this.s[key] = on;
-    if (!was) this.interruptFront();
-    this.save();
+    this.call(() => {
+      const was = this.s[key];
+      this.s[key] = on;
+      if (!was) this.interruptFront();
+    });
   }
 
   setApps(apps: InstalledApp[]): void {
-    this.sync();
-    this.s.apps = apps.map(({ packageName, name }) => ({ packageName, name }));
-    this.save();
+    this.call(() => {
+      this.s.apps = apps.map(({ packageName, name }) => ({ packageName, name }));
+    });
   }
 
   // --- the channel ---------------------------------------------------------------------------
@@ -179,9 +179,10 @@ export class NightService {
         return null;
       case 'openAccess':
         // The system settings sheet is the phone's to show; the service only checks it can.
-        this.sync();
-        if (!this.s.supported) refuse(NOT_SUPPORTED);
-        return null;
+        return this.call(() => {
+          if (!this.s.supported) refuse(NOT_SUPPORTED);
+          return null;
+        });
       case 'saveSettings':
         this.saveSettings(args);
         return null;
@@ -193,7 +194,10 @@ export class NightService {
   }
 
   state(): Record<string, CodecValue> {
-    this.sync();
+    return this.call(() => this.stateNow());
+  }
+
+  private stateNow(): Record<string, CodecValue> {
     const s = this.s;
     const tonight = s.active ? s.night : this.nightOf(s.lastWall!);
     return {
@@ -215,71 +219,89 @@ export class NightService {
   }
 
   start(): void {
-    this.sync();
-    const s = this.s;
-    if (!s.supported) refuse(NOT_SUPPORTED);
-    if (!s.connected) refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
-    if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
-    if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
-    // A tap just after the morning would block the chosen apps for a whole day while the screen
-    // says "until" the morning: quiet time starts at most 16 hours before it.
-    const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
-    if (morning - s.lastWall! > LONGEST_NIGHT_MS) {
-      const from = localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute;
-      refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
-    }
-    this.activate(s.lastWall!);
-    this.save();
+    this.call(() => {
+      const s = this.s;
+      if (!s.supported) refuse(NOT_SUPPORTED);
+      if (!s.connected) refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
+      if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
+      if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
+      // A tap just after the morning would block the chosen apps for a whole day while the screen
+      // says "until" the morning: quiet time starts at most 16 hours before it.
+      const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
+      if (morning - s.lastWall! > LONGEST_NIGHT_MS) {
+        const from = localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute;
+        refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
+      }
+      this.activate(s.lastWall!);
+    });
   }
 
   claim(): void {
-    this.sync();
-    const s = this.s;
-    const index = s.unclaimed.findIndex((e) => e.ready);
-    if (index < 0) {
-      const waiting = s.unclaimed[0];
-      refuse(
-        waiting
-          ? `Tonight’s chapter opens at ${clockText(localParts(waiting.morning, this.clock.timeZone).minute)}.`
-          : 'There is no chapter to open yet.',
-      );
-    }
-    s.unclaimed.splice(index, 1);
-    s.chapters += 1;
-    this.save();
+    this.call(() => {
+      const s = this.s;
+      const index = s.unclaimed.findIndex((e) => e.ready);
+      if (index < 0) {
+        const waiting = s.unclaimed[0];
+        refuse(
+          waiting
+            ? `Tonight’s chapter opens at ${clockText(localParts(waiting.morning, this.clock.timeZone).minute)}.`
+            : 'There is no chapter to open yet.',
+        );
+      }
+      s.unclaimed.splice(index, 1);
+      s.chapters += 1;
+    });
   }
 
   bypass(): void {
-    this.sync();
-    const s = this.s;
-    if (!s.active) refuse('Quiet time is not on right now.');
-    s.active = false;
-    s.bypasses += 1;
-    // A chapter already earned tonight stays earned; only one not yet earned is given up.
-    this.recordOf(s.night)!.bypassed = true;
-    this.save();
+    this.call(() => {
+      const s = this.s;
+      if (!s.active) refuse('Quiet time is not on right now.');
+      s.active = false;
+      s.bypasses += 1;
+      // A chapter already earned tonight stays earned; only one not yet earned is given up.
+      this.recordOf(s.night)!.bypassed = true;
+    });
   }
 
   saveSettings(args: CodecValue): void {
-    this.sync();
-    if (this.s.active) refuse('Settings are held while protection is active.');
-    if (!isMap(args) || Object.keys(args).length !== 1) refuse('Change one setting at a time.');
-    const [[key, value]] = Object.entries(args);
-    const setting = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
-    if (!setting) refuse('That is not a setting Emberwick knows.');
-    if (!setting.valid(value)) refuse(setting.refusal);
-    // -0 is a minute like 0, and 0 is what every later reader gets from storage.
-    (this.s as Record<string, unknown>)[key] = Array.isArray(value)
-      ? [...value]
-      : Object.is(value, -0)
-        ? 0
-        : value;
-    // A new window or a new allowance may already be due.
-    this.settle(this.s.lastWall!);
-    this.save();
+    this.call(() => {
+      if (this.s.active) refuse('Settings are held while protection is active.');
+      if (!isMap(args) || Object.keys(args).length !== 1) refuse('Change one setting at a time.');
+      const [[key, value]] = Object.entries(args);
+      const setting = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
+      if (!setting) refuse('That is not a setting Emberwick knows.');
+      if (!setting.valid(value)) refuse(setting.refusal);
+      // -0 is a minute like 0, and 0 is what every later reader gets from storage.
+      (this.s as Record<string, unknown>)[key] = Array.isArray(value)
+        ? [...value]
+        : Object.is(value, -0)
+          ? 0
+          : value;
+      // A new window or a new allowance may already be due.
+      this.settle(this.s.lastWall!);
+    });
   }
 
   // --- time ----------------------------------------------------------------------------------
+
+  /** Brings the rules up to the clocks, and stores them. */
+  sync(): void {
+    this.call(() => {});
+  }
+
+  /**
+   * Catches up with the clocks, does `work` and stores once, whether `work` refuses or not:
+   * catching up is a change of its own, and one call is one write.
+   */
+  private call<T>(work: () => T): T {
+    this.catchUp();
+    try {
+      return work();
+    } finally {
+      this.save();
+    }
+  }
 
   /**
    * Brings the rules up to the clocks. Time that passed on the monotonic clock is lived through
@@ -287,7 +309,7 @@ export class NightService {
    * and the wall clock now is a jump, which passes no time: it can reach a morning or a new
    * evening, but it never adds or removes quiet.
    */
-  sync(): void {
+  private catchUp(): void {
     const s = this.s;
     const wall = Math.floor(this.clock.wallMs());
     const mono = Math.floor(this.clock.monoMs());
@@ -299,7 +321,6 @@ export class NightService {
     this.settle(wall);
     s.lastWall = wall;
     s.lastMono = mono;
-    this.save();
   }
 
   private live(from: number, to: number): void {
