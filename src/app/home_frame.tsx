@@ -44,21 +44,15 @@ const routes = [
   { key: 'settings', title: 'Boundaries', accessibilityLabel: 'Boundaries', focusedIcon: 'tune' },
 ];
 
-// Only Tonight is on the first view: the other tabs (and the time picker with Boundaries) arrive
-// just after it, before a person can reach them.
+// Only Tonight is on the first view: the other tabs arrive just after it, before a person can
+// reach them.
 const storyScreen = new Deferred(() => import('../screens/story_book'));
 const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
-// The dialogs and the message line open only after a tap.
+// The dialogs, the message line, the time picker and the chooser sheet open only after a tap.
 const overlays = new Deferred(() => import('../screens/overlays'));
-// The picker and the chooser sheet load themselves when first opened; fetched here too, they are
-// already in the page by then.
-const later = [
-  storyScreen,
-  boundariesScreen,
-  overlays,
-  new Deferred(() => import('../screens/time_picker')),
-  new Deferred(() => import('../screens/app_chooser_sheet')),
-];
+const timePicker = new Deferred(() => import('../screens/time_picker'));
+const chooserSheet = new Deferred(() => import('../screens/app_chooser_sheet'));
+const later = [storyScreen, boundariesScreen, overlays, timePicker, chooserSheet];
 
 function body(
   home: CoastHomeState,
@@ -75,7 +69,9 @@ function body(
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
-  const boundaries = useDeferred(boundariesScreen, home.tab === 2 || home.modal?.kind === 'time');
+  const boundaries = useDeferred(boundariesScreen, home.tab === 2);
+  const picker = useDeferred(timePicker, home.modal?.kind === 'time');
+  const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps');
   const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null);
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
@@ -122,8 +118,10 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         <over.Toast key={home.toast.id} home={home} bottom={NAV_BAR_HEIGHT + insets.bottom} />
       ) : null}
       {over ? <over.DialogHost home={home} /> : null}
-      <AppChooserHost home={home} />
-      {boundaries ? <boundaries.TimePickerHost home={home} /> : null}
+      {sheet ? <AppChooserHost home={home} Sheet={sheet.default} /> : null}
+      {picker && home.modal?.kind === 'time' ? (
+        <picker.default home={home} modal={home.modal} />
+      ) : null}
     </View>
   );
 }

@@ -1,12 +1,8 @@
-import { Suspense, lazy } from 'react';
-
 import type { CoastHomeState, Modal } from '../app/coast_home';
+import type ChooserSheet from './app_chooser_sheet';
 
 export const LOAD_FAILED = 'Could not load installed apps. Please try again.';
 export const NO_APPS = 'No selectable apps were found.';
-
-// The sheet is needed only once it is opened, so it stays out of the first load.
-const ChooserSheet = lazy(() => import('./app_chooser_sheet'));
 
 type AppsModal = Extract<Modal, { kind: 'apps' }>;
 
@@ -38,13 +34,18 @@ function openingKey(modal: AppsModal): number {
   return key;
 }
 
-/** The app chooser sheet, drawn while the controller has it open. */
-export function AppChooserHost({ home }: { home: CoastHomeState }) {
+/**
+ * The app chooser sheet, drawn while the controller has it open. The frame hands in the `Sheet`
+ * once it has arrived: it stays out of the first load.
+ */
+export function AppChooserHost({
+  home,
+  Sheet,
+}: {
+  home: CoastHomeState;
+  Sheet: typeof ChooserSheet;
+}) {
   const modal = home.modal;
   if (modal?.kind !== 'apps') return null;
-  return (
-    <Suspense fallback={null}>
-      <ChooserSheet key={openingKey(modal)} home={home} modal={modal} />
-    </Suspense>
-  );
+  return <Sheet key={openingKey(modal)} home={home} modal={modal} />;
 }

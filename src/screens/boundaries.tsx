@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Button, List, Switch } from 'react-native-paper';
@@ -19,9 +19,6 @@ export const PRIVACY_NOTE =
 export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
-
-// The picker is needed only once it is opened, so it stays out of the first load.
-const TimePicker = lazy(() => import('./time_picker'));
 
 const ALLOWANCE_MIN = 5;
 const ALLOWANCE_MAX = 60;
@@ -265,17 +262,6 @@ function Allowance({
         />
       </View>
     </>
-  );
-}
-
-/** The time picker, mounted only while the controller has one open. */
-export function TimePickerHost({ home }: { home: CoastHomeState }) {
-  const modal = home.modal;
-  if (modal?.kind !== 'time') return null;
-  return (
-    <Suspense fallback={null}>
-      <TimePicker home={home} modal={modal} />
-    </Suspense>
   );
 }
 
