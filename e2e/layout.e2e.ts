@@ -90,6 +90,55 @@ describe('the cross-fade between tabs, frame by frame', () => {
   });
 });
 
+describe('the navigation bar', () => {
+  it('sits at the foot of the phone, 80 px high, its indicator a pill that grows to 64 × 32', async () => {
+    const page = await open({ width: 412, height: 800 });
+    const geometry = await page.getByTestId('navigation-bar').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const phone = document.getElementById('preview-phone')!.getBoundingClientRect();
+      return {
+        height: box.height,
+        gap: phone.bottom - box.bottom,
+        fill: getComputedStyle(bar).backgroundColor,
+      };
+    });
+    expect(geometry).toEqual({ height: 80, gap: 0, fill: 'rgb(17, 35, 44)' });
+
+    await page.evaluate(() => {
+      const widths: number[] = [];
+      (window as unknown as { pillWidths: number[] }).pillWidths = widths;
+      const pill = () => document.querySelector<HTMLElement>('[data-testid="nav-indicator"]');
+      const frame = () => {
+        const node = pill();
+        if (node) widths.push(node.getBoundingClientRect().width);
+        if (widths.length < 90) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { pillWidths: number[] }).pillWidths.length >= 90,
+    );
+    const widths = await page.evaluate(
+      () => (window as unknown as { pillWidths: number[] }).pillWidths,
+    );
+    // Whole under Tonight, then from half its width under Boundaries back to whole.
+    const grown = widths.findIndex((w, i) => i > 0 && w < widths[i - 1]);
+    expect(widths[0]).toBe(64);
+    expect(widths[grown]).toBeLessThan(40);
+    expect(widths.slice(grown).some((w) => w > 40 && w < 60)).toBe(true);
+    expect(widths[widths.length - 1]).toBe(64);
+    const pill = await page
+      .getByRole('tab', { name: 'Boundaries', exact: true })
+      .getByTestId('nav-indicator')
+      .evaluate((node) => {
+        const style = getComputedStyle(node);
+        return [style.height, style.borderRadius, style.backgroundColor];
+      });
+    expect(pill).toEqual(['32px', '16px', 'rgb(52, 82, 72)']);
+  });
+});
+
 describe('text on the page', () => {
   it('starts plain text from the body style and sets chapter bodies at 1.5', async () => {
     const page = await open();

@@ -98,11 +98,10 @@ describe('home frame', () => {
   it('leaves the page colour under the system navigation bar and keeps messages above both', async () => {
     night = fakeNight(() => ({}));
     const { home } = await renderHome(undefined, { top: 24, right: 0, bottom: 48, left: 0 });
-    // The toolkit's bar would otherwise stretch its own fill over the inset.
-    expect(
-      StyleSheet.flatten(screen.getByTestId('bottom-navigation-bar-content-wrapper').props.style),
-    ).toMatchObject({
-      marginBottom: 0,
+    // The bar keeps its own height and fill; the inset under it takes the page colour.
+    expect(StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style)).toMatchObject({
+      height: 80,
+      backgroundColor: palette.navBar,
     });
     expect(StyleSheet.flatten(screen.getByTestId('system-navigation-bar').props.style)).toEqual({
       height: 48,

@@ -1,5 +1,4 @@
 import {
-  type ComponentProps,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -8,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
@@ -18,30 +17,16 @@ import type { CoastHomeState } from './coast_home';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
 import { Glyph } from './icons';
 import { Txt } from './kit';
+import { NAV_BAR_HEIGHT, NavBar } from './nav_bar';
 import { palette } from './theme';
 import { useFocusKeeper } from './web_modal';
 
 const FADE_MS = 200;
-// The toolkit's Material 3 navigation bar, which here leaves the bottom inset to the page.
-const NAV_BAR_HEIGHT = 80;
 
-// The bar draws each label twice, to cross-fade its colour: without its own label a tab would be
-// announced as "Tonight Tonight".
-const routes = [
-  {
-    key: 'tonight',
-    title: 'Tonight',
-    accessibilityLabel: 'Tonight',
-    focusedIcon: 'nightlight',
-    unfocusedIcon: 'nightlight-outlined',
-  },
-  {
-    key: 'book',
-    title: 'Your story',
-    accessibilityLabel: 'Your story',
-    focusedIcon: 'auto-stories-outlined',
-  },
-  { key: 'settings', title: 'Boundaries', accessibilityLabel: 'Boundaries', focusedIcon: 'tune' },
+const destinations = [
+  { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },
+  { title: 'Your story', icon: 'auto-stories-outlined' },
+  { title: 'Boundaries', icon: 'tune' },
 ];
 
 // Only Tonight is on the first view: the other tabs arrive just after it, before a person can
@@ -100,14 +85,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       >
         {content}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: home.tab, routes }}
-        onTabPress={({ route }) => home.selectTab(routes.findIndex((r) => r.key === route.key))}
-        style={styles.navBar}
-        activeIndicatorStyle={styles.navIndicator}
-        renderTouchable={navItem}
-        safeAreaInsets={{ bottom: 0 }}
-      />
+      <NavBar destinations={destinations} selected={home.tab} onSelect={(i) => home.selectTab(i)} />
       {/* The window is edge to edge: the system navigation bar is transparent and shows what lies
           under it, so the page colour rather than the bar's own fill is the colour it takes. */}
       <View
@@ -123,26 +101,6 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         <picker.default home={home} modal={home.modal} />
       ) : null}
     </View>
-  );
-}
-
-/**
- * The bar's own item, but with the selection also in the form react-native-web reads: from the
- * state object alone a browser's reader never learns which destination is selected.
- */
-function navItem({
-  key,
-  route: _route,
-  accessibilityState,
-  ...rest
-}: ComponentProps<typeof TouchableRipple> & { key: string; route: unknown }) {
-  return (
-    <TouchableRipple
-      key={key}
-      {...rest}
-      accessibilityState={accessibilityState}
-      aria-selected={accessibilityState?.selected}
-    />
   );
 }
 
@@ -246,6 +204,4 @@ const styles = StyleSheet.create({
   wordmark: { fontSize: 25, fontWeight: '600', letterSpacing: -1 },
   tag: { color: palette.sage, fontSize: 9, letterSpacing: 1.3 },
   error: { color: palette.peach, fontSize: 14, paddingHorizontal: 20, paddingBottom: 6 },
-  navBar: { backgroundColor: palette.navBar },
-  navIndicator: { backgroundColor: palette.navIndicator },
 });

@@ -33,8 +33,8 @@ export async function settle(ms = 0) {
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
- * Renders the home screen around a controller the test can reach, waits for the first read and
- * lays the navigation bar out so its presses count. `insets` are the system bars' insets.
+ * Renders the home screen around a controller the test can reach and waits for the first read.
+ * `insets` are the system bars' insets.
  */
 export async function renderHome(home = new CoastHomeState(), insets = noInsets) {
   const view = render(
@@ -48,15 +48,7 @@ export async function renderHome(home = new CoastHomeState(), insets = noInsets)
   return { home, view };
 }
 
-/** Paper's navigation bar ignores presses until it has been laid out. */
-export function layOutNavigation() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
-    nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } },
-  });
-}
-
 export async function pressTab(name: string) {
-  layOutNavigation();
   fireEvent.press(screen.getByRole('tab', { name }));
   await settle();
 }

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NavBar } from './nav_bar';
+import { emberwickTheme } from './theme';
+
+const destinations = [
+  { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },
+  { title: 'Your story', icon: 'auto-stories-outlined' },
+  { title: 'Boundaries', icon: 'tune' },
+];
+
+/** The horizontal scale of every indicator drawn. */
+const indicatorScale = () =>
+  screen
+    .queryAllByTestId('nav-indicator')
+    .map((node) => StyleSheet.flatten(node.props.style).transform?.[0])
+    .map((step) => (step && 'scaleX' in step ? step.scaleX : undefined));
+
+describe('navigation bar', () => {
+  it('marks the selected destination, labels each one once and reports taps by index', () => {
+    const onSelect = jest.fn();
+    render(<NavBar destinations={destinations} selected={0} onSelect={onSelect} />);
+    expect(screen.getByRole('tab', { name: 'Tonight', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Boundaries', selected: false })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByText('Your story')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Boundaries' }));
+    expect(onSelect).toHaveBeenCalledWith(2);
+  });
+
+  it('draws the label of the selected destination in the on-surface role, the others dimmer', () => {
+    render(<NavBar destinations={destinations} selected={1} onSelect={() => {}} />);
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('Your story')).toBe(emberwickTheme.colors.onSurface);
+    expect(colour('Tonight')).toBe(emberwickTheme.colors.onSurfaceVariant);
+  });
+
+  it('draws the indicator whole at first and grows it from half its width on a new selection', () => {
+    const view = render(<NavBar destinations={destinations} selected={0} onSelect={() => {}} />);
+    expect(indicatorScale()).toEqual([1]);
+    view.rerender(<NavBar destinations={destinations} selected={2} onSelect={() => {}} />);
+    // Only the selected destination has one. Its growth is read frame by frame in a browser.
+    expect(indicatorScale()).toEqual([0.5]);
+  });
+});
