@@ -108,14 +108,9 @@ async function pollFigures(browser, url) {
   await page.close();
 }
 
-/**
- * When the first frame holding `text` began, in ms from navigation: a check at every animation
- * frame, from the page's own clock. Waiting with a locator would read a later moment: its retries
- * wait 20, 50, 100 and 100 ms between looks, so its figure is the first look after the text came.
- */
-async function firstFrameWith(browser, url, text) {
-  const page = await newPage(browser);
-  await page.addInitScript((wanted) => {
+/** Has the page note, at every animation frame, when the first frame holding `text` began. */
+function watchFirstFrame(page, text) {
+  return page.addInitScript((wanted) => {
     window.__firstFrame = new Promise((resolve) => {
       const look = () => {
         if ((document.getElementById('root')?.textContent ?? '').includes(wanted)) {
@@ -125,6 +120,16 @@ async function firstFrameWith(browser, url, text) {
       requestAnimationFrame(look);
     });
   }, text);
+}
+
+/**
+ * When the first frame holding `text` began, in ms from navigation, from the page's own clock.
+ * Waiting with a locator would read a later moment: its retries wait 20, 50, 100 and 100 ms
+ * between looks, so its figure is the first look after the text came.
+ */
+async function firstFrameWith(browser, url, text) {
+  const page = await newPage(browser);
+  await watchFirstFrame(page, text);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => window.__firstFrame);
   await page.close();
@@ -141,32 +146,36 @@ async function firstViews(browser, app, bare) {
   return { appMs: median(times.app), bareMs: median(times.bare) };
 }
 
-/** What the server sent (compressed, as on the wire) and what it unpacks to, by kind. */
+/**
+ * What the server sent (compressed, as on the wire) and what it unpacks to, by kind, for every
+ * request the page had made by the first frame holding `text`. The fetches made just after that
+ * frame, for the later screens, are not counted, however soon they end.
+ */
 async function firstLoadBytes(browser, url, text = TONIGHT) {
   const page = await newPage(browser);
-  const sizes = { js: 0, jsUnpacked: 0, fonts: 0, rest: 0 };
-  const pending = [];
-  let visible = false;
-  page.on('requestfinished', (request) => {
-    if (visible) return;
-    pending.push(
-      Promise.all([request.sizes(), request.response()]).then(
-        async ([{ responseBodySize }, response]) => {
-          const type = response?.headers()['content-type'] ?? '';
-          if (type.includes('javascript')) {
-            sizes.js += responseBodySize;
-            sizes.jsUnpacked += (await response.body()).length;
-          } else if (type.startsWith('font/')) sizes.fonts += responseBodySize;
-          else sizes.rest += responseBodySize;
-        },
-        () => {},
-      ),
-    );
+  const requests = new Map();
+  page.on('request', (request) => requests.set(request.url(), request));
+  await watchFirstFrame(page, text);
+  await page.goto(url, { waitUntil: 'commit' });
+  const started = await page.evaluate(async () => {
+    const frame = await window.__firstFrame;
+    const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime <= frame);
+    return [location.href, ...fetched.map((entry) => entry.name)];
   });
-  await page.goto(url);
-  await page.getByText(text).waitFor();
-  visible = true;
-  await Promise.all(pending);
+  const sizes = { js: 0, jsUnpacked: 0, fonts: 0, rest: 0 };
+  for (const address of started) {
+    const request = requests.get(address);
+    const response = await request?.response();
+    if (!response) continue;
+    await response.finished();
+    const { responseBodySize } = await request.sizes();
+    const type = response.headers()['content-type'] ?? '';
+    if (type.includes('javascript')) {
+      sizes.js += responseBodySize;
+      sizes.jsUnpacked += (await response.body()).length;
+    } else if (type.startsWith('font/')) sizes.fonts += responseBodySize;
+    else sizes.rest += responseBodySize;
+  }
   await page.close();
   return sizes;
 }

@@ -8,6 +8,7 @@ const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const sirv = require('sirv');
 
 const { filesUnder } = require('./files_under');
+const { splitEntry } = require('./split_bundle');
 
 const root = resolve(__dirname, '..');
 // E2E_DIST lets several checkouts of work build side by side without sharing one folder.
@@ -35,6 +36,7 @@ function buildWeb(outDir = distDir, projectDir = root) {
     throw new Error(`the web export of ${projectDir} failed`);
   }
   declareFonts(outDir);
+  splitEntry(outDir);
   compress(outDir);
 }
 
