@@ -10,21 +10,17 @@ const PART_BYTES = 256 * 1024;
 const ENTRY = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 
 /**
- * The bundle's modules, each from the line where Metro defines it (`__d(`) to the next; what
- * stands before the first stays with it, and the lines that run the entry stay with the last.
- * Joined, they are the bundle again.
+ * The bundle's pieces: what stands before the first module, if anything, then each module from
+ * the line where Metro defines it (`__d(`) to the next; the lines that run the entry stay with the
+ * last. Joined with newlines, they are the bundle again.
  */
 function modules(text) {
   const chunks = [];
   for (const line of text.split('\n')) {
-    if (chunks.length === 0 || (line.startsWith('__d(') && chunks.at(-1).defines)) {
-      chunks.push({ lines: [], defines: false });
-    }
-    const chunk = chunks.at(-1);
-    chunk.lines.push(line);
-    chunk.defines ||= line.startsWith('__d(');
+    if (chunks.length === 0 || line.startsWith('__d(')) chunks.push([]);
+    chunks.at(-1).push(line);
   }
-  return chunks.map((chunk) => chunk.lines.join('\n'));
+  return chunks.map((lines) => lines.join('\n'));
 }
 
 /**
