@@ -17,8 +17,9 @@ module.exports = [
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    // Metro resolves bundled assets only through require().
-    files: ['src/app/fonts.web.ts'],
+    // Metro resolves bundled assets only through require(), and loads a module on first use only
+    // through a require() where it is used.
+    files: ['src/app/fonts.web.ts', 'src/app/on_demand/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];
