@@ -1,6 +1,6 @@
-// The exported entry bundle as a few scripts of about the same size, its modules marked to be
-// compiled as they arrive. A browser fetches and compiles each script on a thread of its own, but
-// one script on one thread only: the entry whole was the longest wait before the first view.
+// The exported entry bundle as a few scripts of about the same size. A browser fetches and
+// compiles each script on a thread of its own, but one script on one thread only: the entry whole
+// was the longest wait before the first view.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -66,28 +66,10 @@ function splitBundle(text, count) {
 }
 
 /**
- * `part` with each module's factory in parentheses: V8 then compiles the factory while the script
- * streams in, on the streaming thread, rather than on the main thread when it is first called.
- * Nearly every module of the entry runs before the first view. What does not look like a module
- * definition is left as it is.
- */
-function compileEagerly(part) {
-  return modules(part.replace(/\n$/, ''))
-    .map((chunk) => {
-      // The factory ends where the module's id follows it; nothing after the id has this shape.
-      const end = [...chunk.matchAll(/\},\d+,\[/g)].at(-1)?.index;
-      if (!chunk.startsWith('__d(function(') || end === undefined) return chunk;
-      return `__d((${chunk.slice(4, end + 1)})${chunk.slice(end + 1)}`;
-    })
-    .join('\n')
-    .concat(part.endsWith('\n') ? '\n' : '');
-}
-
-/**
  * Splits the page's entry script into parts named by their content, loaded in order by the page
  * (deferred scripts run in the order they stand, so every module is defined before the last part
- * runs the entry), and marks their modules to be compiled as they arrive. Returns the parts' paths.
- * A bundle with a source map is left as it is, since the map describes it as it is.
+ * runs the entry). Returns the parts' paths. A bundle small enough for one part is left as it is,
+ * and so is one with a source map, since the map describes it whole.
  */
 function splitEntry(dir) {
   const page = join(dir, 'index.html');
@@ -97,7 +79,8 @@ function splitEntry(dir) {
   const entryPath = join(dir, found[1]);
   const text = readFileSync(entryPath, 'utf8');
   if (text.includes('\n//# sourceMappingURL=') || existsSync(`${entryPath}.map`)) return [];
-  const parts = splitBundle(text, Math.ceil(text.length / PART_BYTES)).map(compileEagerly);
+  const parts = splitBundle(text, Math.ceil(text.length / PART_BYTES));
+  if (parts.length < 2) return [];
   const folder = found[1].slice(0, found[1].lastIndexOf('/') + 1);
   // The last part runs the entry and keeps the export's own name for it.
   const names = parts.map((part, i) =>
@@ -111,4 +94,4 @@ function splitEntry(dir) {
   return names;
 }
 
-module.exports = { compileEagerly, splitBundle, splitEntry, PART_BYTES };
+module.exports = { splitBundle, splitEntry, PART_BYTES };

@@ -10,7 +10,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const vm = require('node:vm');
 
-const { compileEagerly, splitBundle, splitEntry, PART_BYTES } = require('./split_bundle');
+const { splitBundle, splitEntry, PART_BYTES } = require('./split_bundle');
 
 /** A bundle in Metro's shape: a module per line, one spread over lines by its licence comment. */
 function bundle(bodies) {
@@ -66,25 +66,6 @@ describe('splitting the entry bundle', () => {
   });
 });
 
-describe('marking modules to be compiled as they arrive', () => {
-  it('puts each factory in parentheses and changes nothing of what runs', () => {
-    const modules = [
-      '__d(function(g,r,i,a,m,e,d){g.log.push([0,{a:1},2,[3]])},0,[]);',
-      '__d(function(g,r,i,a,m,e,d){\n/**\n * @license\n */\ng.log.push(1)},1,[0,null]);',
-      '__d(function(g,r,i,a,m,e,d){g.log.push(2)},2,[1],{"1":"/_expo/static/js/web/x-1.js"});',
-      'var notAModule = 1;',
-    ];
-    const text = `${modules.join('\n')}\n__r(2);\n__r(1);\n__r(0);\n`;
-    const eager = compileEagerly(text);
-    expect(eager.match(/^__d\(\(function\(/gm)).toHaveLength(3);
-    expect(eager).toContain('g.log.push(2)}),2,[1],{"1":');
-    expect(eager).toContain('var notAModule = 1;');
-    expect(eager.endsWith('__r(0);\n')).toBe(true);
-    expect(run([eager])).toEqual(run([text]));
-    expect(run([eager])).toEqual([2, 1, [0, { a: 1 }, 2, [3]]]);
-  });
-});
-
 describe('the exported page', () => {
   let dir;
   const folder = '_expo/static/js/web';
@@ -109,25 +90,20 @@ describe('the exported page', () => {
     const order = [...html.matchAll(/src="\/([^"]+)"/g)].map((m) => m[1]);
     expect(order).toEqual([`${folder}/__common-1.js`, ...names]);
     const parts = names.map((name) => readFileSync(join(dir, name), 'utf8'));
-    expect(parts.join('')).toBe(compileEagerly(large));
-    expect(run(parts)).toEqual(run([large]));
+    expect(parts.join('')).toBe(large);
     for (const name of names.slice(0, -1)) expect(name).toMatch(/\/index-[0-9a-f]{32}\.js$/);
   });
 
-  it('keeps a small entry whole, under its own name', () => {
-    const text = bundle(['LOG', 'LOG']);
-    writeFileSync(join(dir, folder, 'index-abc123.js'), text);
-    writeFileSync(join(dir, 'index.html'), page('index-abc123.js'));
-    expect(splitEntry(dir)).toEqual([`${folder}/index-abc123.js`]);
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page('index-abc123.js'));
-    expect(readFileSync(join(dir, folder, 'index-abc123.js'), 'utf8')).toBe(compileEagerly(text));
-  });
-
-  it('leaves an entry that has a source map as it is', () => {
-    const text = `${bundle(['LOG', 'LOG'])}\n//# sourceMappingURL=index-abc123.js.map`;
+  it.each([
+    ['small enough for one part', ''],
+    ['that has a source map', `;"${'z'.repeat(PART_BYTES)}"`],
+  ])('leaves an entry %s as it is', (kind, padding) => {
+    const map = kind.includes('map') ? '\n//# sourceMappingURL=index-abc123.js.map' : '';
+    const text = `${bundle([`LOG${padding}`, 'LOG'])}${map}`;
     writeFileSync(join(dir, folder, 'index-abc123.js'), text);
     writeFileSync(join(dir, 'index.html'), page('index-abc123.js'));
     expect(splitEntry(dir)).toEqual([]);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page('index-abc123.js'));
     expect(readFileSync(join(dir, folder, 'index-abc123.js'), 'utf8')).toBe(text);
     expect(readdirSync(join(dir, folder))).toEqual(['index-abc123.js']);
   });
