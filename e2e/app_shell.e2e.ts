@@ -15,4 +15,30 @@ describe('the app in a browser', () => {
     await page.waitForLoadState('networkidle');
     expect(session.foreign).toEqual([]);
   });
+
+  it('builds the preview panel and tells the app the phone’s size only after its first view', async () => {
+    type Seen = { resized: number; atFirstView?: { panel: boolean; resized: number } };
+    session = await openApp({
+      width: 1280,
+      height: 900,
+      beforeLoad: () => {
+        const seen: Seen = { resized: 0 };
+        (window as unknown as { seen: Seen }).seen = seen;
+        window.visualViewport?.addEventListener('resize', () => (seen.resized += 1));
+        const look = () => {
+          if (document.getElementById('root')?.textContent?.includes('THE QUIET COAST')) {
+            const panel = document.getElementById('preview-panel') !== null;
+            seen.atFirstView = { panel, resized: seen.resized };
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+    });
+    const { page } = session;
+    await page.locator('#preview-panel').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+    expect(seen.atFirstView).toEqual({ panel: false, resized: 0 });
+    // Told since, so the time picker and the chooser sheet size themselves for the phone.
+    expect(seen.resized).toBeGreaterThan(0);
+  });
 });

@@ -134,15 +134,6 @@ export function registerPreviewHost(): void {
   const view = mountPreviewView(phone);
   const { handler, hook } = createPreviewHost(phone, view.openSettings);
   (globalThis as { emberwickPreview?: PreviewHook }).emberwickPreview = hook;
-  // The app's first view waits for its first read, and for nothing of the panel's. Once that read
-  // is answered the host answers directly, so the polls carry nothing of this.
-  setMethodCallHandler(NIGHT_CHANNEL, async (method, args) => {
-    try {
-      return await handler(method, args);
-    } finally {
-      setMethodCallHandler(NIGHT_CHANNEL, handler);
-      view.afterFirstView();
-    }
-  });
+  setMethodCallHandler(NIGHT_CHANNEL, handler);
   view.start();
 }

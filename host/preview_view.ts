@@ -413,16 +413,18 @@ function keepFocusIn(container: HTMLElement, event: KeyboardEvent): void {
  * The app's window is the phone's screen. react-native-web sizes its window from the visual
  * viewport, so the preview phone answers for it there: the time picker then chooses its portrait
  * form and the chooser sheet its share of the phone's height, as they would on a phone.
+ * react-native-web read the browser's window while its modules were set up, and reads it again at
+ * the returned call. Nothing on the first view depends on the window's size, and reading the
+ * phone's lays the page out: the first view does without it.
  */
-function phoneScreenIsTheWindow(phoneArea: HTMLElement): void {
+function phoneScreenIsTheWindow(phoneArea: HTMLElement): () => void {
   const viewport = window.visualViewport;
-  if (!viewport) return;
+  if (!viewport) return () => {};
   Object.defineProperties(viewport, {
     width: { configurable: true, get: () => phoneArea.clientWidth },
     height: { configurable: true, get: () => phoneArea.clientHeight },
   });
-  // react-native-web may have read the window while its modules were set up: it reads it again.
-  viewport.dispatchEvent(new Event('resize'));
+  return () => viewport.dispatchEvent(new Event('resize'));
 }
 
 /**
@@ -460,9 +462,23 @@ function afterThisFrame(work: () => void): void {
 }
 
 /**
+ * Runs `work` once the page is next idle after the app has drawn into `root`. The app's first
+ * read is answered before it renders, so an answer is no sign of a first view: work done then
+ * would be done before it.
+ */
+function afterTheAppDraws(root: HTMLElement | null, work: () => void): void {
+  if (!root || root.childElementCount > 0) return afterThisFrame(work);
+  const watch = new MutationObserver(() => {
+    watch.disconnect();
+    afterThisFrame(work);
+  });
+  watch.observe(root, { childList: true });
+}
+
+/**
  * The phone's frame, with the app's root inside it, is set up at once; the panel and the phone's
- * own screens are built once the app has shown its first view (`afterFirstView`), or at once
- * when something needs them sooner.
+ * own screens are built once the app has drawn its first view, or at once when something needs
+ * them sooner.
  */
 export function mountPreviewView(phone: PreviewPhone) {
   document.head.append(el('style', { id: 'preview-style' }, STYLE));
@@ -479,19 +495,21 @@ export function mountPreviewView(phone: PreviewPhone) {
   // The bar is there from the start, so the phone keeps its size when the panel arrives.
   stage.append(bar.node, main);
   document.body.prepend(stage);
-  phoneScreenIsTheWindow(phoneArea);
+  const sizeTheWindow = phoneScreenIsTheWindow(phoneArea);
 
   let built: ReturnType<typeof buildScreensAndPanel> | null = null;
-  const ready = () => (built ??= buildScreensAndPanel(phone, { bar, main, phoneArea, screen }));
+  const ready = () => {
+    if (built) return built;
+    sizeTheWindow();
+    built = buildScreensAndPanel(phone, { bar, main, phoneArea, screen });
+    return built;
+  };
   bar.opener.addEventListener('click', () => ready().openDrawer());
+  afterTheAppDraws(root, ready);
 
   return {
     /** The system's accessibility settings open over the phone, as "openAccess" promises. */
     openSettings: () => ready().openSettings(),
-    /** The app's first view is up: the rest is built just after it. */
-    afterFirstView(): void {
-      afterThisFrame(ready);
-    },
     /** Real time starts passing on the phone. */
     start(): void {
       let last = performance.now();
