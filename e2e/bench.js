@@ -108,30 +108,41 @@ async function pollFigures(browser, url) {
   await page.close();
 }
 
-/** Has the page note, at every animation frame, when the first frame holding `text` began. */
-function watchFirstFrame(page, text) {
-  return page.addInitScript((wanted) => {
-    window.__firstFrame = new Promise((resolve) => {
+const FIRST_FRAME = '#first-frame';
+
+/**
+ * Loads `url` and resolves, once the first frame holding `text` has begun, to that moment in ms
+ * from navigation, from the page's own clock, checked at every animation frame. The page says so
+ * in its own address (`history.replaceState`), which Playwright hears of without running anything
+ * in the page: an `evaluate` while the page loads would first put Playwright's own script into it,
+ * 10 ms of the page's main thread at a moment of the load that varies from page to page. Waiting
+ * with a locator would read a later moment still: its retries wait 20, 50, 100 and 100 ms between
+ * looks, so its figure is the first look after the text came.
+ */
+async function loadToFirstFrame(page, url, text) {
+  await page.addInitScript(
+    ([wanted, mark]) => {
       const look = () => {
         if ((document.getElementById('root')?.textContent ?? '').includes(wanted)) {
-          resolve(performance.now());
+          window.__firstFrame = performance.now();
+          history.replaceState(history.state, '', mark);
         } else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
-  }, text);
+    },
+    [text, FIRST_FRAME],
+  );
+  const shown = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame() && frame.url().endsWith(FIRST_FRAME),
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
+  return page.evaluate(() => window.__firstFrame);
 }
 
-/**
- * When the first frame holding `text` began, in ms from navigation, from the page's own clock.
- * Waiting with a locator would read a later moment: its retries wait 20, 50, 100 and 100 ms
- * between looks, so its figure is the first look after the text came.
- */
 async function firstFrameWith(browser, url, text) {
   const page = await newPage(browser);
-  await watchFirstFrame(page, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.evaluate(() => window.__firstFrame);
+  const ms = await loadToFirstFrame(page, url, text);
   await page.close();
   return ms;
 }
@@ -155,13 +166,11 @@ async function firstLoadBytes(browser, url, text = TONIGHT) {
   const page = await newPage(browser);
   const requests = new Map();
   page.on('request', (request) => requests.set(request.url(), request));
-  await watchFirstFrame(page, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  const started = await page.evaluate(async () => {
-    const frame = await window.__firstFrame;
-    const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime <= frame);
-    return [location.href, ...fetched.map((entry) => entry.name)];
-  });
+  const frame = await loadToFirstFrame(page, url, text);
+  const started = await page.evaluate((shown) => {
+    const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime <= shown);
+    return [location.href.replace(location.hash, ''), ...fetched.map((entry) => entry.name)];
+  }, frame);
   const sizes = { js: 0, jsUnpacked: 0, fonts: 0, rest: 0 };
   for (const address of started) {
     const request = requests.get(address);
