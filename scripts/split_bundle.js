@@ -29,40 +29,30 @@ function modules(text) {
  */
 function splitBundle(text, count) {
   const chunks = modules(text);
-  const sizes = chunks.map((chunk) => chunk.length + 1);
-  const partsFor = (cap) => {
-    let parts = 1;
+  // The modules in order, a part closed whenever the next would take it past `cap`.
+  const pack = (cap) => {
+    const parts = [[]];
     let filled = 0;
-    for (const size of sizes) {
+    for (const chunk of chunks) {
+      const size = chunk.length + 1;
       if (filled > 0 && filled + size > cap) {
-        parts += 1;
+        parts.push([]);
         filled = 0;
       }
+      parts.at(-1).push(chunk);
       filled += size;
     }
     return parts;
   };
-  let low = Math.max(...sizes);
-  let high = sizes.reduce((sum, size) => sum + size, 0);
+  let low = Math.max(...chunks.map((chunk) => chunk.length + 1));
+  let high = text.length + 1;
   while (low < high) {
     const cap = Math.floor((low + high) / 2);
-    if (partsFor(cap) <= count) high = cap;
+    if (pack(cap).length <= count) high = cap;
     else low = cap + 1;
   }
-  const parts = [];
-  let part = [];
-  let filled = 0;
-  chunks.forEach((chunk, i) => {
-    if (part.length > 0 && filled + sizes[i] > low) {
-      parts.push(part);
-      part = [];
-      filled = 0;
-    }
-    part.push(chunk);
-    filled += sizes[i];
-  });
-  parts.push(part);
-  return parts.map((chunks, i) => chunks.join('\n') + (i < parts.length - 1 ? '\n' : ''));
+  const parts = pack(low);
+  return parts.map((part, i) => part.join('\n') + (i < parts.length - 1 ? '\n' : ''));
 }
 
 /**
