@@ -6,8 +6,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 // react-native-web's `Animated` builds an animated FlatList and SectionList as it loads, and with
-// them the whole virtualised list, a tenth of the first view's start-up: nothing here animates a
-// list, so those two come in only if something draws one.
+// them the whole virtualised list (about 1.6 ms of the main thread at start): nothing here
+// animates a list, so those two come in only if something draws one.
 const animatedModule = join(
   'react-native-web',
   'dist',
