@@ -7,6 +7,7 @@ const { extname, join, relative, resolve, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const sirv = require('sirv');
 
+const { fontFace } = require('../src/app/font_face');
 const { filesUnder } = require('./files_under');
 const { splitEntry } = require('./split_bundle');
 
@@ -58,11 +59,7 @@ function declareFonts(dir) {
   );
   const faces = fonts
     .filter(({ weight }) => weight)
-    .map(
-      ({ href, weight }) =>
-        `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${weight};` +
-        `src:url(${href}) format('woff2');}`,
-    );
+    .map(({ href, weight }) => fontFace(weight, href));
   const head = `${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
 }

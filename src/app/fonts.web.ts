@@ -1,3 +1,5 @@
+import { fontFace } from './font_face';
+
 // The exported page declares these faces in its head under this id (see scripts/web_server.js),
 // so the first layout already has them; only the development server's page needs them here.
 const DECLARED = 'emberwick-fonts';
@@ -18,11 +20,4 @@ export function installFonts(): void {
     .map(([weight, module]) => fontFace(weight, Asset.fromModule(module).uri))
     .join('\n');
   document.head.appendChild(style);
-}
-
-function fontFace(weight: number, url: string): string {
-  return (
-    `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${weight};` +
-    `src:url(${url}) format('woff2');}`
-  );
 }

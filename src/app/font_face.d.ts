@@ -1,0 +1,1 @@
+export function fontFace(weight: number | string, url: string): string;
