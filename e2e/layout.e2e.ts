@@ -139,6 +139,47 @@ describe('the navigation bar', () => {
   });
 });
 
+describe('the progress bar', () => {
+  it('fills from its start edge as far as its value, and moves to a new value in steps', async () => {
+    const page = await open();
+    const night = { supported: true, connected: true, active: true, canClaim: false };
+    await overlay(page, { ...night, quietSeconds: 450 });
+    await page.getByText('7 / 15 verified quiet minutes', { exact: false }).waitFor();
+    const shares = () =>
+      page.getByRole('progressbar').evaluate((track) => {
+        const fill = track.querySelector('[data-testid="progress-fill"]')!;
+        const [a, b] = [track.getBoundingClientRect(), fill.getBoundingClientRect()];
+        return {
+          start: b.left - a.left,
+          share: b.width / a.width,
+          fill: getComputedStyle(fill).backgroundColor,
+        };
+      });
+    expect(await shares()).toEqual({ start: 0, share: 0.5, fill: 'rgb(172, 201, 183)' });
+
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { fillShares: number[] }).fillShares = seen;
+      const frame = () => {
+        const track = document.querySelector('[role="progressbar"]')!;
+        const fill = track.querySelector('[data-testid="progress-fill"]')!;
+        seen.push(fill.getBoundingClientRect().width / track.getBoundingClientRect().width);
+        if (seen[seen.length - 1] < 0.75) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await overlay(page, { ...night, quietSeconds: 675 });
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { fillShares: number[] }).fillShares;
+      return seen[seen.length - 1] >= 0.75;
+    });
+    const seen = await page.evaluate(
+      () => (window as unknown as { fillShares: number[] }).fillShares,
+    );
+    expect(seen.some((share) => share > 0.51 && share < 0.74)).toBe(true);
+  });
+});
+
 describe('text on the page', () => {
   it('starts plain text from the body style and sets chapter bodies at 1.5', async () => {
     const page = await open();

@@ -109,11 +109,12 @@ describe('home frame', () => {
     });
     act(() => home.message('Choose at least one distracting app first.'));
     const wrapper = screen.getByText('Choose at least one distracting app first.');
-    let node: typeof wrapper | null = wrapper;
-    let bottom: unknown;
-    while (node && bottom === undefined) {
-      bottom = StyleSheet.flatten(node.props.style)?.bottom;
-      node = node.parent;
+    // The boxes around the message are placed each from the foot of the next.
+    let bottom = 0;
+    for (let node: typeof wrapper | null = wrapper; node; node = node.parent) {
+      if (typeof node.type === 'string') {
+        bottom += Number(StyleSheet.flatten(node.props.style)?.bottom ?? 0);
+      }
     }
     expect(bottom).toBe(80 + 48);
   });

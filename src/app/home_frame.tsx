@@ -6,8 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppChooserHost } from '../screens/app_chooser';
@@ -22,6 +21,8 @@ import { palette } from './theme';
 import { useFocusKeeper } from './web_modal';
 
 const FADE_MS = 200;
+// The Material 3 indeterminate indicator's size; the platform's own draws it on a phone.
+const LOADING_SIZE = 24;
 
 const destinations = [
   { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },
@@ -66,7 +67,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   useFocusKeeper(frame);
   const content = home.loading ? (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} />
+      <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} size={LOADING_SIZE} />
     </View>
   ) : (
     <View style={styles.column}>

@@ -1,26 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { FilledButton, Txt, clock, label, title } from './kit';
+import { Txt, clock, label, title } from './kit';
 import { settingLine } from './setting_line';
-import { emberwickTheme, palette } from './theme';
+import { palette } from './theme';
+import { Toolkit } from './toolkit';
 
-const inTheme = (node: React.ReactElement) =>
-  render(<PaperProvider theme={emberwickTheme}>{node}</PaperProvider>);
+const inTheme = (node: React.ReactElement) => render(<Toolkit>{node}</Toolkit>);
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
-
-/** The button's look is spread over the pressable and the surface around it. */
-function buttonLook() {
-  let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button');
-  const look: Record<string, unknown> = {};
-  for (let i = 0; node && i < 8; i += 1, node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) ?? {};
-    look.backgroundColor ??= style.backgroundColor;
-    look.borderRadius ??= style.borderRadius;
-  }
-  return look;
-}
 
 describe('clock', () => {
   it.each([
@@ -41,7 +28,7 @@ describe('text blocks', () => {
     [undefined, 34],
     [27, 27],
   ])('title of size %p is %p high with a line height of 1.14', (size, fontSize) => {
-    inTheme(title('Heading', size ? { size } : undefined));
+    render(title('Heading', size ? { size } : undefined));
     expect(styleOf('Heading')).toMatchObject({
       fontSize,
       lineHeight: fontSize * 1.14,
@@ -69,12 +56,12 @@ describe('text blocks', () => {
     ],
     ['its own line height', { fontSize: 12, lineHeight: 21 }, { fontSize: 12, lineHeight: 21 }],
   ])('starts a text with %s from the body style', (_, style, expected) => {
-    inTheme(<Txt style={style}>Plain</Txt>);
+    render(<Txt style={style}>Plain</Txt>);
     expect(styleOf('Plain')).toMatchObject(expected);
   });
 
   it('keeps the case of a label', () => {
-    inTheme(label('lower case'));
+    render(label('lower case'));
     expect(styleOf('lower case')).toMatchObject({
       color: palette.sage,
       fontSize: 10,
@@ -97,24 +84,5 @@ describe('settingLine', () => {
     expect(screen.queryByTestId('chevron', { includeHiddenElements: true })).toBeNull();
     expect(styleOf('Evening begins')).toMatchObject({ fontSize: 13, color: '#FFFFFF' });
     expect(styleOf('22:00')).toMatchObject({ fontSize: 12, color: palette.sage });
-  });
-});
-
-describe('FilledButton', () => {
-  it('is sage with black text and a corner radius of 12', () => {
-    inTheme(<FilledButton onPress={() => {}}>Go</FilledButton>);
-    expect(buttonLook()).toEqual({ borderRadius: 12, backgroundColor: palette.sage });
-    expect(styleOf('Go').color).toBe('#000000');
-  });
-
-  it('takes the toolkit disabled look when disabled', () => {
-    inTheme(
-      <FilledButton disabled onPress={() => {}}>
-        Go
-      </FilledButton>,
-    );
-    const look = buttonLook();
-    expect(look.backgroundColor).toBe(emberwickTheme.colors.surfaceDisabled);
-    expect(look.borderRadius).toBe(12);
   });
 });

@@ -1,28 +1,19 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { emberwickTheme, filledButtonRadius, palette, textColor } from './theme';
+import { fonts, palette, textColor } from './theme';
 
-type TextProps = ComponentProps<typeof Text>;
-
-const body = emberwickTheme.fonts.bodyMedium;
+const body = fonts.bodyMedium;
 
 /**
  * Body text in the theme's text colour, which is `cream`, not the toolkit's white. A text starts
  * from the toolkit's body style and sets only what it names: a size of its own keeps the body's
  * line height as a multiple of the size, since a browser's "normal" is tighter.
  */
-export function Txt({ style, ...rest }: TextProps) {
-  if (rest.variant !== undefined) return <Text {...rest} style={[styles.cream, style]} />;
+export function Txt({ style, ...rest }: ComponentProps<typeof Text>) {
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? body.fontSize;
   const lineHeight = (fontSize * body.lineHeight) / body.fontSize;
   return <Text {...rest} style={[styles.body, { fontSize, lineHeight }, style]} />;
-}
-
-/** The theme's filled button: `sage` fill, black text, corner radius 12. */
-export function FilledButton({ style, ...rest }: ComponentProps<typeof Button>) {
-  return <Button mode="contained" {...rest} style={[styles.filled, style]} />;
 }
 
 /**
@@ -89,10 +80,16 @@ export function clock(minute: number): string {
 }
 
 const styles = StyleSheet.create({
-  cream: { color: textColor },
-  body: { color: textColor, letterSpacing: body.letterSpacing },
+  // The toolkit's text starts from its default face, left-aligned and left to right: every text
+  // of the app is English.
+  body: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    ...fonts.default,
+    color: textColor,
+    letterSpacing: body.letterSpacing,
+  },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 16 },
-  filled: { borderRadius: filledButtonRadius },
   panel: {
     alignSelf: 'stretch',
     backgroundColor: palette.card,

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -10,17 +9,8 @@ import {
 
 import { CoastHome, CoastHomeState } from './coast_home';
 import { installFonts } from './fonts';
-import { Glyph } from './icons';
 import { setSystemBars } from './system_bars';
-import { emberwickTheme, palette } from './theme';
-
-export { emberwickTheme, palette } from './theme';
-
-const paperSettings = {
-  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (
-    <Glyph name={String(name)} size={size} color={color} />
-  ),
-};
+import { palette } from './theme';
 
 /**
  * The window as the first render is to see it: without it the safe-area provider draws nothing
@@ -35,14 +25,15 @@ function firstMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The root object: the theme, the locale and the one screen, around `home` when given. */
+/**
+ * The root object: the one screen, around `home` when given. The theme is in `theme.ts` for what
+ * the first view draws, and in `toolkit.tsx` around each later piece that draws the toolkit.
+ */
 export function EmberwickApp({ home }: { home?: CoastHomeState }) {
   const [metrics] = useState(firstMetrics);
   return (
     <SafeAreaProvider style={{ backgroundColor: palette.page }} initialMetrics={metrics}>
-      <PaperProvider theme={emberwickTheme} settings={paperSettings}>
-        <CoastHome controller={home} />
-      </PaperProvider>
+      <CoastHome controller={home} />
     </SafeAreaProvider>
   );
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NavBar } from './nav_bar';
-import { emberwickTheme } from './theme';
+import { emberwickTheme } from './toolkit';
 
 const destinations = [
   { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },

@@ -2,14 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
-import { emberwickTheme, palette } from './theme';
+import { colors, fonts, palette } from './theme';
 
 export type NavDestination = { title: string; icon: string; selectedIcon?: string };
 
 /** The Material 3 navigation bar's height; the system inset below it is the frame's. */
 export const NAV_BAR_HEIGHT = 80;
 const INDICATOR_GROW_MS = 150;
-const { colors, fonts } = emberwickTheme;
 
 /**
  * The Material 3 navigation bar, drawn the way the toolkit's own bar draws it in our theme: equal

@@ -1,7 +1,4 @@
-import type { MD3Theme } from 'react-native-paper';
-// By its file: the toolkit's index, where this name would otherwise come from, holds every one of
-// its components, and they would all be in the first load.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { Platform, type TextStyle } from 'react-native';
 
 /** The palette: the three named roles and the fixed colours every screen refers to. */
 export const palette = {
@@ -16,43 +13,61 @@ export const palette = {
   surface: '#1E3540',
 } as const;
 
-/** Paper's colour scheme with our roles; the roles not named are the dark scheme's own. */
-export const emberwickTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  dark: true,
-  version: 3,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: palette.sage,
-    onPrimary: '#000000',
-    secondary: palette.peach,
-    onSecondary: '#000000',
-    error: '#CF6679',
-    onError: '#000000',
-    surface: palette.surface,
-    onSurface: '#FFFFFF',
-    background: '#121212',
-    onBackground: '#FFFFFF',
-    // The toolkit's own containers are purple; ours come from the palette, so the time picker's
-    // fields and the selected tab stay in the coast's colours.
-    primaryContainer: palette.navIndicator,
-    onPrimaryContainer: palette.cream,
-    secondaryContainer: palette.navIndicator,
-    onSecondaryContainer: palette.cream,
-    tertiaryContainer: palette.navIndicator,
-    onTertiaryContainer: palette.cream,
-    // The clock face of the time picker: the page colour, a well below the dialog's surface.
-    surfaceVariant: palette.page,
-    elevation: {
-      ...MD3DarkTheme.colors.elevation,
-      // Dialogs and the sheet draw on the surface role.
-      level3: palette.surface,
-    },
-  },
-};
-
-/** Every text style of the theme is `cream`; Paper's Text takes its colour from here. */
+/** Every text style of the theme is `cream`. */
 export const textColor = palette.cream;
 
 /** The filled-button shape: corner radius 12 on all four corners. */
 export const filledButtonRadius = 12;
+
+// The first view draws without the toolkit, which arrives just after it: what it draws with are
+// these values of the app's theme, written out. `toolkit_theme.test.ts` holds them equal to the
+// theme the toolkit builds, so they cannot drift from it.
+
+const regular = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+const medium = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif-medium',
+});
+
+/** The theme's text styles that the first view uses, by the toolkit's names. */
+export const fonts = {
+  default: { fontFamily: regular, letterSpacing: 0, fontWeight: '400' },
+  bodyMedium: {
+    fontFamily: regular,
+    letterSpacing: 0.25,
+    fontWeight: '400',
+    lineHeight: 20,
+    fontSize: 14,
+  },
+  labelLarge: {
+    fontFamily: medium,
+    letterSpacing: 0.1,
+    fontWeight: '500',
+    lineHeight: 20,
+    fontSize: 14,
+  },
+  labelMedium: {
+    fontFamily: medium,
+    letterSpacing: 0.5,
+    fontWeight: '500',
+    lineHeight: 16,
+    fontSize: 12,
+  },
+} satisfies Record<string, TextStyle>;
+
+/** The colour roles that the first view uses, by the toolkit's names. */
+export const colors = {
+  primary: palette.sage,
+  onPrimary: '#000000',
+  onSurface: '#FFFFFF',
+  onSurfaceVariant: 'rgba(202, 196, 208, 1)',
+  secondaryContainer: palette.navIndicator,
+  onSecondaryContainer: palette.cream,
+  surfaceDisabled: 'rgba(230, 225, 229, 0.12)',
+  onSurfaceDisabled: 'rgba(230, 225, 229, 0.38)',
+} as const;

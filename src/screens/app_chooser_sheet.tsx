@@ -15,9 +15,11 @@ import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoastHomeState, Modal } from '../app/coast_home';
-import { FilledButton, Txt } from '../app/kit';
+import { FilledButton } from '../app/controls';
+import { Txt } from '../app/kit';
 import { Glyph } from '../app/icons';
-import { emberwickTheme, palette } from '../app/theme';
+import { palette } from '../app/theme';
+import { ToolkitLayer, emberwickTheme } from '../app/toolkit';
 import { useWebModal } from '../app/web_modal';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS } from './app_chooser';
@@ -89,72 +91,74 @@ const ChooserSheet = memo(function ChooserSheet({
   );
 
   return (
-    <SheetModal
-      ref={modalRef}
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={dismiss}
-      aria-label={SHEET_TITLE}
-    >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.scrim}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          // A pointer's way out; the keyboard has Escape and starts at the first row instead.
-          tabIndex={-1}
-          testID="sheet-scrim"
-        />
-        <Animated.View
-          testID="app-chooser"
-          style={[
-            styles.sheet,
-            {
-              height: sheetHeight,
-              paddingBottom: insets.bottom + 16,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
-            <View style={styles.handle} />
-            <Txt style={styles.title}>{SHEET_TITLE}</Txt>
-            <Txt style={styles.hint}>
-              Keep essentials unselected. Only the apps you choose will be interrupted.
-            </Txt>
-          </View>
-          <View style={styles.listArea}>
-            {modal.apps.length === 0 ? (
-              <View style={styles.empty}>
-                <Txt>{NO_APPS}</Txt>
-              </View>
-            ) : (
-              <FlatList
-                testID="app-list"
-                data={modal.apps}
-                extraData={selection}
-                renderItem={renderItem}
-                keyExtractor={(app, index) => `${index}:${app.packageName}`}
-                getItemLayout={(_, index) => ({
-                  length: ROW_HEIGHT,
-                  offset: ROW_HEIGHT * index,
-                  index,
-                })}
-                initialNumToRender={12}
-                windowSize={5}
-              />
-            )}
-          </View>
-          <FilledButton style={styles.save} onPress={save}>
-            Save chosen apps
-          </FilledButton>
-        </Animated.View>
-      </View>
-    </SheetModal>
+    <ToolkitLayer style={StyleSheet.absoluteFill}>
+      <SheetModal
+        ref={modalRef}
+        visible
+        transparent
+        animationType="slide"
+        onRequestClose={dismiss}
+        aria-label={SHEET_TITLE}
+      >
+        <View style={styles.root}>
+          <Pressable
+            style={styles.scrim}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            // A pointer's way out; the keyboard has Escape and starts at the first row instead.
+            tabIndex={-1}
+            testID="sheet-scrim"
+          />
+          <Animated.View
+            testID="app-chooser"
+            style={[
+              styles.sheet,
+              {
+                height: sheetHeight,
+                paddingBottom: insets.bottom + 16,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+                transform: [{ translateY: offset }],
+              },
+            ]}
+          >
+            <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
+              <View style={styles.handle} />
+              <Txt style={styles.title}>{SHEET_TITLE}</Txt>
+              <Txt style={styles.hint}>
+                Keep essentials unselected. Only the apps you choose will be interrupted.
+              </Txt>
+            </View>
+            <View style={styles.listArea}>
+              {modal.apps.length === 0 ? (
+                <View style={styles.empty}>
+                  <Txt>{NO_APPS}</Txt>
+                </View>
+              ) : (
+                <FlatList
+                  testID="app-list"
+                  data={modal.apps}
+                  extraData={selection}
+                  renderItem={renderItem}
+                  keyExtractor={(app, index) => `${index}:${app.packageName}`}
+                  getItemLayout={(_, index) => ({
+                    length: ROW_HEIGHT,
+                    offset: ROW_HEIGHT * index,
+                    index,
+                  })}
+                  initialNumToRender={12}
+                  windowSize={5}
+                />
+              )}
+            </View>
+            <FilledButton style={styles.save} onPress={save}>
+              Save chosen apps
+            </FilledButton>
+          </Animated.View>
+        </View>
+      </SheetModal>
+    </ToolkitLayer>
   );
 });
 

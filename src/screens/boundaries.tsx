@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { Button, List, Switch } from 'react-native-paper';
+import { List, Switch } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home';
+import { TextButton } from '../app/controls';
 import { Txt, clock, label, panel, tabList, title } from '../app/kit';
 import { flushRow, settingLine } from '../app/setting_line';
 import { palette } from '../app/theme';
+import { Toolkit } from '../app/toolkit';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
@@ -80,85 +82,90 @@ export function settings(home: CoastHomeState) {
       ? 'Permission needed'
       : 'iOS integration coming soon';
 
-  return tabList(
-    'settings',
-    <>
-      {label('YOUR EVENING, YOUR CHOICE')}
-      {title('Set a gentler\nboundary.')}
-      {panel(
+  // The one tab drawn with the toolkit's components brings the toolkit with it; its key is the
+  // body's, for the frame's cross-fade.
+  return (
+    <Toolkit key="settings">
+      {tabList(
+        'settings',
         <>
-          {label('APP PROTECTION')}
-          <Txt style={styles.status}>{status}</Txt>
-          <Txt style={styles.privacy}>{PRIVACY_NOTE}</Txt>
-          {supported ? (
-            <Button
-              mode="text"
-              compact
-              style={styles.review}
-              onPress={() => void accessDisclosure(home)}
-            >
-              {REVIEW_ACCESS}
-            </Button>
-          ) : null}
-        </>,
-      )}
-      {panel(
-        <>
-          {settingLine(
-            'Selected distractions',
-            `${night.packages.length} apps`,
-            'apps',
-            canChooseApps ? () => void chooseApps(home) : null,
+          {label('YOUR EVENING, YOUR CHOICE')}
+          {title('Set a gentler\nboundary.')}
+          {panel(
+            <>
+              {label('APP PROTECTION')}
+              <Txt style={styles.status}>{status}</Txt>
+              <Txt style={styles.privacy}>{PRIVACY_NOTE}</Txt>
+              {supported ? (
+                <TextButton
+                  compact
+                  style={styles.review}
+                  onPress={() => void accessDisclosure(home)}
+                >
+                  {REVIEW_ACCESS}
+                </TextButton>
+              ) : null}
+            </>,
           )}
-          <View style={styles.divider} />
-          {settingLine(
-            EVENING_LINE,
-            clock(night.startMinute),
-            'bedtime-outlined',
-            active ? null : () => void pickTime(home, true),
-          )}
-          {settingLine(
-            MORNING_LINE,
-            clock(night.number('endMinute', 420)),
-            'wb-sunny-outlined',
-            active ? null : () => void pickTime(home, false),
-          )}
-          <View style={styles.divider} />
-          <Allowance home={home} allowance={night.allowance} disabled={active} />
-          <List.Item
-            title="Automatic evening boundary"
-            description="Block after your allowance is used during the evening window."
-            titleStyle={styles.rowTitle}
-            descriptionStyle={styles.switchSubtitle}
-            style={flushRow}
-            contentStyle={styles.rowContent}
-            onPress={canToggle ? () => toggle(!automatic) : undefined}
-            // The switch is the row's one stop for the keyboard; the row only widens the target.
-            tabIndex={-1}
-            disabled={!canToggle}
-            accessibilityState={{ disabled: !canToggle }}
-            right={() => (
-              <Switch
-                value={automatic}
+          {panel(
+            <>
+              {settingLine(
+                'Selected distractions',
+                `${night.packages.length} apps`,
+                'apps',
+                canChooseApps ? () => void chooseApps(home) : null,
+              )}
+              <View style={styles.divider} />
+              {settingLine(
+                EVENING_LINE,
+                clock(night.startMinute),
+                'bedtime-outlined',
+                active ? null : () => void pickTime(home, true),
+              )}
+              {settingLine(
+                MORNING_LINE,
+                clock(night.number('endMinute', 420)),
+                'wb-sunny-outlined',
+                active ? null : () => void pickTime(home, false),
+              )}
+              <View style={styles.divider} />
+              <Allowance home={home} allowance={night.allowance} disabled={active} />
+              <List.Item
+                title="Automatic evening boundary"
+                description="Block after your allowance is used during the evening window."
+                titleStyle={styles.rowTitle}
+                descriptionStyle={styles.switchSubtitle}
+                style={flushRow}
+                contentStyle={styles.rowContent}
+                onPress={canToggle ? () => toggle(!automatic) : undefined}
+                // The switch is the row's one stop for the keyboard; the row only widens the target.
+                tabIndex={-1}
                 disabled={!canToggle}
-                onValueChange={toggle}
-                accessibilityLabel="Automatic evening boundary"
+                accessibilityState={{ disabled: !canToggle }}
+                right={() => (
+                  <Switch
+                    value={automatic}
+                    disabled={!canToggle}
+                    onValueChange={toggle}
+                    accessibilityLabel="Automatic evening boundary"
+                  />
+                )}
               />
-            )}
-          />
+            </>,
+          )}
+          {active ? <Txt style={styles.held}>{HELD_NOTE}</Txt> : null}
+          {panel(
+            <>
+              {label('EARLY ACCESS · 0.1.0')}
+              <Txt style={styles.disclaimer}>{DISCLAIMER}</Txt>
+              <Txt style={styles.counters}>
+                {`Intentional bypasses: ${night.number('bypasses')}\nApp openings interrupted: ${night.number('blockedAttempts')}`}
+              </Txt>
+            </>,
+          )}
         </>,
       )}
-      {active ? <Txt style={styles.held}>{HELD_NOTE}</Txt> : null}
-      {panel(
-        <>
-          {label('EARLY ACCESS · 0.1.0')}
-          <Txt style={styles.disclaimer}>{DISCLAIMER}</Txt>
-          <Txt style={styles.counters}>
-            {`Intentional bypasses: ${night.number('bypasses')}\nApp openings interrupted: ${night.number('blockedAttempts')}`}
-          </Txt>
-        </>,
-      )}
-    </>,
+    </Toolkit>
   );
 }
 

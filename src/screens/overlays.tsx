@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home';
-import { FilledButton, Txt } from '../app/kit';
+import { FilledButton, TextButton } from '../app/controls';
+import { Txt } from '../app/kit';
 import { textColor } from '../app/theme';
+import { ToolkitLayer } from '../app/toolkit';
 import { useWebModal } from '../app/web_modal';
 import {
   BYPASS_BODY,
@@ -34,33 +36,35 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
   );
   if (!kind) return null;
   return (
-    <Portal>
-      {kind === 'bypass' ? (
-        <Dialog visible onDismiss={dismiss} testID={testID}>
-          <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Txt variant="bodyMedium">{BYPASS_BODY}</Txt>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => home.settle(false)}>Keep the light on</Button>
-            <Button onPress={() => home.settle(true)}>End protection</Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : (
-        <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
-          <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView testID="disclosure-scroll">
-              <Txt variant="bodyMedium">{DISCLOSURE_BODY}</Txt>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => home.settle(false)}>Not now</Button>
-            <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
-          </Dialog.Actions>
-        </Dialog>
-      )}
-    </Portal>
+    <ToolkitLayer style={StyleSheet.absoluteFill}>
+      <Portal>
+        {kind === 'bypass' ? (
+          <Dialog visible onDismiss={dismiss} testID={testID}>
+            <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
+            <Dialog.Content>
+              <Txt>{BYPASS_BODY}</Txt>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <TextButton onPress={() => home.settle(false)}>Keep the light on</TextButton>
+              <TextButton onPress={() => home.settle(true)}>End protection</TextButton>
+            </Dialog.Actions>
+          </Dialog>
+        ) : (
+          <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
+            <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView testID="disclosure-scroll">
+                <Txt>{DISCLOSURE_BODY}</Txt>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <TextButton onPress={() => home.settle(false)}>Not now</TextButton>
+              <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
+            </Dialog.Actions>
+          </Dialog>
+        )}
+      </Portal>
+    </ToolkitLayer>
   );
 }
 
@@ -68,13 +72,17 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
 export function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }) {
   const toast = home.toast!;
   return (
-    <Snackbar visible onDismiss={() => home.dismissToast(toast.id)} wrapperStyle={{ bottom }}>
-      {toast.text}
-    </Snackbar>
+    <ToolkitLayer style={[styles.toast, { bottom }]}>
+      <Snackbar visible onDismiss={() => home.dismissToast(toast.id)}>
+        {toast.text}
+      </Snackbar>
+    </ToolkitLayer>
   );
 }
 
 const styles = StyleSheet.create({
+  // No height: the message draws upwards out of it and leaves the screen around it usable.
+  toast: { position: 'absolute', left: 0, right: 0 },
   // Every text style of the theme is cream; Paper's title would take the surface's white.
   title: { color: textColor },
   // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.

@@ -1,6 +1,8 @@
+import { StyleSheet } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
+import { ToolkitLayer } from '../app/toolkit';
 import { useWebModal } from '../app/web_modal';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 
@@ -29,15 +31,17 @@ export default function TimePicker({
       document.querySelector('[aria-label="toggle keyboard"]')?.closest('[role="dialog"]'),
   });
   return (
-    <TimePickerModal
-      visible
-      locale={PICKER_LOCALE}
-      label={title}
-      use24HourClock
-      hours={modal.initial.hours}
-      minutes={modal.initial.minutes}
-      onDismiss={dismiss}
-      onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
-    />
+    <ToolkitLayer style={StyleSheet.absoluteFill}>
+      <TimePickerModal
+        visible
+        locale={PICKER_LOCALE}
+        label={title}
+        use24HourClock
+        hours={modal.initial.hours}
+        minutes={modal.initial.minutes}
+        onDismiss={dismiss}
+        onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
+      />
+    </ToolkitLayer>
   );
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home';
-import { FilledButton, Txt, clock, label, panel, stat, tabList, title } from '../app/kit';
+import { FilledButton, ProgressBar, TextButton } from '../app/controls';
+import { Txt, clock, label, panel, stat, tabList, title } from '../app/kit';
 import { palette } from '../app/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
@@ -92,14 +92,7 @@ export function tonight(home: CoastHomeState) {
                   ? `Chosen feeds stay blocked until ${morning}.`
                   : 'The service is disconnected. Re-enable it to resume blocking.'}
               </Txt>
-              <View style={styles.bar}>
-                <ProgressBar
-                  progress={progress}
-                  color={palette.sage}
-                  style={styles.track}
-                  aria-labelledby={PROGRESS_LINE}
-                />
-              </View>
+              <ProgressBar progress={progress} aria-labelledby={PROGRESS_LINE} />
               <Txt style={styles.small} nativeID={PROGRESS_LINE}>
                 {night.pending
                   ? `Tonight’s chapter is earned. It opens at ${morning}.`
@@ -111,14 +104,13 @@ export function tonight(home: CoastHomeState) {
                 Put your phone down. The native service keeps the boundary while you leave this
                 screen.
               </Txt>
-              <Button
-                mode="text"
+              <TextButton
                 textColor={palette.peach}
                 disabled={busy}
                 onPress={() => void bypass(home)}
               >
                 I need to end protection
-              </Button>
+              </TextButton>
             </>,
             'active',
           )
@@ -179,8 +171,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
   },
-  bar: { alignSelf: 'stretch' },
-  track: { backgroundColor: palette.page },
   small: { color: palette.sage, fontSize: 12 },
   stats: { flexDirection: 'row', justifyContent: 'space-between' },
   closing: { color: palette.sage, textAlign: 'center', alignSelf: 'stretch' },

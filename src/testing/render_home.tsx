@@ -1,18 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoastHomeState } from '../app/coast_home';
 import { HomeFrame } from '../app/home_frame';
-import { Glyph } from '../app/icons';
-import { emberwickTheme } from '../app/theme';
-
-const settings = {
-  icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (
-    <Glyph name={String(name)} size={size} color={color} />
-  ),
-};
 
 function Home({ home }: { home: CoastHomeState }) {
   useEffect(() => {
@@ -39,9 +30,7 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export async function renderHome(home = new CoastHomeState(), insets = noInsets) {
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 640 }, insets }}>
-      <PaperProvider theme={emberwickTheme} settings={settings}>
-        <Home home={home} />
-      </PaperProvider>
+      <Home home={home} />
     </SafeAreaProvider>,
   );
   await settle();

@@ -1,0 +1,156 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, filledButtonRadius, fonts, palette } from './theme';
+
+// The buttons and the progress bar of the first view, drawn as the toolkit's Material 3 ones are
+// in our theme (sizes, label style, colours, disabled look, touch feedback), without the toolkit:
+// the first view does not wait for it to load. Every button of the app is one of these, so all
+// of them look and answer a touch alike.
+
+const PROGRESS_MS = 200;
+const isWeb = Platform.OS === 'web';
+
+type ButtonProps = {
+  children: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Narrower, as the toolkit's dialog asks of the buttons in its actions row. */
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** `#RRGGBB` at `alpha`, as the toolkit derives a button's touch colours from its text colour. */
+function withAlpha(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+function MaterialButton({
+  children,
+  onPress,
+  disabled = false,
+  compact = false,
+  style,
+  testID,
+  filled,
+  textColor,
+}: ButtonProps & { filled: boolean; textColor: string }) {
+  const fill = filled ? (disabled ? colors.surfaceDisabled : colors.primary) : 'transparent';
+  const text = disabled ? colors.onSurfaceDisabled : textColor;
+  const ripple = withAlpha(textColor, 0.12);
+  const radius = filled ? filledButtonRadius : 20;
+  // A phone shows the platform's ripple; a browser has none, so a hovered button takes half the
+  // ripple's colour and a pressed one the whole of it, the toolkit's state layers there.
+  const layer = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) =>
+    isWeb && !disabled && (pressed || hovered)
+      ? { backgroundColor: pressed ? ripple : withAlpha(textColor, 0.06) }
+      : null;
+  return (
+    <View
+      style={[
+        styles.surface,
+        compact && styles.compact,
+        { backgroundColor: fill, borderRadius: radius },
+        style,
+      ]}
+    >
+      <Pressable
+        role="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        android_ripple={{ color: ripple, borderless: true, foreground: true }}
+        style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
+      >
+        <Text
+          numberOfLines={1}
+          selectable={false}
+          style={[
+            styles.label,
+            // The toolkit sets a text button's label a unit nearer its top and foot.
+            {
+              color: text,
+              marginHorizontal: compact ? 8 : filled ? 24 : 12,
+              marginVertical: filled ? 10 : 9,
+            },
+          ]}
+        >
+          {children}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The theme's filled button: `sage` fill, black text, corner radius 12. */
+export function FilledButton(props: ButtonProps) {
+  return <MaterialButton {...props} filled textColor={colors.onPrimary} />;
+}
+
+/** A text button, no fill; its text is the primary colour unless `textColor` says otherwise. */
+export function TextButton({
+  textColor = colors.primary,
+  ...props
+}: ButtonProps & { textColor?: string }) {
+  return <MaterialButton {...props} filled={false} textColor={textColor} />;
+}
+
+/**
+ * A determinate linear progress bar across its parent, in `sage` on the page colour. A new
+ * `progress` is reached in a short animation; the first is drawn at once.
+ */
+export function ProgressBar({
+  progress,
+  'aria-labelledby': labelledBy,
+}: {
+  progress: number;
+  'aria-labelledby'?: string;
+}) {
+  const [shown] = useState(() => new Animated.Value(progress));
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: progress,
+      duration: PROGRESS_MS,
+      useNativeDriver: !isWeb,
+      isInteraction: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, shown]);
+  return (
+    <View
+      accessible
+      role="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-labelledby={labelledBy}
+      style={styles.track}
+    >
+      <Animated.View
+        testID="progress-fill"
+        style={[styles.fill, { transform: [{ scaleX: shown }] }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { minWidth: 64 },
+  compact: { minWidth: 'auto' },
+  touch: { overflow: 'hidden', flexDirection: 'row', justifyContent: 'center' },
+  label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
+  track: { alignSelf: 'stretch', height: 4, overflow: 'hidden', backgroundColor: palette.page },
+  fill: { flex: 1, backgroundColor: palette.sage, transformOrigin: 'left' },
+});
