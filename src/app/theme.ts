@@ -20,7 +20,7 @@ export const textColor = palette.cream;
 export const filledButtonRadius = 12;
 
 // The first view draws without the toolkit, which arrives just after it: what it draws with are
-// these values of the app's theme, written out. `toolkit_theme.test.ts` holds them equal to the
+// these values of the app's theme, written out. `toolkit.test.tsx` holds them equal to the
 // theme the toolkit builds, so they cannot drift from it.
 
 const regular = Platform.select({
