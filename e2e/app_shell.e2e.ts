@@ -4,7 +4,7 @@ describe('the app in a browser', () => {
   let session: Session;
   afterEach(async () => session?.close());
 
-  it('shows the header and the three destinations, asking nothing of any other origin', async () => {
+  it('shows the header and the three destinations, asking nothing of any other origin and nothing it lacks', async () => {
     session = await openApp();
     const { page } = session;
     await page.getByText('emberwick.', { exact: true }).waitFor();
@@ -14,6 +14,14 @@ describe('the app in a browser', () => {
     expect(await page.title()).toBe('Emberwick');
     await page.waitForLoadState('networkidle');
     expect(session.foreign).toEqual([]);
+    // The page's icon among them: without one named, a browser asks for a favicon.ico.
+    expect(session.failed).toEqual([]);
+    const icon = await page.evaluate(() =>
+      fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href).then((r) =>
+        r.headers.get('content-type'),
+      ),
+    );
+    expect(icon).toBe('image/svg+xml');
   });
 
   it('builds the preview panel and tells the app the phone’s size only after its first view', async () => {

@@ -46,6 +46,8 @@ export type Session = {
   page: Page;
   /** Every request the page made to an origin other than its own. */
   foreign: string[];
+  /** Every request of the page's own that was answered with an error, with its status. */
+  failed: string[];
   close(): Promise<void>;
 };
 
@@ -81,9 +83,13 @@ export async function openApp({
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin)
       foreign.push(request.url());
   });
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
   if (beforeLoad) await page.addInitScript(beforeLoad);
   await page.goto(new URL(path, appUrl()).toString());
   // Every test starts from the app's first view: its header drawn, the first state read answered.
   await page.getByText('emberwick.', { exact: true }).waitFor();
-  return { browser, page, foreign, close: () => browser.close() };
+  return { browser, page, foreign, failed, close: () => browser.close() };
 }

@@ -36,17 +36,22 @@ function buildWeb(outDir = distDir, projectDir = root) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`the web export of ${projectDir} failed`);
   }
-  declareFonts(outDir);
+  declareHead(outDir);
   splitEntry(outDir);
   compress(outDir);
 }
 
+// The header's glyph (`public/favicon.svg`); with no icon named, a browser asks for a
+// `/favicon.ico` that is not there.
+const ICON = '<link rel="icon" href="/favicon.svg" type="image/svg+xml">';
+
 /**
- * Declares the page's fonts in its head and has them fetched while the bundle runs: declared only
- * by the bundle, they would be found once the first text is laid out, fetched then and the text
- * laid out twice. The app declares them itself where the page has not (the development server).
+ * Names the page's icon in its head, and declares its fonts there and has them fetched while the
+ * bundle runs: declared only by the bundle, they would be found once the first text is laid out,
+ * fetched then and the text laid out twice. The app declares them itself where the page has not
+ * (the development server).
  */
-function declareFonts(dir) {
+function declareHead(dir) {
   const page = join(dir, 'index.html');
   const assets = join(dir, 'assets');
   if (!existsSync(page) || !existsSync(assets)) return;
@@ -60,7 +65,7 @@ function declareFonts(dir) {
   const faces = fonts
     .filter(({ weight }) => weight)
     .map(({ href, weight }) => fontFace(weight, href));
-  const head = `${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
+  const head = `${ICON}${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
 }
 
