@@ -139,6 +139,39 @@ describe('the navigation bar', () => {
   });
 });
 
+describe('the buttons in a browser', () => {
+  it('lay a state layer in their text colour over a hovered and a pressed button, none when disabled', async () => {
+    const page = await open();
+    const night = { supported: true, connected: true, active: false, canClaim: false };
+    await overlay(page, { ...night, packages: ['app.preview.sample1'] });
+    const start = page.getByRole('button', { name: /^Start quiet time/ });
+    // Enabled once the next poll brings the connected service.
+    await page.getByRole('button', { name: /^Start quiet time/, disabled: false }).waitFor();
+    const layer = () =>
+      start.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return [style.backgroundColor, style.transitionDuration];
+      });
+    // The layer's colour is set at once; its 150 ms is how the browser eases to it.
+    const becomes = async (want: string[]) => {
+      for (let i = 0; i < 50 && (await layer())[0] !== want[0]; i += 1)
+        await page.waitForTimeout(20);
+      expect(await layer()).toEqual(want);
+    };
+    await becomes(['rgba(0, 0, 0, 0)', '0.15s']);
+    await start.hover();
+    await becomes(['rgba(0, 0, 0, 0.06)', '0.15s']);
+    await page.mouse.down();
+    await becomes(['rgba(0, 0, 0, 0.12)', '0.15s']);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+
+    await overlay(page, { ...night, connected: false, packages: ['app.preview.sample1'] });
+    await page.getByRole('button', { name: /^Start quiet time/, disabled: true }).hover();
+    expect(await layer()).toEqual(['rgba(0, 0, 0, 0)', '0.15s']);
+  });
+});
+
 describe('the progress bar', () => {
   it('fills from its start edge as far as its value, and moves to a new value in steps', async () => {
     const page = await open();

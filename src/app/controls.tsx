@@ -149,7 +149,16 @@ export function ProgressBar({
 const styles = StyleSheet.create({
   surface: { minWidth: 64 },
   compact: { minWidth: 'auto' },
-  touch: { overflow: 'hidden', flexDirection: 'row', justifyContent: 'center' },
+  touch: {
+    overflow: 'hidden',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    // A browser eases the state layer in and out, as the toolkit's buttons do there; the
+    // platform's own style types do not know these two.
+    ...((isWeb
+      ? { transitionProperty: 'background-color', transitionDuration: '150ms' }
+      : {}) as ViewStyle),
+  },
   label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
   track: { alignSelf: 'stretch', height: 4, overflow: 'hidden', backgroundColor: palette.page },
   fill: { flex: 1, backgroundColor: palette.sage, transformOrigin: 'left' },
