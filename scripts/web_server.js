@@ -45,16 +45,22 @@ function buildWeb(outDir = distDir, projectDir = root) {
 // `/favicon.ico` that is not there.
 const ICON = '<link rel="icon" href="/favicon.svg" type="image/svg+xml">';
 
-/**
- * Names the page's icon in its head, and declares its fonts there and has them fetched while the
- * bundle runs: declared only by the bundle, they would be found once the first text is laid out,
- * fetched then and the text laid out twice. The app declares them itself where the page has not
- * (the development server).
- */
+/** Names the page's icon, when the export has one, and its fonts, when it has any, in its head. */
 function declareHead(dir) {
   const page = join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  const icon = existsSync(join(dir, 'favicon.svg')) ? ICON : '';
   const assets = join(dir, 'assets');
-  if (!existsSync(page) || !existsSync(assets)) return;
+  const head = existsSync(assets) ? `${icon}${declareFonts(dir, assets)}` : icon;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
+}
+
+/**
+ * The page's fonts, declared and fetched while the bundle runs: declared only by the bundle, they
+ * would be found once the first text is laid out, fetched then and the text laid out twice. The
+ * app declares them itself where the page has not (the development server).
+ */
+function declareFonts(dir, assets) {
   const fonts = filesUnder(assets, '.woff2').map((file) => ({
     href: `/${relative(dir, file).split(sep).join('/')}`,
     weight: /-(\d{3})-normal\.[^/]*\.woff2$/.exec(file)?.[1],
@@ -65,8 +71,7 @@ function declareHead(dir) {
   const faces = fonts
     .filter(({ weight }) => weight)
     .map(({ href, weight }) => fontFace(weight, href));
-  const head = `${ICON}${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
+  return `${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
 }
 
 // Fonts and images are compressed already.
