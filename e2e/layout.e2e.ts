@@ -154,8 +154,10 @@ describe('the buttons in a browser', () => {
       });
     // The layer's colour is set at once; its 150 ms is how the browser eases to it.
     const becomes = async (want: string[]) => {
-      for (let i = 0; i < 50 && (await layer())[0] !== want[0]; i += 1)
-        await page.waitForTimeout(20);
+      await page.waitForFunction(
+        ([node, colour]) => getComputedStyle(node as Element).backgroundColor === colour,
+        [await start.elementHandle(), want[0]] as const,
+      );
       expect(await layer()).toEqual(want);
     };
     await becomes(['rgba(0, 0, 0, 0)', '0.15s']);
