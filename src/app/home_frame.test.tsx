@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
-import { CoastHomeState, READ_FAILED } from './coast_home';
+import { CoastHomeState, READ_FAILED } from './coast_home_state';
 import { EmberwickApp } from './main';
-import { palette } from './theme';
+import { palette } from '../ui/theme';
 
 // The system bars are the phone's; the app root is what is under test.
 jest.mock('./system_bars', () => ({ setSystemBars: () => {} }));

@@ -12,12 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppChooserHost } from '../screens/app_chooser';
 import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
-import type { CoastHomeState } from './coast_home';
+import type { CoastHomeState } from './coast_home_state';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
-import { Glyph } from './icons';
-import { Txt } from './kit';
-import { NAV_BAR_HEIGHT, NavBar } from './nav_bar';
-import { palette } from './theme';
+import { Glyph } from '../ui/icons';
+import { Txt } from '../ui/kit';
+import { NAV_BAR_HEIGHT, NavBar } from '../ui/nav_bar';
+import { palette } from '../ui/theme';
 import { useFocusKeeper } from './web_modal';
 
 const FADE_MS = 200;

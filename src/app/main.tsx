@@ -7,10 +7,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { CoastHome, CoastHomeState } from './coast_home';
+import { CoastHome } from './coast_home';
+import { CoastHomeState } from './coast_home_state';
 import { installFonts } from './fonts';
 import { setSystemBars } from './system_bars';
-import { palette } from './theme';
+import { palette } from '../ui/theme';
 
 /**
  * The window as the first render is to see it: without it the safe-area provider draws nothing

@@ -1,4 +1,4 @@
-import { palette } from './theme';
+import { palette } from '../ui/theme';
 
 /** In a browser the bars are the page's theme colour and background. */
 export function setSystemBars(): void {

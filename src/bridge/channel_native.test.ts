@@ -1,6 +1,6 @@
 import rejections from '../../native/night/rejections.json';
 import { fakeNativeNight, NativeRefusal, refusal } from '../testing/fake_native_night';
-import { ACTION_FAILED, CoastHomeState, TRY_AGAIN } from '../app/coast_home';
+import { ACTION_FAILED, CoastHomeState, TRY_AGAIN } from '../app/coast_home_state';
 import {
   CodecError,
   MissingPluginException,

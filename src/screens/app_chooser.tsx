@@ -1,4 +1,4 @@
-import type { CoastHomeState, Modal } from '../app/coast_home';
+import type { CoastHomeState, Modal } from '../app/coast_home_state';
 import type ChooserSheet from './app_chooser_sheet';
 
 export const LOAD_FAILED = 'Could not load installed apps. Please try again.';

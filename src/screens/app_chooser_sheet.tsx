@@ -14,12 +14,12 @@ import {
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CoastHomeState, Modal } from '../app/coast_home';
-import { FilledButton } from '../app/controls';
-import { Txt } from '../app/kit';
-import { Glyph } from '../app/icons';
-import { palette } from '../app/theme';
-import { ToolkitLayer, emberwickTheme } from '../app/toolkit';
+import type { CoastHomeState, Modal } from '../app/coast_home_state';
+import { FilledButton } from '../ui/controls';
+import { Txt } from '../ui/kit';
+import { Glyph } from '../ui/icons';
+import { palette } from '../ui/theme';
+import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS } from './app_chooser';

@@ -3,12 +3,12 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { List, Switch } from 'react-native-paper';
 
-import type { CoastHomeState } from '../app/coast_home';
-import { TextButton } from '../app/controls';
-import { Txt, clock, label, panel, tabList, title } from '../app/kit';
-import { flushRow, settingLine } from '../app/setting_line';
-import { palette } from '../app/theme';
-import { Toolkit } from '../app/toolkit';
+import type { CoastHomeState } from '../app/coast_home_state';
+import { TextButton } from '../ui/controls';
+import { Txt, clock, label, panel, tabList, title } from '../ui/kit';
+import { flushRow, settingLine } from '../ui/setting_line';
+import { palette } from '../ui/theme';
+import { Toolkit } from '../ui/toolkit';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';

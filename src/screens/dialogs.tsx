@@ -1,4 +1,4 @@
-import type { CoastHomeState, Modal } from '../app/coast_home';
+import type { CoastHomeState, Modal } from '../app/coast_home_state';
 
 export const BYPASS_TITLE = 'End tonight’s protection?';
 export const BYPASS_BODY =

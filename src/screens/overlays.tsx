@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
-import type { CoastHomeState } from '../app/coast_home';
-import { FilledButton, TextButton } from '../app/controls';
-import { Txt } from '../app/kit';
-import { textColor } from '../app/theme';
-import { ToolkitLayer } from '../app/toolkit';
+import type { CoastHomeState } from '../app/coast_home_state';
+import { FilledButton, TextButton } from '../ui/controls';
+import { Txt } from '../ui/kit';
+import { textColor } from '../ui/theme';
+import { ToolkitLayer } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
 import {
   BYPASS_BODY,

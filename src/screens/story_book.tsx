@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CoastHomeState } from '../app/coast_home';
-import { Glyph } from '../app/icons';
-import { Txt, label, panel, tabList, title } from '../app/kit';
-import { palette } from '../app/theme';
+import type { CoastHomeState } from '../app/coast_home_state';
+import { Glyph } from '../ui/icons';
+import { Txt, label, panel, tabList, title } from '../ui/kit';
+import { palette } from '../ui/theme';
 import { storyChapters, type Chapter } from './story';
 
 export const WAITING_NOTE = 'A signal is waiting for morning.';

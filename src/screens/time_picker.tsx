@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home';
-import { ToolkitLayer } from '../app/toolkit';
+import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home_state';
+import { ToolkitLayer } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CoastHomeState } from '../app/coast_home';
-import { FilledButton, ProgressBar, TextButton } from '../app/controls';
-import { Txt, clock, label, panel, stat, tabList, title } from '../app/kit';
-import { palette } from '../app/theme';
+import type { CoastHomeState } from '../app/coast_home_state';
+import { FilledButton, ProgressBar, TextButton } from '../ui/controls';
+import { Txt, clock, label, panel, stat, tabList, title } from '../ui/kit';
+import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
 import { accessDisclosure, bypass } from './dialogs';

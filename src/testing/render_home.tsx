@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CoastHomeState } from '../app/coast_home';
+import { CoastHomeState } from '../app/coast_home_state';
 import { HomeFrame } from '../app/home_frame';
 
 function Home({ home }: { home: CoastHomeState }) {

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { MissingPluginException, PlatformException } from '../bridge/channel';
 import { deferred, fakeNight } from '../testing/fake_night';
-import { ACTION_FAILED, CoastHomeState, READ_FAILED, TRY_AGAIN } from './coast_home';
+import { ACTION_FAILED, CoastHomeState, READ_FAILED, TRY_AGAIN } from './coast_home_state';
 
 let night: ReturnType<typeof fakeNight>;
 let home: CoastHomeState;

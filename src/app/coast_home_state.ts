@@ -1,0 +1,223 @@
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { PlatformException } from '../bridge/channel';
+import {
+  EmberwickBridge,
+  NightState,
+  type NativeApp,
+  type SettingsChange,
+} from '../bridge/platform_bridge';
+
+export const READ_FAILED = 'Could not read protection status. Please reopen the app.';
+export const TRY_AGAIN = 'Please try again.';
+export const ACTION_FAILED = 'That action could not finish. Please try again.';
+
+const POLL_MS = 2000;
+
+export type TimeOfDay = { hours: number; minutes: number };
+
+/** What is open over the home screen; the frame draws it, a button or dismissal answers it. */
+export type Modal =
+  | { kind: 'bypass' }
+  | { kind: 'disclosure' }
+  | { kind: 'time'; evening: boolean; initial: TimeOfDay }
+  | { kind: 'apps'; apps: readonly NativeApp[]; selection: readonly string[] };
+
+type Answers = {
+  bypass: boolean;
+  disclosure: boolean;
+  time: TimeOfDay;
+  apps: string[];
+};
+type ModalKind = Modal['kind'];
+
+export type Toast = { text: string; id: number };
+
+type Fields = {
+  night: NightState;
+  tab: number;
+  loading: boolean;
+  busy: boolean;
+  error: string | null;
+  toast: Toast | null;
+  modal: Modal | null;
+};
+
+/**
+ * The home screen's one controller. Plain TypeScript with no React in it: React reads it through
+ * `subscribe` and `getSnapshot`, and tests drive it with fake timers and a fake channel handler.
+ * Exported for tests only.
+ */
+export class CoastHomeState implements Fields {
+  readonly bridge = new EmberwickBridge();
+  night = NightState.empty;
+  poller: ReturnType<typeof setInterval> | null = null;
+  tab = 0;
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  toast: Toast | null = null;
+  modal: Modal | null = null;
+
+  private present = false;
+  private ahead: Promise<NightState> | null = null;
+  private lifecycle: NativeEventSubscription | null = null;
+  private answer: ((value: unknown) => void) | null = null;
+  private toastCount = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes only when a field does, so React skips renders for no-op updates. */
+  getSnapshot = (): number => this.version;
+
+  get mounted(): boolean {
+    return this.present;
+  }
+
+  /** A state update: change fields, then have the home screen composed again. */
+  update(patch: Partial<Fields>): void {
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof Fields)[]) {
+      if (this[key] !== patch[key]) {
+        (this as Record<keyof Fields, unknown>)[key] = patch[key];
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Sends the first read before the screen mounts. A reply that is back by the first render is
+   * drawn by it, so the screen opens on the night rather than on the loading indicator; a reply
+   * still on its way, or a failure, is the mounted screen's first read.
+   */
+  readAhead(): void {
+    if (this.present || this.ahead) return;
+    const read = this.bridge.state();
+    this.ahead = read;
+    read.then(
+      (night) => {
+        if (!this.present && this.loading) this.update({ night, loading: false });
+      },
+      () => {},
+    );
+  }
+
+  /** Safe to call again after `dispose`, as React's strict mode does. */
+  initState(): void {
+    if (this.present) return;
+    this.present = true;
+    this.lifecycle = AppState.addEventListener('change', this.didChangeAppLifecycleState);
+    const ahead = this.ahead;
+    this.ahead = null;
+    void this.refresh({ read: ahead });
+    this.poller = setInterval(() => void this.refresh({ silent: true }), POLL_MS);
+  }
+
+  didChangeAppLifecycleState = (state: AppStateStatus): void => {
+    if (state === 'active') void this.refresh();
+  };
+
+  dispose(): void {
+    if (this.poller !== null) clearInterval(this.poller);
+    this.poller = null;
+    this.lifecycle?.remove();
+    this.lifecycle = null;
+    this.present = false;
+    // A dialog left open would hold its flow forever; closing it answers "none".
+    this.settle(null);
+  }
+
+  /**
+   * Reads are not serialised: each one that completes replaces `night`, so the last to complete
+   * wins. A silent read that fails changes nothing at all. `read` is one already sent.
+   */
+  async refresh({
+    silent = false,
+    read = null,
+  }: { silent?: boolean; read?: Promise<NightState> | null } = {}): Promise<void> {
+    let night: NightState;
+    try {
+      night = await (read ?? this.bridge.state());
+    } catch {
+      if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
+      return;
+    }
+    // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
+    if (this.present) {
+      this.update({
+        night: night.sameAs(this.night) ? this.night : night,
+        loading: false,
+        error: null,
+      });
+    }
+  }
+
+  /** Runs one action at a time; a request made while one runs is dropped, not queued. */
+  async act(action: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.update({ busy: true });
+    try {
+      let failure: { error: unknown } | null = null;
+      try {
+        await action();
+      } catch (error) {
+        failure = { error };
+      }
+      if (!failure) await this.refresh();
+      else this.message(failureText(failure.error));
+    } finally {
+      if (this.present) this.update({ busy: false });
+    }
+  }
+
+  save(changes: SettingsChange): Promise<void> {
+    return this.act(() => this.bridge.saveSettings(changes));
+  }
+
+  message(text: string): void {
+    if (!this.present) return;
+    this.toastCount += 1;
+    this.update({ toast: { text, id: this.toastCount } });
+  }
+
+  dismissToast(id: number): void {
+    if (this.toast?.id === id) this.update({ toast: null });
+  }
+
+  selectTab(index: number): void {
+    this.update({ tab: index });
+  }
+
+  /** Opens a modal and waits for its answer; null is a dismissal. */
+  ask<K extends ModalKind>(modal: Extract<Modal, { kind: K }>): Promise<Answers[K] | null> {
+    this.settle(null);
+    return new Promise((resolve) => {
+      this.answer = resolve as (value: unknown) => void;
+      this.update({ modal });
+    });
+  }
+
+  /** Answers the modal that is open; the frame's buttons and dismissals call this. */
+  settle<K extends ModalKind>(value: Answers[K] | null): void {
+    const answer = this.answer;
+    this.answer = null;
+    if (this.present) this.update({ modal: null });
+    else this.modal = null;
+    answer?.(value);
+  }
+}
+
+/** A message of blanks says no more than none, so it falls back like an empty one. */
+function failureText(error: unknown): string {
+  if (error instanceof PlatformException)
+    return error.hasMessage && error.message.trim() !== '' ? error.message : TRY_AGAIN;
+  return ACTION_FAILED;
+}
