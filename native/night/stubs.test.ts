@@ -43,7 +43,7 @@ describe('the compile-only stubs', () => {
     expect(checked).toEqual(
       expect.arrayContaining([
         'android.view.View.setAccessibilityPaneTitle (Ljava/lang/CharSequence;)V (API 28, guarded)',
-        'android.view.WindowManager.LayoutParams.TYPE_ACCESSIBILITY_OVERLAY I (API 22)',
+        'android.app.Activity.getOnBackInvokedDispatcher ()Landroid/window/OnBackInvokedDispatcher; (API 33, guarded)',
         'com.facebook.react.bridge.Promise.reject (Ljava/lang/String;Ljava/lang/String;Lcom/facebook/react/bridge/WritableMap;)V',
         'javax.annotation.Nullable (an annotation of libs.jsr305)',
       ]),

@@ -5,12 +5,9 @@ import android.view.accessibility.AccessibilityWindowInfo;
 import java.util.List;
 
 public abstract class AccessibilityService extends android.app.Service {
-  public static final int GLOBAL_ACTION_HOME = 2;
-
   public AccessibilityService() { throw new RuntimeException("Stub!"); }
   public abstract void onAccessibilityEvent(AccessibilityEvent event);
   public abstract void onInterrupt();
   protected void onServiceConnected() { throw new RuntimeException("Stub!"); }
-  public final boolean performGlobalAction(int action) { throw new RuntimeException("Stub!"); }
   public List<AccessibilityWindowInfo> getWindows() { throw new RuntimeException("Stub!"); }
 }

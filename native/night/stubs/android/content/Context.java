@@ -6,7 +6,9 @@ import java.io.File;
 
 public abstract class Context {
   public static final String INPUT_METHOD_SERVICE = "input_method";
-  public static final String WINDOW_SERVICE = "window";
+  public static final String KEYGUARD_SERVICE = "keyguard";
+  public static final String POWER_SERVICE = "power";
+  public static final String TELECOM_SERVICE = "telecom";
 
   public Context() { throw new RuntimeException("Stub!"); }
   public abstract Context getApplicationContext();

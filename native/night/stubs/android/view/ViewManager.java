@@ -2,6 +2,4 @@ package android.view;
 
 public interface ViewManager {
   void addView(View view, ViewGroup.LayoutParams params);
-
-  void removeView(View view);
 }

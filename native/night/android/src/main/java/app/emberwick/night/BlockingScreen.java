@@ -34,6 +34,11 @@ final class BlockingScreen {
         name + " is resting for tonight. The coast keeps your place in the story.");
   }
 
+  /** The screen as the blocking activity is handed it; null when either text is missing. */
+  static BlockingScreen of(String title, String body) {
+    return title == null || body == null ? null : new BlockingScreen(title, body);
+  }
+
   static String clock(int minute) {
     return String.format(Locale.ROOT, "%02d:%02d", minute / 60, minute % 60);
   }

@@ -1,12 +1,14 @@
 package app.emberwick.night;
 
 import android.accessibilityservice.AccessibilityService;
+import android.app.KeyguardManager;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Handler;
 import android.os.Looper;
+import android.os.PowerManager;
 import android.view.accessibility.AccessibilityEvent;
 import android.view.accessibility.AccessibilityWindowInfo;
 import android.view.inputmethod.InputMethodInfo;
@@ -18,45 +20,66 @@ import java.util.List;
 import java.util.Set;
 
 /**
- * Sees which app comes to the front and places the blocking screen over a chosen one while the
- * rules say so. It reads no window content: only the package of the window that came to the front
- * and, where the system lists them, which windows are on screen. It wakes itself for the rules'
- * next deadline instead of ticking, and tells the rules when the clock or the zone is changed.
- * Every callback here comes on the main thread; the rules' work goes to their own thread.
+ * Sees which app comes to the front and starts the blocking activity over a chosen one while the
+ * rules say so. It reads no window content: only the package and class of the window that came to
+ * the front and, where the system lists them, which windows are on screen. It wakes itself for the
+ * rules' next deadline instead of ticking, tells the rules when the clock or the zone is changed,
+ * and counts a dark or locked phone as nothing in front. Every callback here comes on the main
+ * thread; the rules' work goes to their own thread.
  */
 public final class NightAccessibilityService extends AccessibilityService
     implements NightHost.Listener {
+  /** The connected service, for the blocking activity to ask; main thread only. */
+  private static NightAccessibilityService running;
+
   private final Handler main = new Handler(Looper.getMainLooper());
   private final Runnable wake = this::deadline;
-  private final BroadcastReceiver timeMoved =
+  // Screen off, screen on and unlocking reach only receivers registered at run time; these and the
+  // clock's broadcasts are protected system broadcasts, which need no export flag on any version.
+  private final BroadcastReceiver phoneEvents =
       new BroadcastReceiver() {
         @Override
         public void onReceive(Context context, Intent intent) {
-          if (host != null) host.sync();
+          onPhoneEvent(intent.getAction());
         }
       };
 
   private NightHost host;
   private FrontApp frontApp;
-  private BlockingOverlay overlay;
+  private BlockingPlan plan;
   private String told;
   private Set<String> chosen = Collections.emptySet();
+
+  /** The screen the blocking activity should show now, or null for none. */
+  static BlockingScreen standing() {
+    return running == null ? null : running.plan.standing();
+  }
+
+  /** The blocking activity that stood was destroyed. */
+  static void blockingGone() {
+    if (running != null) running.plan.onGone();
+  }
 
   @Override
   protected void onServiceConnected() {
     super.onServiceConnected();
     host = NightHost.get(this);
-    frontApp = new FrontApp(getPackageName());
-    overlay = new BlockingOverlay(this, () -> performGlobalAction(GLOBAL_ACTION_HOME));
-    IntentFilter moved = new IntentFilter();
-    moved.addAction(Intent.ACTION_TIME_CHANGED);
-    moved.addAction(Intent.ACTION_TIMEZONE_CHANGED);
-    moved.addAction(Intent.ACTION_DATE_CHANGED);
-    // A Handler's delay counts only time awake, so a deadline that passed while the phone slept is
-    // caught up with as soon as the screen comes on, before anyone sees a stale blocking screen.
-    moved.addAction(Intent.ACTION_SCREEN_ON);
-    // Protected system broadcasts: no export flag is needed to receive them on any version.
-    registerReceiver(timeMoved, moved);
+    frontApp = new FrontApp(getPackageName(), BlockingActivity.class.getName());
+    plan = new BlockingPlan();
+    running = this;
+    // A blocking activity left from before the service went is no longer known to be wanted.
+    BlockingActivity.finishLive();
+    // Bound while the phone is dark or locked (a restart of the service at night): nothing is in
+    // front until the person unlocks.
+    if (!interactive() || keyguardLocked()) frontApp.onScreenOff();
+    IntentFilter events = new IntentFilter();
+    events.addAction(Intent.ACTION_TIME_CHANGED);
+    events.addAction(Intent.ACTION_TIMEZONE_CHANGED);
+    events.addAction(Intent.ACTION_DATE_CHANGED);
+    events.addAction(Intent.ACTION_SCREEN_OFF);
+    events.addAction(Intent.ACTION_SCREEN_ON);
+    events.addAction(Intent.ACTION_USER_PRESENT);
+    registerReceiver(phoneEvents, events);
     host.setListener(this);
     // What was in front when the service last ran is not known to be in front now, and nothing is
     // until the first window event: the rules must not block, or count, a stale app meanwhile.
@@ -70,17 +93,18 @@ public final class NightAccessibilityService extends AccessibilityService
     if (host == null) return;
     if (event.getEventType() != AccessibilityEvent.TYPE_WINDOW_STATE_CHANGED) return;
     CharSequence source = event.getPackageName();
+    CharSequence className = event.getClassName();
+    String packageName = source == null ? null : source.toString();
     String front =
         frontApp.onWindowStateChanged(
             event.getWindowId(),
-            source == null ? null : source.toString(),
-            overlay.shown(),
+            packageName,
+            className == null ? null : className.toString(),
             this::inputMethods,
             windows(),
             chosen);
-    if (front == null ? told == null : front.equals(told)) return;
-    told = front;
-    host.openApp(front);
+    act(plan.onFront(front, packageName));
+    tell(front);
   }
 
   @Override
@@ -105,10 +129,54 @@ public final class NightAccessibilityService extends AccessibilityService
   public void onNight(NightHost.Night night) {
     if (host == null) return;
     chosen = night.chosen;
-    overlay.show(night.screen);
+    act(plan.onNight(night.screen, night.front));
     main.removeCallbacks(wake);
     long delay = NextWake.delayMs(night.msUntilNextChange);
     if (delay != NextWake.NONE) main.postDelayed(wake, delay);
+  }
+
+  private void onPhoneEvent(String action) {
+    if (host == null || action == null) return;
+    String front;
+    switch (action) {
+      case Intent.ACTION_SCREEN_OFF:
+        front = frontApp.onScreenOff();
+        break;
+      case Intent.ACTION_SCREEN_ON:
+        front = frontApp.onScreenOn(keyguardLocked());
+        break;
+      case Intent.ACTION_USER_PRESENT:
+        front = frontApp.onUserPresent();
+        break;
+      default:
+        // The clock or the zone moved.
+        host.sync();
+        return;
+    }
+    act(plan.onFront(front, null));
+    tell(front);
+    // A Handler's delay counts only time awake, so a deadline that passed while the phone slept is
+    // caught up with as soon as the screen comes on, before anyone sees a stale blocking screen.
+    if (!action.equals(Intent.ACTION_SCREEN_OFF)) host.sync();
+  }
+
+  private void tell(String front) {
+    if (front == null ? told == null : front.equals(told)) return;
+    told = front;
+    host.openApp(front);
+  }
+
+  private void act(BlockingPlan.Act act) {
+    switch (act) {
+      case SHOW:
+        BlockingActivity.start(this, plan.standing());
+        break;
+      case FINISH:
+        BlockingActivity.finishLive();
+        break;
+      case NOTHING:
+        break;
+    }
   }
 
   private void deadline() {
@@ -120,11 +188,23 @@ public final class NightAccessibilityService extends AccessibilityService
     if (host == null) return;
     NightHost leaving = host;
     host = null;
+    if (running == this) running = null;
     leaving.setListener(null);
     leaving.setConnected(false);
     main.removeCallbacks(wake);
-    unregisterReceiver(timeMoved);
-    overlay.hide();
+    unregisterReceiver(phoneEvents);
+    BlockingActivity.finishLive();
+  }
+
+  private boolean interactive() {
+    PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
+    return power == null || power.isInteractive();
+  }
+
+  /** The keyguard shows (secure or not); false once the person is past it. */
+  private boolean keyguardLocked() {
+    KeyguardManager keyguard = (KeyguardManager) getSystemService(Context.KEYGUARD_SERVICE);
+    return keyguard != null && keyguard.isKeyguardLocked();
   }
 
   private Set<String> inputMethods() {

@@ -2,21 +2,18 @@ package app.emberwick.night;
 
 import android.content.Context;
 import android.content.Intent;
-import android.content.pm.PackageManager;
-import android.content.pm.ResolveInfo;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.SystemClock;
 import android.provider.Settings;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.NightClock;
+import app.emberwick.night.rules.NightMethods;
 import app.emberwick.night.rules.NightRules;
 import java.time.ZoneId;
-import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashSet;
 import java.util.List;
-import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
 import java.util.TimeZone;
@@ -26,21 +23,24 @@ import java.util.concurrent.Executors;
 /**
  * The one instance of the rules in the app's process, shared by the native module and the
  * accessibility service. Every call on the rules runs on one background thread, in the order it
- * was asked for, under one lock: reading and writing the rules' file may wait on the disk, and
- * neither the UI thread nor React Native's module thread may. After each call the service hears,
- * on the main thread, what the screen should show and when the rules change next.
+ * was asked for, under one lock ({@link RulesThread}): reading and writing the rules' file may wait
+ * on the disk, and neither the UI thread nor React Native's module thread may. After each call the
+ * service hears, on the main thread, what the screen should show and when the rules change next.
  */
 final class NightHost {
   /** What the accessibility service acts on; immutable, since it crosses to the main thread. */
   static final class Night {
     /** The blocking screen that stands now, or null. */
     final BlockingScreen screen;
+    /** The app in front as the rules last heard it: the app the screen stands over. */
+    final String front;
     /** Monotonic ms until the rules change by themselves; Long.MAX_VALUE for never. */
     final long msUntilNextChange;
     final Set<String> chosen;
 
-    Night(BlockingScreen screen, long msUntilNextChange, Set<String> chosen) {
+    Night(BlockingScreen screen, String front, long msUntilNextChange, Set<String> chosen) {
       this.screen = screen;
+      this.front = front;
       this.msUntilNextChange = msUntilNextChange;
       this.chosen = chosen;
     }
@@ -48,15 +48,6 @@ final class NightHost {
 
   interface Listener {
     void onNight(Night night);
-  }
-
-  interface Reply {
-    /** Called on the rules' thread with the reply, or with the failure (then reply is null). */
-    void done(Object reply, Throwable failure);
-  }
-
-  private interface Step {
-    Object run(NightRules rules) throws Exception;
   }
 
   private interface Change {
@@ -71,15 +62,16 @@ final class NightHost {
   }
 
   private final Context app;
-  private final Object lock = new Object();
   private final ExecutorService thread =
       Executors.newSingleThreadExecutor(runnable -> new Thread(runnable, "emberwick-night"));
   private final Handler main = new Handler(Looper.getMainLooper());
-  private NightRules rules; // guarded by lock; made on the rules' thread, since it reads the file
+  private final RulesThread<NightRules> calls;
+  private NightRules rules; // guarded by the rules' thread's lock: rules() runs only under it
   private volatile Listener listener;
 
   private NightHost(Context app) {
     this.app = app;
+    this.calls = new RulesThread<>(thread, this::rules, this::told);
   }
 
   /** The service registers while it is connected; null when it goes. */
@@ -88,14 +80,25 @@ final class NightHost {
     if (listener != null) tell(NightRules::sync);
   }
 
-  /** One call from the channel. */
-  void call(String method, Map<String, Object> args, Reply reply) {
-    run(
+  /** One call from the channel; the reply always comes, on the rules' thread or the main one. */
+  void call(String method, Map<String, Object> args, RulesThread.Reply reply) {
+    if (method.equals(NightMethods.OPEN_ACCESS)) {
+      calls.run(
+          rules -> rules.handle(method, args),
+          (answer, failure) -> {
+            if (failure != null) {
+              reply.done(null, failure);
+              return;
+            }
+            main.post(
+                () -> OpenAccess.startThenReply(this::openAccessibilitySettings, answer, reply));
+          });
+      return;
+    }
+    calls.run(
         rules -> {
-          if (method.equals("installedApps")) rules.setApps(launcherApps());
-          Object answer = rules.handle(method, args);
-          if (method.equals("openAccess")) main.post(this::openAccessibilitySettings);
-          return answer;
+          if (method.equals(NightMethods.INSTALLED_APPS)) rules.setApps(launcherApps());
+          return rules.handle(method, args);
         },
         reply);
   }
@@ -114,7 +117,7 @@ final class NightHost {
   }
 
   private void tell(Change change) {
-    run(
+    calls.run(
         rules -> {
           change.apply(rules);
           return null;
@@ -122,31 +125,15 @@ final class NightHost {
         null);
   }
 
-  private void run(Step step, Reply reply) {
-    thread.execute(
-        () -> {
-          Object answer = null;
-          Throwable failure = null;
-          Night night = null;
-          synchronized (lock) {
-            NightRules current = null;
-            try {
-              current = rules();
-              answer = step.run(current);
-            } catch (Exception e) {
-              failure = e;
-            }
-            // Told even after a failure: a write that failed may follow a change the rules made.
-            // These reads neither sync nor write, so telling the service costs no second save.
-            if (current != null) night = night(current);
-          }
-          Listener heard = listener;
-          if (heard != null && night != null) {
-            Night told = night;
-            main.post(() -> heard.onNight(told));
-          }
-          if (reply != null) reply.done(failure == null ? answer : null, failure);
-        });
+  /**
+   * After every call, even a failed one: a write that failed may follow a change the rules made.
+   * These reads neither sync nor write, so telling the service costs no second save.
+   */
+  private void told(NightRules rules) {
+    Listener heard = listener;
+    if (heard == null) return;
+    Night night = night(rules);
+    main.post(() -> heard.onNight(night));
   }
 
   private NightRules rules() {
@@ -170,7 +157,8 @@ final class NightHost {
     String name = blocking ? appName(rules, front) : null;
     BlockingScreen screen =
         BlockingScreen.of(blocking, rules.connected(), front, rules.morningMinute(), name);
-    return new Night(screen, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
+    return new Night(
+        screen, front, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
   }
 
   private String appName(NightRules rules, String packageName) {
@@ -181,18 +169,12 @@ final class NightHost {
     return null;
   }
 
-  /** Launcher activities, which the manifest's queries entry makes visible from Android 11 on. */
+  /** The apps a person may choose, as the phone lists them. */
   private List<InstalledApp> launcherApps() {
-    PackageManager packages = app.getPackageManager();
-    Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
-    List<InstalledApp> activities = new ArrayList<>();
-    for (ResolveInfo info : packages.queryIntentActivities(launcher, 0)) {
-      String label = String.valueOf(info.loadLabel(packages));
-      activities.add(new InstalledApp(info.activityInfo.packageName, label));
-    }
-    return LauncherApps.choosable(activities, app.getPackageName(), Locale.getDefault());
+    return new PhonePackages(app).choosable();
   }
 
+  /** Throws where no activity handles the intent; {@link OpenAccess} turns that into a refusal. */
   private void openAccessibilitySettings() {
     Intent settings = new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS);
     // Started from the application context, which has no task of its own.

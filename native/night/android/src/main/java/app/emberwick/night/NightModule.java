@@ -36,7 +36,8 @@ public final class NightModule extends NativeEmberwickNightSpec {
               Object written;
               try {
                 written = writable(reply);
-              } catch (IllegalArgumentException e) {
+              } catch (RuntimeException e) {
+                // A value the reply cannot carry, or React Native's own failure to build one.
                 reject(promise, e);
                 return;
               }

@@ -16,6 +16,15 @@ final class Rejection {
   /** A fault in the service: no sentence, so the person reads the app's own "Please try again." */
   static final String ERROR = "error";
 
+  /** A refusal that comes from the phone rather than from the rules, with its sentence. */
+  static final class PhoneRefusal extends Exception {
+    private static final long serialVersionUID = 1L;
+
+    PhoneRefusal(String sentence) {
+      super(sentence);
+    }
+  }
+
   final String code;
   /** The sentence for the person, or null. */
   final String message;
@@ -29,6 +38,7 @@ final class Rejection {
     if (failure instanceof NightRules.Refusal) {
       return new Rejection(((NightRules.Refusal) failure).code(), failure.getMessage());
     }
+    if (failure instanceof PhoneRefusal) return new Rejection(REFUSED, failure.getMessage());
     if (failure instanceof NightRules.UnknownMethod) return new Rejection(NOT_IMPLEMENTED, null);
     // An exception's text is for developers, never for the person.
     return new Rejection(ERROR, null);

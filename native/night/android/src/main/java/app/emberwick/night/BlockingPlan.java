@@ -1,0 +1,72 @@
+package app.emberwick.night;
+
+/**
+ * When the blocking activity is started and when it is finished, from two sources that do not
+ * arrive together: the app the service sees in front (at once, on the main thread) and the rules'
+ * word on what screen stands over which app (a moment later, from the rules' thread). A screen
+ * stands only while both agree on the app, so a late word about an app that has since left the
+ * front, or about the app that was in front before the screen went off, places nothing. Only the
+ * service's main thread uses it.
+ */
+final class BlockingPlan {
+  enum Act {
+    NOTHING,
+    /** Start the blocking activity with {@link #standing()}'s words. */
+    SHOW,
+    /** Finish the blocking activity. */
+    FINISH
+  }
+
+  private String front;
+  /** The rules' last word: the screen, and the app in front the rules computed it for. */
+  private BlockingScreen screen;
+  private String over;
+  /** The words the activity was last started with; null once it was finished or went. */
+  private BlockingScreen shown;
+
+  /** The rules answered a call. */
+  Act onNight(BlockingScreen screen, String over) {
+    this.screen = screen;
+    this.over = over;
+    BlockingScreen standing = standing();
+    if (standing == null) return takeDown();
+    return standing.equals(shown) ? Act.NOTHING : show(standing);
+  }
+
+  /**
+   * The service's app in front, after a window event (of {@code eventPackage}) or a screen event
+   * (null). A window event of the blocked app itself starts the activity again even while it
+   * stands: opening the app again, from its icon or a notification, puts the app above the
+   * blocking activity, and the activity must come back over it.
+   */
+  Act onFront(String front, String eventPackage) {
+    this.front = front;
+    BlockingScreen standing = standing();
+    if (standing == null) return takeDown();
+    if (shown == null || front.equals(eventPackage) || !standing.equals(shown)) {
+      return show(standing);
+    }
+    return Act.NOTHING;
+  }
+
+  /** The standing activity was destroyed, by us or by the system. */
+  void onGone() {
+    shown = null;
+  }
+
+  /** The screen that should stand now, or null: what the activity checks when it resumes. */
+  BlockingScreen standing() {
+    return screen != null && over != null && over.equals(front) ? screen : null;
+  }
+
+  private Act show(BlockingScreen standing) {
+    shown = standing;
+    return Act.SHOW;
+  }
+
+  private Act takeDown() {
+    if (shown == null) return Act.NOTHING;
+    shown = null;
+    return Act.FINISH;
+  }
+}

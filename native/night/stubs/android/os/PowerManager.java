@@ -1,0 +1,6 @@
+package android.os;
+
+public final class PowerManager {
+  PowerManager() { throw new RuntimeException("Stub!"); }
+  public boolean isInteractive() { throw new RuntimeException("Stub!"); }
+}
