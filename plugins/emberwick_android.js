@@ -1,16 +1,22 @@
 // What Emberwick adds to the Android project that `expo prebuild` generates: the accessibility
-// service that watches the app in front, the launcher query behind the app chooser, and a release
-// build that asks for no permission it does not use.
+// service that watches the app in front, the blocking activity it starts over a chosen app, the
+// package queries behind the app chooser, and a release build that asks for no permission it does
+// not use.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
   AndroidConfig,
+  withAndroidColors,
   withAndroidManifest,
+  withAndroidStyles,
   withDangerousMod,
   withStringsXml,
 } = require('expo/config-plugins');
 
 const SERVICE = 'app.emberwick.night.NightAccessibilityService';
+const BLOCKING = 'app.emberwick.night.BlockingActivity';
+const BLOCKING_THEME = 'EmberwickBlocking';
+const BLOCKING_BACKGROUND = 'emberwickBlockingBackground';
 const SERVICE_CONFIG = 'emberwick_accessibility';
 const DESCRIPTION = 'emberwick_accessibility_description';
 
@@ -40,14 +46,81 @@ const DEVELOPMENT_BUILD_TYPES = ['debug', 'debugOptimized'];
 // Window-state changes are the only events: they name the package that came to the front, which is
 // all the rules need. Without canRetrieveWindowContent Android hands the service no view of any
 // window (neither the node tree nor the window list), so it cannot read screen text even by mistake.
+// A notification timeout keeps only the last event of a type within it
+// (AbstractAccessibilityServiceConnection.notifyAccessibilityEvent): a chosen app opened from a
+// notification and followed at once by a system UI event would never be seen. Window-state events
+// are few, so each is delivered as it comes.
 const SERVICE_CONFIG_XML = `<?xml version="1.0" encoding="utf-8"?>
 <accessibility-service xmlns:android="http://schemas.android.com/apk/res/android"
     android:accessibilityEventTypes="typeWindowStateChanged"
     android:accessibilityFeedbackType="feedbackGeneric"
     android:canRetrieveWindowContent="false"
-    android:notificationTimeout="100"
+    android:notificationTimeout="0"
     android:description="@string/${DESCRIPTION}" />
 `;
+
+// The blocking screen, started by the service over a chosen app. An activity sits in the app layer,
+// below the lock screen, the shade, calls and alarms. Not exported: only our own service starts it.
+// A task of its own, one instance (a start while it stands arrives as a new intent), never in
+// recents, and no showWhenLocked or turnScreenOn: a locked phone shows its lock screen. Back goes
+// home through the platform's callback where the activity opts into it (Android 14 and later read
+// this per activity), and through onBackPressed elsewhere.
+const BLOCKING_ACTIVITY = {
+  $: {
+    'android:name': BLOCKING,
+    'android:exported': 'false',
+    'android:taskAffinity': 'app.emberwick.night.blocking',
+    'android:launchMode': 'singleInstance',
+    'android:excludeFromRecents': 'true',
+    'android:enableOnBackInvokedCallback': 'true',
+    'android:theme': `@style/${BLOCKING_THEME}`,
+  },
+};
+
+// What the package manager must show the app (package visibility, Android 11 and later): launcher
+// activities for the chooser, and the apps a person must always reach, which it never offers. The
+// phone app's name comes from the telecom service; its query keeps dialers visible to that answer.
+const QUERIES = [
+  { action: 'android.intent.action.MAIN', category: 'android.intent.category.LAUNCHER' },
+  { action: 'android.intent.action.MAIN', category: 'android.intent.category.HOME' },
+  { action: 'android.intent.action.SHOW_ALARMS' },
+  { action: 'android.settings.SETTINGS' },
+  { action: 'android.intent.action.DIAL' },
+];
+
+function withBlockingActivity(config) {
+  config = withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    const others = (application.activity ?? []).filter((a) => a.$['android:name'] !== BLOCKING);
+    application.activity = [...others, BLOCKING_ACTIVITY];
+    return config;
+  });
+  // The starting window is drawn from the theme before the activity's own view: night-coloured, so
+  // no lighter frame shows over the chosen app first.
+  config = withAndroidColors(config, (config) => {
+    config.modResults = AndroidConfig.Colors.assignColorValue(config.modResults, {
+      name: BLOCKING_BACKGROUND,
+      value: '#0D1D24',
+    });
+    return config;
+  });
+  return withAndroidStyles(config, (config) => {
+    const parent = { name: BLOCKING_THEME, parent: '@android:style/Theme.Material.NoActionBar' };
+    for (const name of [
+      'android:windowBackground',
+      'android:statusBarColor',
+      'android:navigationBarColor',
+    ]) {
+      config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
+        add: true,
+        parent,
+        name,
+        value: `@color/${BLOCKING_BACKGROUND}`,
+      });
+    }
+    return config;
+  });
+}
 
 function withNightService(config) {
   return withAndroidManifest(config, (config) => {
@@ -83,27 +156,29 @@ function withNightService(config) {
   });
 }
 
-// Since Android 11 an app sees only the packages it declares an interest in. The chooser lists the
-// apps a person can open, which are exactly those with a launcher activity.
-function withLauncherQuery(config) {
+function withPackageQueries(config) {
   return withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;
     const queries = manifest.queries?.[0] ?? {};
-    const intents = (queries.intent ?? []).filter((intent) => !isLauncherIntent(intent));
-    intents.push({
-      action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
-      category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
-    });
+    const intents = (queries.intent ?? []).filter(
+      (intent) => !QUERIES.some((query) => isQuery(intent, query)),
+    );
+    for (const { action, category } of QUERIES) {
+      intents.push({
+        action: [{ $: { 'android:name': action } }],
+        ...(category ? { category: [{ $: { 'android:name': category } }] } : {}),
+      });
+    }
     manifest.queries = [{ ...queries, intent: intents }];
     return config;
   });
 }
 
-function isLauncherIntent(intent) {
+function isQuery(intent, { action, category }) {
   const names = (list) => (list ?? []).map((e) => e.$['android:name']);
   return (
-    names(intent.action).includes('android.intent.action.MAIN') &&
-    names(intent.category).includes('android.intent.category.LAUNCHER')
+    names(intent.action).includes(action) &&
+    (category ? names(intent.category).includes(category) : !intent.category)
   );
 }
 
@@ -157,7 +232,8 @@ function withDevelopmentInternet(config) {
 
 module.exports = function withEmberwickAndroid(config) {
   config = withNightService(config);
-  config = withLauncherQuery(config);
+  config = withBlockingActivity(config);
+  config = withPackageQueries(config);
   config = withDescription(config);
   config = withServiceConfig(config);
   config = AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_PERMISSIONS);

@@ -101,7 +101,8 @@ describe('the Android project that expo prebuild generates', () => {
         key === 'android:accessibilityFlags' || /^android:can(?!RetrieveWindowContent)/.test(key),
     );
     expect(asked).toEqual([]);
-    expect(Number(service['android:notificationTimeout'])).toBeLessThanOrEqual(100);
+    // Any timeout merges the events of a type within it and delivers only the last.
+    expect(service['android:notificationTimeout']).toBe('0');
 
     expect(service['android:description']).toBe('@string/emberwick_accessibility_description');
     const strings = (await readXml('app/src/main/res/values/strings.xml')).resources.string;
@@ -111,16 +112,65 @@ describe('the Android project that expo prebuild generates', () => {
     expect(description._).toMatch(/nothing it sees leaves your phone/);
   });
 
-  it('lists launcher apps without asking to see every package', async () => {
+  it('starts the blocking screen as an activity of its own that never shows over the lock screen', async () => {
     const { manifest } = await readXml('app/src/main/AndroidManifest.xml');
-    const intents = manifest.queries.flatMap((q) => q.intent ?? []);
-    expect(
-      intents.some(
-        (intent) =>
-          intent.action.map(name).includes('android.intent.action.MAIN') &&
-          (intent.category ?? []).map(name).includes('android.intent.category.LAUNCHER'),
-      ),
-    ).toBe(true);
+    const activities = manifest.application[0].activity ?? [];
+    const blocking = activities.filter((a) => name(a) === 'app.emberwick.night.BlockingActivity');
+    expect(blocking).toHaveLength(1);
+    const [activity] = blocking;
+    expect(activity.$).toMatchObject({
+      'android:exported': 'false',
+      'android:launchMode': 'singleInstance',
+      'android:excludeFromRecents': 'true',
+    });
+    // Nothing but our own service can reach it, so it answers no intent.
+    expect(activity['intent-filter']).toBeUndefined();
+    // A task of its own, apart from the app's: finishing it never uncovers Emberwick's own screens,
+    // and the app's task in recents never brings it back.
+    const affinity = activity.$['android:taskAffinity'];
+    expect(affinity).toMatch(/\S/);
+    expect(affinity).not.toBe(manifest.$.package ?? 'app.emberwick');
+    for (const other of activities.filter((a) => a !== activity)) {
+      expect(other.$['android:taskAffinity']).not.toBe(affinity);
+    }
+    // Shown over the keyguard, or waking the screen, it would cover the lock screen again.
+    for (const flag of [
+      'android:showWhenLocked',
+      'android:turnScreenOn',
+      'android:showOnLockScreen',
+    ]) {
+      expect(activity.$[flag] ?? 'false').toBe('false');
+    }
+
+    const themeName = /^@style\/(.+)$/.exec(activity.$['android:theme'])[1];
+    const styles = (await readXml('app/src/main/res/values/styles.xml')).resources.style;
+    const theme = styles.find((s) => s.$.name === themeName);
+    const items = Object.fromEntries(theme.item.map((item) => [item.$.name, item._]));
+    const colour = /^@color\/(.+)$/.exec(items['android:windowBackground'])[1];
+    const colors = (await readXml('app/src/main/res/values/colors.xml')).resources.color;
+    // The blocking screen's own night colour, so its starting window is no lighter flash.
+    expect(colors.find((c) => c.$.name === colour)._.toUpperCase()).toBe('#0D1D24');
+  });
+
+  it('sees the launcher apps, and the apps a person must always reach, without asking to see every package', async () => {
+    const { manifest } = await readXml('app/src/main/AndroidManifest.xml');
+    const intents = manifest.queries
+      .flatMap((q) => q.intent ?? [])
+      .map((intent) => ({
+        action: intent.action.map(name),
+        category: (intent.category ?? []).map(name),
+      }));
+    expect(intents).toEqual(
+      expect.arrayContaining([
+        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.LAUNCHER'] },
+        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.HOME'] },
+        { action: ['android.intent.action.SHOW_ALARMS'], category: [] },
+        { action: ['android.settings.SETTINGS'], category: [] },
+        { action: ['android.intent.action.DIAL'], category: [] },
+      ]),
+    );
+    // Each written once, beside what the template itself asks to see.
+    expect(new Set(intents.map((i) => JSON.stringify(i))).size).toBe(intents.length);
     // A <package> or <provider> entry would widen what the app can see.
     expect(manifest.queries.flatMap((q) => Object.keys(q))).toEqual(['intent']);
   });
