@@ -41,10 +41,13 @@ public final class BlockingActivity extends Activity {
 
   /**
    * Starts it, or hands a standing one new words ({@code singleInstance}: a new start of a
-   * standing activity arrives at {@link #onNewIntent}). The system binds an enabled accessibility
-   * service with BIND_ALLOW_BACKGROUND_ACTIVITY_STARTS (AccessibilityServiceConnection.bindLocked),
-   * so this start from the background is allowed; a service context must ask for a new task
-   * (ContextImpl.startActivity throws otherwise). No animation: the chosen app is covered at once.
+   * standing activity arrives at {@link #onNewIntent}). From Android 10 the system binds an
+   * enabled accessibility service with BIND_ALLOW_BACKGROUND_ACTIVITY_STARTS
+   * (AccessibilityServiceConnection.bindLocked; the guide "Restrictions on starting activities from
+   * the background" lists the service among the exempt), and a plain startActivity needs no opt-in
+   * (BackgroundActivityStartController); on 8 and 9 such starts were not restricted. A service
+   * context must ask for a new task (ContextImpl.startActivity throws otherwise). No animation:
+   * the chosen app is covered at once.
    */
   static void start(Context service, BlockingScreen screen) {
     Intent intent = new Intent(service, BlockingActivity.class);
@@ -69,9 +72,10 @@ public final class BlockingActivity extends Activity {
     live = this;
     // The window's name, which TalkBack reads as the activity comes up.
     setTitle(BlockingScreen.NAME);
-    // From 33 on, predictive back no longer calls onBackPressed once the app or activity opts in
-    // (android:enableOnBackInvokedCallback, the default from target SDK 36): without this callback
-    // Back would finish the activity and uncover the chosen app. Below 33 onBackPressed serves.
+    // Unhandled, Back finishes the activity and uncovers the chosen app. From 33 on, where the app
+    // or (from 34) the activity opts in with android:enableOnBackInvokedCallback, as the manifest
+    // entry does, the system calls this callback and no longer onBackPressed
+    // (WindowOnBackInvokedDispatcher); elsewhere, and below 33, onBackPressed serves.
     if (Build.VERSION.SDK_INT >= 33) {
       OnBackInvokedCallback back = this::goHome;
       getOnBackInvokedDispatcher()
@@ -123,10 +127,11 @@ public final class BlockingActivity extends Activity {
   }
 
   /**
-   * Home by the home intent, from this activity in front: pressing HOME, or the global home
-   * action that injects it, makes Android 8–11 hold back the next start from another app for up
-   * to five seconds (ActivityManagerService.stopAppSwitches, APP_SWITCH_DELAY_TIME), so a chosen
-   * app opened right after could show that long before the blocking activity comes back.
+   * Home by the home intent, from this activity in front. On Android 8–11 pressing HOME, or the
+   * global home action that injects it, calls stopAppSwitches (PhoneWindowManager), after which
+   * ActivityStarter queues a start from another uid for up to APP_SWITCH_DELAY_TIME (5 s): a
+   * chosen app opened right after going home could show that long before this activity came back.
+   * Then finished, so that Back never uncovers the chosen app beneath.
    */
   private void goHome() {
     Intent home = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_HOME);
