@@ -13,7 +13,10 @@ final class BlockingPlan {
     NOTHING,
     /** Start the blocking activity with {@link #standing()}'s words. */
     SHOW,
-    /** Finish the blocking activity. */
+    /**
+     * Finish the blocking activity if one stands. Said whenever no screen should stand, not only
+     * after a start: an activity the plan lost track of (a start that raced a finish) goes too.
+     */
     FINISH
   }
 
@@ -21,7 +24,10 @@ final class BlockingPlan {
   /** The rules' last word: the screen, and the app in front the rules computed it for. */
   private BlockingScreen screen;
   private String over;
-  /** The words the activity was last started with; null once it was finished or went. */
+  /**
+   * The words the activity was last started with, so that the rules' answer to every poll does not
+   * start it again; null once it was finished or went.
+   */
   private BlockingScreen shown;
 
   /** The rules answered a call. */
@@ -65,7 +71,6 @@ final class BlockingPlan {
   }
 
   private Act takeDown() {
-    if (shown == null) return Act.NOTHING;
     shown = null;
     return Act.FINISH;
   }

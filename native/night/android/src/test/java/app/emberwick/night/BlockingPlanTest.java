@@ -51,7 +51,7 @@ class BlockingPlanTest {
         Arguments.of(
             "shows once the rules block the app in front, and every poll after changes nothing",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), rules(TONIGHT, FEED)),
-            Arrays.asList(NOTHING, SHOW, NOTHING),
+            Arrays.asList(FINISH, SHOW, NOTHING),
             TONIGHT),
         Arguments.of(
             "opening the blocked app again starts it again while it stands; its own events do not",
@@ -61,27 +61,27 @@ class BlockingPlanTest {
                 window(FEED, OWN),
                 window(FEED, FEED),
                 window(FEED, FrontApp.SYSTEM_UI)),
-            Arrays.asList(NOTHING, SHOW, NOTHING, SHOW, NOTHING),
+            Arrays.asList(FINISH, SHOW, NOTHING, SHOW, NOTHING),
             TONIGHT),
         Arguments.of(
             "another app in front finishes it at once, before the rules answer",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), window(NOTES, NOTES), rules(null, NOTES)),
-            Arrays.asList(NOTHING, SHOW, FINISH, NOTHING),
+            Arrays.asList(FINISH, SHOW, FINISH, FINISH),
             null),
         Arguments.of(
             "the morning or an early end finishes it",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), rules(null, FEED)),
-            Arrays.asList(NOTHING, SHOW, FINISH),
+            Arrays.asList(FINISH, SHOW, FINISH),
             null),
         Arguments.of(
             "new words reach the standing activity",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), rules(LATER, FEED)),
-            Arrays.asList(NOTHING, SHOW, SHOW),
+            Arrays.asList(FINISH, SHOW, SHOW),
             LATER),
         Arguments.of(
             "a late word about an app that has left the front places nothing",
             List.of(window(FEED, FEED), window(NOTES, NOTES), rules(TONIGHT, FEED)),
-            Arrays.asList(NOTHING, NOTHING, NOTHING),
+            Arrays.asList(FINISH, FINISH, FINISH),
             null),
         Arguments.of(
             "the screen going off finishes it, and after unlocking it waits for the rules",
@@ -92,23 +92,28 @@ class BlockingPlanTest {
                 rules(null, null),
                 screen(FEED),
                 rules(TONIGHT, FEED)),
-            Arrays.asList(NOTHING, SHOW, FINISH, NOTHING, NOTHING, SHOW),
+            Arrays.asList(FINISH, SHOW, FINISH, FINISH, FINISH, SHOW),
             TONIGHT),
         Arguments.of(
             "an activity the system took away comes back at the next event of any kind",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), GONE, window(FEED, FrontApp.SYSTEM_UI)),
-            Arrays.asList(NOTHING, SHOW, NOTHING, SHOW),
+            Arrays.asList(FINISH, SHOW, NOTHING, SHOW),
             TONIGHT),
         Arguments.of(
             "our main activity in front finishes it",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), window(null, OWN)),
-            Arrays.asList(NOTHING, SHOW, FINISH),
+            Arrays.asList(FINISH, SHOW, FINISH),
             null),
         Arguments.of(
-            "nothing stands before any event, and nothing is finished that never stood",
+            "nothing stands before the service has seen an app in front",
             List.of(rules(TONIGHT, FEED), rules(null, FEED), window(NOTES, NOTES)),
-            Arrays.asList(NOTHING, NOTHING, NOTHING),
-            null));
+            Arrays.asList(FINISH, FINISH, FINISH),
+            null),
+        Arguments.of(
+            "after a finish the same words start it again",
+            List.of(window(FEED, FEED), rules(TONIGHT, FEED), window(null, OWN), window(FEED, FEED)),
+            Arrays.asList(FINISH, SHOW, FINISH, SHOW),
+            TONIGHT));
   }
 
   @ParameterizedTest(name = "{0}")
