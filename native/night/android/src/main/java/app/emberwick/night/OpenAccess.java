@@ -17,9 +17,9 @@ final class OpenAccess {
     try {
       start.run();
     } catch (Throwable e) {
-      reply.done(null, new Rejection.PhoneRefusal(NOT_OPENED));
+      RulesThread.settle(reply, null, new Rejection.PhoneRefusal(NOT_OPENED));
       return;
     }
-    reply.done(answer, null);
+    RulesThread.settle(reply, answer, null);
   }
 }

@@ -66,8 +66,11 @@ final class RulesThread<R> {
     if (reply != null) settle(reply, answer, failure);
   }
 
-  /** A reply that throws on success (a value it cannot send) settles as that failure instead. */
-  private static void settle(Reply reply, Object answer, Throwable failure) {
+  /**
+   * Settles a reply without letting it throw: one that throws on success (a value it cannot send)
+   * settles as that failure instead. Used on the main thread too, where a throw ends the process.
+   */
+  static void settle(Reply reply, Object answer, Throwable failure) {
     try {
       reply.done(failure == null ? answer : null, failure);
     } catch (Throwable e) {
