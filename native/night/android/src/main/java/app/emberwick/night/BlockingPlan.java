@@ -1,12 +1,14 @@
 package app.emberwick.night;
 
+import java.util.Objects;
+
 /**
  * When the blocking activity is started and when it is finished, from two sources that do not
  * arrive together: the app the service sees in front (at once, on the main thread) and the rules'
  * word on what screen stands over which app (a moment later, from the rules' thread). A screen
- * stands only while both agree on the app, so a late word about an app that has since left the
- * front, or about the app that was in front before the screen went off, places nothing. Only the
- * service's main thread uses it.
+ * stands only while both agree on the app and the app has stayed in front since the rules spoke,
+ * so a late word about an app that has since left the front, or about the app that was in front
+ * before the screen went off, places nothing. Only the service's main thread uses it.
  */
 final class BlockingPlan {
   enum Act {
@@ -46,6 +48,13 @@ final class BlockingPlan {
    * blocking activity, and the activity must come back over it.
    */
   Act onFront(String front, String eventPackage) {
+    // The rules' word holds only while its app stays in front: back after another app, the home
+    // screen or a dark phone, the night may have moved on (its morning passed while the phone
+    // slept), so the rules must say again.
+    if (!Objects.equals(front, this.front)) {
+      screen = null;
+      over = null;
+    }
     this.front = front;
     BlockingScreen standing = standing();
     if (standing == null) return takeDown();

@@ -14,7 +14,6 @@ import android.view.accessibility.AccessibilityWindowInfo;
 import android.view.inputmethod.InputMethodInfo;
 import android.view.inputmethod.InputMethodManager;
 import java.util.ArrayList;
-import java.util.Collections;
 import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
@@ -28,7 +27,7 @@ import java.util.Set;
  * thread; the rules' work goes to their own thread.
  */
 public final class NightAccessibilityService extends AccessibilityService
-    implements NightHost.Listener {
+    implements NightHost.Listener, NightWatch.Phone {
   /** The connected service, for the blocking activity to ask; main thread only. */
   private static NightAccessibilityService running;
 
@@ -45,33 +44,31 @@ public final class NightAccessibilityService extends AccessibilityService
       };
 
   private NightHost host;
-  private FrontApp frontApp;
-  private BlockingPlan plan;
-  private String told;
-  private Set<String> chosen = Collections.emptySet();
+  private NightWatch watch;
 
   /** The screen the blocking activity should show now, or null for none. */
   static BlockingScreen standing() {
-    return running == null ? null : running.plan.standing();
+    return running == null ? null : running.watch.standing();
   }
 
   /** The blocking activity that stood was destroyed. */
   static void blockingGone() {
-    if (running != null) running.plan.onGone();
+    if (running != null) running.watch.onBlockingGone();
   }
 
   @Override
   protected void onServiceConnected() {
     super.onServiceConnected();
     host = NightHost.get(this);
-    frontApp = new FrontApp(getPackageName(), BlockingActivity.class.getName());
-    plan = new BlockingPlan();
     running = this;
-    // A blocking activity left from before the service went is no longer known to be wanted.
-    BlockingActivity.finishLive();
     // Bound while the phone is dark or locked (a restart of the service at night): nothing is in
-    // front until the person unlocks.
-    if (!interactive() || keyguardLocked()) frontApp.onScreenOff();
+    // front until the person unlocks. A blocking activity left from before is no longer wanted.
+    watch =
+        new NightWatch(
+            getPackageName(),
+            BlockingActivity.class.getName(),
+            !interactive() || keyguardLocked(),
+            this);
     IntentFilter events = new IntentFilter();
     events.addAction(Intent.ACTION_TIME_CHANGED);
     events.addAction(Intent.ACTION_TIMEZONE_CHANGED);
@@ -81,10 +78,6 @@ public final class NightAccessibilityService extends AccessibilityService
     events.addAction(Intent.ACTION_USER_PRESENT);
     registerReceiver(phoneEvents, events);
     host.setListener(this);
-    // What was in front when the service last ran is not known to be in front now, and nothing is
-    // until the first window event: the rules must not block, or count, a stale app meanwhile.
-    told = null;
-    host.openApp(null);
     host.setConnected(true);
   }
 
@@ -94,17 +87,12 @@ public final class NightAccessibilityService extends AccessibilityService
     if (event.getEventType() != AccessibilityEvent.TYPE_WINDOW_STATE_CHANGED) return;
     CharSequence source = event.getPackageName();
     CharSequence className = event.getClassName();
-    String packageName = source == null ? null : source.toString();
-    String front =
-        frontApp.onWindowStateChanged(
-            event.getWindowId(),
-            packageName,
-            className == null ? null : className.toString(),
-            this::inputMethods,
-            windows(),
-            chosen);
-    act(plan.onFront(front, packageName));
-    tell(front);
+    watch.onWindowStateChanged(
+        event.getWindowId(),
+        source == null ? null : source.toString(),
+        className == null ? null : className.toString(),
+        this::inputMethods,
+        windows());
   }
 
   @Override
@@ -128,8 +116,7 @@ public final class NightAccessibilityService extends AccessibilityService
   @Override
   public void onNight(NightHost.Night night) {
     if (host == null) return;
-    chosen = night.chosen;
-    act(plan.onNight(night.screen, night.front));
+    watch.onNight(night.screen, night.front, night.chosen);
     main.removeCallbacks(wake);
     long delay = NextWake.delayMs(night.msUntilNextChange);
     if (delay != NextWake.NONE) main.postDelayed(wake, delay);
@@ -137,46 +124,38 @@ public final class NightAccessibilityService extends AccessibilityService
 
   private void onPhoneEvent(String action) {
     if (host == null || action == null) return;
-    String front;
     switch (action) {
       case Intent.ACTION_SCREEN_OFF:
-        front = frontApp.onScreenOff();
-        break;
+        watch.onScreenOff();
+        return;
       case Intent.ACTION_SCREEN_ON:
-        front = frontApp.onScreenOn(keyguardLocked());
+        watch.onScreenOn(keyguardLocked());
         break;
       case Intent.ACTION_USER_PRESENT:
-        front = frontApp.onUserPresent();
+        watch.onUserPresent();
         break;
       default:
         // The clock or the zone moved.
-        host.sync();
-        return;
+        break;
     }
-    act(plan.onFront(front, null));
-    tell(front);
     // A Handler's delay counts only time awake, so a deadline that passed while the phone slept is
     // caught up with as soon as the screen comes on, before anyone sees a stale blocking screen.
-    if (!action.equals(Intent.ACTION_SCREEN_OFF)) host.sync();
+    host.sync();
   }
 
-  private void tell(String front) {
-    if (front == null ? told == null : front.equals(told)) return;
-    told = front;
-    host.openApp(front);
+  @Override
+  public void openApp(String packageName) {
+    if (host != null) host.openApp(packageName);
   }
 
-  private void act(BlockingPlan.Act act) {
-    switch (act) {
-      case SHOW:
-        BlockingActivity.start(this, plan.standing());
-        break;
-      case FINISH:
-        BlockingActivity.finishLive();
-        break;
-      case NOTHING:
-        break;
-    }
+  @Override
+  public void showBlocking(BlockingScreen screen) {
+    BlockingActivity.start(this, screen);
+  }
+
+  @Override
+  public void finishBlocking() {
+    BlockingActivity.finishLive();
   }
 
   private void deadline() {
@@ -193,7 +172,7 @@ public final class NightAccessibilityService extends AccessibilityService
     leaving.setConnected(false);
     main.removeCallbacks(wake);
     unregisterReceiver(phoneEvents);
-    BlockingActivity.finishLive();
+    watch.onDisconnected();
   }
 
   private boolean interactive() {

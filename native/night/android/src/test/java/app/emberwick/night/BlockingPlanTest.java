@@ -89,11 +89,15 @@ class BlockingPlanTest {
                 window(FEED, FEED),
                 rules(TONIGHT, FEED),
                 screen(null),
-                rules(null, null),
                 screen(FEED),
                 rules(TONIGHT, FEED)),
-            Arrays.asList(FINISH, SHOW, FINISH, FINISH, FINISH, SHOW),
+            Arrays.asList(FINISH, SHOW, FINISH, FINISH, SHOW),
             TONIGHT),
+        Arguments.of(
+            "the word from before the screen went off is not taken for tonight's after it",
+            List.of(window(FEED, FEED), rules(TONIGHT, FEED), screen(null), screen(FEED)),
+            Arrays.asList(FINISH, SHOW, FINISH, FINISH),
+            null),
         Arguments.of(
             "an activity the system took away comes back at the next event of any kind",
             List.of(window(FEED, FEED), rules(TONIGHT, FEED), GONE, window(FEED, FrontApp.SYSTEM_UI)),
@@ -110,9 +114,14 @@ class BlockingPlanTest {
             Arrays.asList(FINISH, FINISH, FINISH),
             null),
         Arguments.of(
-            "after a finish the same words start it again",
-            List.of(window(FEED, FEED), rules(TONIGHT, FEED), window(null, OWN), window(FEED, FEED)),
-            Arrays.asList(FINISH, SHOW, FINISH, SHOW),
+            "back in front after another app, the blocked app waits for the rules to say again",
+            List.of(
+                window(FEED, FEED),
+                rules(TONIGHT, FEED),
+                window(null, OWN),
+                window(FEED, FEED),
+                rules(TONIGHT, FEED)),
+            Arrays.asList(FINISH, SHOW, FINISH, FINISH, SHOW),
             TONIGHT));
   }
 
