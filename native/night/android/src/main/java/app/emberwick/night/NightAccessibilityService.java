@@ -33,8 +33,9 @@ public final class NightAccessibilityService extends AccessibilityService
 
   private final Handler main = new Handler(Looper.getMainLooper());
   private final Runnable wake = this::deadline;
-  // Screen off, screen on and unlocking reach only receivers registered at run time; these and the
-  // clock's broadcasts are protected system broadcasts, which need no export flag on any version.
+  // Screen off, screen on and unlocking reach only receivers registered at run time. These and the
+  // clock's broadcasts are all protected broadcasts (the system's core/res/AndroidManifest.xml),
+  // and a receiver registered for system broadcasts alone needs no export flag on any version.
   private final BroadcastReceiver phoneEvents =
       new BroadcastReceiver() {
         @Override
