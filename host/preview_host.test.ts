@@ -1,4 +1,4 @@
-import type { NightMethod } from 'emberwick-night';
+import { NIGHT_METHODS, type NightMethod } from 'emberwick-night';
 
 import { MissingPluginException, PlatformException } from '../src/bridge/channel';
 import { EmberwickBridge } from '../src/bridge/platform_bridge';
@@ -74,6 +74,18 @@ describe('the preview hook', () => {
     hook.failNext('state', 'missing');
     await expect(bridge.state()).rejects.toBeInstanceOf(MissingPluginException);
     await expect(bridge.state()).resolves.toBeTruthy();
+  });
+
+  it('answers every method of the channel, and nothing else', async () => {
+    const { module } = setUp();
+    const outcome = (method: string) =>
+      module.invokeMethod(method, null).then(
+        () => 'answered',
+        (e: { code: string }) => e.code,
+      );
+    const answers = await Promise.all(NIGHT_METHODS.map(outcome));
+    expect(answers).not.toContain('notImplemented');
+    expect(await outcome('sleep')).toBe('notImplemented');
   });
 
   it.each([
