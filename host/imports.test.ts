@@ -4,6 +4,22 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 const HOST = __dirname;
 const APP = join(resolve(HOST, '..'), 'src') + sep;
 
+/** The product files under `root`: sources that are not tests. */
+function sources(root: string): string[] {
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\./.test(name))
+    .map((name) => join(root, name));
+}
+
+/** Every import of `files` that leads under `folder`, as "file imports specifier". */
+function reachesInto(files: string[], folder: string): string[] {
+  return files.flatMap((file) =>
+    specifiers(readFileSync(file, 'utf8'))
+      .filter((specifier) => whereItLeads(file, specifier).startsWith(folder))
+      .map((specifier) => `${relative(HOST, file)} imports ${specifier}`),
+  );
+}
+
 /** Every module a file names: static and type imports, re-exports, dynamic imports, requires. */
 function specifiers(text: string): string[] {
   const found = text.matchAll(
@@ -14,8 +30,9 @@ function specifiers(text: string): string[] {
 
 function whereItLeads(file: string, specifier: string): string {
   if (specifier.startsWith('.')) return resolve(dirname(file), specifier);
-  // A package is followed through its link to wherever it really lives.
-  return realpathSync(require.resolve(specifier, { paths: [HOST] }));
+  // A package is followed through its link to wherever its folder really lives.
+  const name = specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1);
+  return realpathSync(join(HOST, '..', 'node_modules', ...name));
 }
 
 describe('the preview host', () => {
@@ -31,21 +48,14 @@ describe('the preview host', () => {
     expect(specifiers(text)).toEqual(['./one', '../src/two', './three', './four', './five', 'six']);
   });
 
-  it('answers the channel without reaching into the app it answers', () => {
-    const files = readdirSync(HOST).filter(
-      (name) => /\.tsx?$/.test(name) && !/\.test\./.test(name),
-    );
-    const reaches = files.flatMap((name) => {
-      const file = join(HOST, name);
-      return specifiers(readFileSync(file, 'utf8'))
-        .filter((specifier) => whereItLeads(file, specifier).startsWith(APP))
-        .map((specifier) => `${name} imports ${specifier}`);
-    });
-    expect(files.length).toBeGreaterThan(5);
-    expect(reaches).toEqual([]);
+  it('answers the channel without reaching into the app it answers, nor the app into it', () => {
+    const host = sources(HOST);
+    expect(host.length).toBeGreaterThan(5);
+    expect(reachesInto(host, APP)).toEqual([]);
+    expect(reachesInto(sources(APP), HOST + sep)).toEqual([]);
     // The module's own package is not the app, though both sit in this repository.
-    expect(relative(APP, whereItLeads(join(HOST, 'rejection.ts'), 'emberwick-night'))).toMatch(
-      /^\.\.[/\\]native[/\\]night[/\\]src[/\\]index\.ts$/,
+    expect(relative(APP, whereItLeads(join(HOST, 'rejection.ts'), 'emberwick-night'))).toBe(
+      join('..', 'native', 'night'),
     );
   });
 });
