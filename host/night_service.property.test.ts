@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
-import { PlatformException, type CodecMap } from '../src/bridge/channel';
+import type { CodecMap } from './codec';
 import { dateKey, localParts, nextOccurrence } from './local_time';
 import { GOAL_MS, STORY_LENGTH } from './night_service';
+import { Refusal } from './rejection';
 import { TEST_APPS, TestPhone } from './test_phone';
 
 const [FEED, CLIPS, NOTES] = TEST_APPS.map((app) => app.packageName);
@@ -71,7 +72,7 @@ function attempt(run: () => unknown): boolean {
     run();
     return true;
   } catch (error) {
-    if (error instanceof PlatformException && error.hasMessage) return false;
+    if (error instanceof Refusal) return false;
     throw error;
   }
 }

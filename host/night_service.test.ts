@@ -1,4 +1,5 @@
-import { MissingPluginException, PlatformException, type CodecMap } from '../src/bridge/channel';
+import type { CodecMap } from './codec';
+import { Refusal, UnknownMethod } from './rejection';
 import { NIGHTS_KEPT, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
 import { TEST_APPS, TestPhone } from './test_phone';
 
@@ -380,7 +381,7 @@ describe('the other methods', () => {
   });
 
   it('answers an unknown method as if nothing were there', () => {
-    expect(() => evening().call('sleep')).toThrow(MissingPluginException);
+    expect(() => evening().call('sleep')).toThrow(UnknownMethod);
   });
 
   it('starts over from the defaults when its storage cannot be read', () => {
@@ -397,8 +398,8 @@ describe('the other methods', () => {
     } catch (caught) {
       error = caught;
     }
-    expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({ code: 'refused', hasMessage: true });
+    expect(error).toBeInstanceOf(Refusal);
+    expect(error).toMatchObject({ code: 'refused', message: 'There is no chapter to open yet.' });
   });
 });
 

@@ -1,4 +1,5 @@
-import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
+import type { CodecValue } from './codec';
+import { Refusal, UnknownMethod } from './rejection';
 import {
   clockText,
   dateKey,
@@ -53,7 +54,7 @@ export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 export const LONGEST_NIGHT_MS = 16 * 3_600_000;
 
 function refuse(message: string): never {
-  throw new PlatformException('refused', message);
+  throw new Refusal(message);
 }
 
 /** Each known setting with its check and the sentence that refuses a bad value. */
@@ -189,7 +190,7 @@ export class NightService {
       case 'installedApps':
         return this.installedApps;
       default:
-        throw new MissingPluginException(`The night service has no method ${method}`);
+        throw new UnknownMethod(method);
     }
   }
 

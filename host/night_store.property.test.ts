@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
-import { PlatformException, type CodecValue } from '../src/bridge/channel';
+import type { CodecValue } from './codec';
 import { NightService, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
+import { Refusal } from './rejection';
 import { TEST_APPS, TestPhone, memoryStorage } from './test_phone';
 
 const [FEED, , NOTES] = TEST_APPS.map((app) => app.packageName);
@@ -103,9 +104,7 @@ function answer(run: () => CodecValue): CodecValue | 'refused' {
   try {
     return run();
   } catch (error) {
-    if (error instanceof PlatformException && error.code === 'refused' && error.hasMessage) {
-      return 'refused';
-    }
+    if (error instanceof Refusal) return 'refused';
     throw error;
   }
 }

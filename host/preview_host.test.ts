@@ -1,10 +1,8 @@
-import {
-  MissingPluginException,
-  NIGHT_CHANNEL,
-  PlatformException,
-  setMethodCallHandler,
-} from '../src/bridge/channel';
+import { NIGHT_METHODS, type NightMethod } from 'emberwick-night';
+
+import { MissingPluginException, PlatformException } from '../src/bridge/channel';
 import { EmberwickBridge } from '../src/bridge/platform_bridge';
+import { installNativeNight } from '../src/testing/fake_native_night';
 import { createPreviewHost } from './preview_host';
 import { PreviewPhone } from './preview_phone';
 
@@ -13,14 +11,19 @@ const FEED = 'app.preview.photo_feed';
 function setUp() {
   const phone = new PreviewPhone();
   const opened: number[] = [];
-  const { handler, hook } = createPreviewHost(phone, () => opened.push(1));
-  setMethodCallHandler(NIGHT_CHANNEL, handler);
+  const { module, hook } = createPreviewHost(phone, () => opened.push(1));
+  // The app's bridge reaches the host the way it reaches the Java module on a phone.
+  remove = installNativeNight(module);
   hook.reset();
   hook.setTime('2026-06-01T22:00');
-  return { phone, hook, opened, bridge: new EmberwickBridge() };
+  return { phone, hook, module, opened, bridge: new EmberwickBridge() };
 }
 
-afterEach(() => setMethodCallHandler(NIGHT_CHANNEL, null));
+let remove: (() => void) | undefined;
+afterEach(() => {
+  remove?.();
+  remove = undefined;
+});
 
 describe('the preview hook', () => {
   it('records every call with its arguments, oldest first', async () => {
@@ -61,15 +64,33 @@ describe('the preview hook', () => {
     await expect(bridge.start()).rejects.toThrow('Turn on Emberwick');
   });
 
-  it('answers as if nothing were there', async () => {
-    const { hook, bridge } = setUp();
+  it('answers as if nothing were there, with the module’s "notImplemented" rejection', async () => {
+    const { hook, module, bridge } = setUp();
+    hook.failNext('state', 'missing');
+    await expect(module.invokeMethod('state', null)).rejects.toMatchObject({
+      code: 'notImplemented',
+      userInfo: { message: null, details: null },
+    });
     hook.failNext('state', 'missing');
     await expect(bridge.state()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(bridge.state()).resolves.toBeTruthy();
+  });
+
+  it('answers every method of the channel, and nothing else', async () => {
+    const { module } = setUp();
+    const outcome = (method: string) =>
+      module.invokeMethod(method, null).then(
+        () => 'answered',
+        (e: { code: string }) => e.code,
+      );
+    const answers = await Promise.all(NIGHT_METHODS.map(outcome));
+    expect(answers).not.toContain('notImplemented');
+    expect(await outcome('sleep')).toBe('notImplemented');
   });
 
   it.each([
-    ['state', (b: EmberwickBridge) => b.state()],
-    ['installedApps', (b: EmberwickBridge) => b.apps()],
+    ['state' as NightMethod, (b: EmberwickBridge) => b.state()],
+    ['installedApps' as NightMethod, (b: EmberwickBridge) => b.apps()],
   ])('answers "%s" with a reply of the wrong shape', async (method, call) => {
     const { hook, bridge } = setUp();
     hook.failNext(method, 'malformed');

@@ -1,14 +1,10 @@
-import {
-  MissingPluginException,
-  NIGHT_CHANNEL,
-  PlatformException,
-  encode,
-  setMethodCallHandler,
-  type CodecValue,
-} from '../src/bridge/channel';
+import type { NightMethod, Spec } from 'emberwick-night';
+
+import { copyValue, type CodecValue } from './codec';
 import type { InstalledApp } from './night_service';
 import { PreviewPhone } from './preview_phone';
 import { mountPreviewView } from './preview_view';
+import { Rejection } from './rejection';
 
 export type Failure = { code: string; message?: string } | 'missing' | 'malformed';
 export type Call = { method: string; args: CodecValue };
@@ -19,8 +15,8 @@ export type PreviewHook = {
   overlay(values: Record<string, unknown> | null): void;
   calls(): Call[];
   clearCalls(): void;
-  failNext(method: string, failure: Failure): void;
-  hold(method: string): void;
+  failNext(method: NightMethod, failure: Failure): void;
+  hold(method: NightMethod): void;
   release(): void;
   setApps(apps: InstalledApp[]): void;
   setTime(isoLocal: string): void;
@@ -32,7 +28,7 @@ export type PreviewHook = {
 };
 
 /** Replies of the wrong shape, for the app's handling of a broken service. */
-const MALFORMED: Record<string, CodecValue> = {
+const MALFORMED: Partial<Record<NightMethod, CodecValue>> = {
   state: ['not', 'a', 'map'],
   installedApps: [{ packageName: 'app.preview.broken' }],
 };
@@ -54,8 +50,9 @@ function checkApps(apps: unknown): InstalledApp[] {
 }
 
 /**
- * The channel's side in the browser: the night service on a simulated phone, with the test
- * controls wrapped around it. `onOpenAccess` is where the phone shows its settings sheet.
+ * The night module in the browser: the night service on a simulated phone, answering
+ * `invokeMethod` and rejecting as the Java module does, with the test controls wrapped around it.
+ * `onOpenAccess` is where the phone shows its settings sheet.
  */
 export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void) {
   let overlay: Record<string, unknown> | null = null;
@@ -69,16 +66,7 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
     return overlay ? { ...state, ...overlay } : state;
   };
 
-  const handler = async (method: string, args: CodecValue): Promise<unknown> => {
-    calls.push({ method, args });
-    const failure = failures.get(method);
-    failures.delete(method);
-    if (holds.delete(method)) await new Promise<void>((resume) => held.push(resume));
-    if (failure === 'missing') {
-      throw new MissingPluginException(`No implementation found for method ${method}`);
-    }
-    if (failure === 'malformed') return MALFORMED[method] ?? [1, 'two'];
-    if (failure) throw new PlatformException(failure.code, failure.message ?? null);
+  const answer = (method: string, args: CodecValue): unknown => {
     if (method === 'state') return stateNow();
     try {
       return phone.service.handle(method, args);
@@ -88,12 +76,31 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
     }
   };
 
+  const module: Spec = {
+    async invokeMethod(method, args) {
+      // The module is handed only what the channel encoded: a map of codec values, or null.
+      const message = (args ?? null) as CodecValue;
+      calls.push({ method, args: message });
+      const failure = failures.get(method);
+      failures.delete(method);
+      if (holds.delete(method)) await new Promise<void>((resume) => held.push(resume));
+      if (failure === 'missing') throw new Rejection(Rejection.NOT_IMPLEMENTED, null).toError();
+      if (failure === 'malformed') return MALFORMED[method as NightMethod] ?? [1, 'two'];
+      if (failure) throw new Rejection(failure.code, failure.message ?? null).toError();
+      try {
+        return answer(method, message);
+      } catch (error) {
+        throw Rejection.of(error).toError();
+      }
+    },
+  };
+
   const hook: PreviewHook = {
     state: stateNow,
     overlay(values) {
       overlay = values === null ? null : { ...values };
     },
-    calls: () => calls.map(({ method, args }) => ({ method, args: encode(args) })),
+    calls: () => calls.map(({ method, args }) => ({ method, args: copyValue(args) })),
     clearCalls() {
       calls = [];
     },
@@ -125,15 +132,18 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
       phone.reset();
     },
   };
-  return { handler, hook };
+  return { module, hook };
 }
 
-/** Puts the preview night service on the channel, with its panel and its scripting hook. */
-export function registerPreviewHost(): void {
+/**
+ * Starts the preview night service with its panel and its scripting hook, and returns the module
+ * that the page's entry hands to the night module's web variant.
+ */
+export function startPreviewHost(): Spec {
   const phone = new PreviewPhone();
   const view = mountPreviewView(phone);
-  const { handler, hook } = createPreviewHost(phone, view.openSettings);
+  const { module, hook } = createPreviewHost(phone, view.openSettings);
   (globalThis as { emberwickPreview?: PreviewHook }).emberwickPreview = hook;
-  setMethodCallHandler(NIGHT_CHANNEL, handler);
   view.start();
+  return module;
 }

@@ -1,4 +1,5 @@
-import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
+import type { CodecValue } from './codec';
+import { Refusal, UnknownMethod } from './rejection';
 import { parseLocal } from './local_time';
 import { NightService, STORAGE_KEY, type InstalledApp, type NightClock } from './night_service';
 import { memoryStorage } from './test_phone';
@@ -122,10 +123,8 @@ class ScenarioPhone {
     try {
       return { reply: this.service.handle(step.call, step.args ?? null) };
     } catch (error) {
-      if (error instanceof PlatformException && error.code === 'refused' && error.hasMessage) {
-        return { refused: error.message };
-      }
-      if (error instanceof MissingPluginException) return { missing: true };
+      if (error instanceof Refusal) return { refused: error.message };
+      if (error instanceof UnknownMethod) return { missing: true };
       throw error;
     }
   }

@@ -1,4 +1,5 @@
-import { PlatformException, type CodecValue } from '../src/bridge/channel';
+import type { CodecValue } from './codec';
+import { Refusal } from './rejection';
 import { clockText, localParts, parseLocal } from './local_time';
 import { NightService, type InstalledApp, type NightStorage } from './night_service';
 
@@ -73,7 +74,7 @@ export class TestPhone {
     try {
       this.call(method, args);
     } catch (error) {
-      if (error instanceof PlatformException && error.hasMessage) return error.message;
+      if (error instanceof Refusal) return error.message;
       throw error;
     }
     throw new Error(`"${method}" was not refused`);

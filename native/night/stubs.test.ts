@@ -136,4 +136,24 @@ describe('the night package', () => {
       true,
     );
   }, 60_000);
+
+  it('ships its JavaScript side, the spec codegen reads and the entry the app imports, without tests', () => {
+    const pkg = JSON.parse(readFileSync(join(NIGHT, 'package.json'), 'utf8'));
+    const run = spawnSync('npm', ['pack', '--dry-run', '--json', '--ignore-scripts'], {
+      cwd: NIGHT,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const shipped: string[] = JSON.parse(run.stdout)[0].files.map((f: { path: string }) => f.path);
+    expect(shipped).toEqual(
+      expect.arrayContaining([
+        pkg.main,
+        join(pkg.codegenConfig.jsSrcsDir, 'NativeEmberwickNight.ts'),
+        'src/native_module.web.ts',
+      ]),
+    );
+    expect(shipped.filter((path) => /\.test\./.test(path))).toEqual([]);
+    // The app resolves the name through node_modules' link, to the sources in this folder.
+    expect(require.resolve('emberwick-night', { paths: [ROOT] })).toBe(join(NIGHT, pkg.main));
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { AppState } from 'react-native';
 
 import { MissingPluginException, PlatformException } from '../bridge/channel';
-import { deferred, fakeNight } from '../testing/fake_night';
+import { NativeRefusal, deferred, fakeNight, refusal } from '../testing/fake_night';
 import { ACTION_FAILED, CoastHomeState, READ_FAILED, TRY_AGAIN } from './coast_home_state';
 
 let night: ReturnType<typeof fakeNight>;
@@ -53,7 +53,7 @@ describe('the read sent before the screen mounts', () => {
 
   it('shows its failure only once the screen has mounted', async () => {
     night = fakeNight(() => {
-      throw new PlatformException('down', 'Service down');
+      throw refusal('down', 'Service down');
     });
     home.readAhead();
     await flush();
@@ -101,7 +101,7 @@ describe('reading the state', () => {
   it('shows a failed first read, keeps the empty record, and clears the line at the next good poll', async () => {
     let fail = true;
     night = fakeNight(() => {
-      if (fail) throw new PlatformException('down', 'Service down');
+      if (fail) throw refusal('down', 'Service down');
       return { chapters: 2 };
     });
     home.initState();
@@ -120,7 +120,7 @@ describe('reading the state', () => {
     home.initState();
     await flush();
     night.respondWith(() => {
-      throw new MissingPluginException('gone');
+      throw refusal('notImplemented');
     });
     await jest.advanceTimersByTimeAsync(2000);
     expect(home).toMatchObject({ loading: true, error: null });
@@ -300,9 +300,9 @@ describe('whatever the channel does', () => {
     fc.constant<unknown>(['x']),
     fc.constant<unknown>({ chapters: 'three' }),
     fc.record({ chapters: fc.integer(), active: fc.boolean() }),
-    fc.constant<unknown>(new PlatformException('x')),
-    fc.constant<unknown>(new PlatformException('x', 'Nope.')),
-    fc.constant<unknown>(new MissingPluginException('none')),
+    fc.constant<unknown>(refusal('x')),
+    fc.constant<unknown>(refusal('x', 'Nope.')),
+    fc.constant<unknown>(refusal('notImplemented')),
     fc.constant<unknown>(new Error('boom')),
   );
   const step = fc.oneof(
@@ -319,7 +319,7 @@ describe('whatever the channel does', () => {
         const c = new CoastHomeState();
         let next: unknown = {};
         night = fakeNight(() => {
-          if (next instanceof Error) throw next;
+          if (next instanceof Error || next instanceof NativeRefusal) throw next;
           return next;
         });
         c.initState();

@@ -1,4 +1,4 @@
-import nativeEmberwickNight from './native_module';
+import { nativeEmberwickNight, type NightMethod } from 'emberwick-night';
 
 /** The kinds a message may hold on its way across the channel. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
@@ -34,16 +34,6 @@ export class CodecError extends TypeError {
     super(message);
     this.name = 'CodecError';
   }
-}
-
-export type MethodCallHandler = (method: string, args: CodecValue) => unknown;
-
-const handlers = new Map<string, MethodCallHandler>();
-
-/** Whoever answers a channel registers here: the preview host, a test's fake, a native shim. */
-export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-  if (handler) handlers.set(channel, handler);
-  else handlers.delete(channel);
 }
 
 /**
@@ -97,44 +87,29 @@ function fromNativeRejection(error: unknown, missing: () => MissingPluginExcepti
   return new PlatformException(code, message, isCodecMap(info) ? (info.details ?? null) : null);
 }
 
-/** Uncaught host errors become an error reply without text, never a raw exception message. */
-function fromHandlerError(error: unknown): unknown {
-  if (error instanceof PlatformException || error instanceof MissingPluginException) return error;
-  return new PlatformException('error');
-}
-
-export class MethodChannel {
+/**
+ * One named channel to the night module. Whoever answers it (the Java module on a phone, the
+ * preview host in a browser, a fake in tests) answers through the module's `invokeMethod` and
+ * rejects alike, so every caller of the channel takes the phone's road.
+ */
+export class MethodChannel<M extends string = string> {
   constructor(readonly name: string) {}
 
-  async invokeMethod(method: string, args: unknown = null): Promise<CodecValue> {
+  async invokeMethod(method: M, args: unknown = null): Promise<CodecValue> {
     const message = encode(args, 'arguments');
-    const handler = handlers.get(this.name);
-    if (handler) {
-      let reply: unknown;
-      try {
-        // The hop across the channel is always asynchronous, as it is on a phone.
-        await Promise.resolve();
-        reply = await handler(method, message);
-      } catch (error) {
-        throw fromHandlerError(error);
-      }
-      return encode(reply === undefined ? null : reply, 'reply');
-    }
     const native = nativeEmberwickNight();
-    if (native) {
-      // The native module takes its arguments as a map (or nothing): nothing else can cross there.
-      if (message !== null && !isCodecMap(message)) {
-        throw new CodecError('arguments must be a map or null to reach the phone');
-      }
-      let reply: unknown;
-      try {
-        reply = await native.invokeMethod(method, message);
-      } catch (error) {
-        throw fromNativeRejection(error, () => this.missing(method));
-      }
-      return encode(reply === undefined ? null : reply, 'reply');
+    if (!native) throw this.missing(method);
+    // The native module takes its arguments as a map (or nothing): nothing else can cross there.
+    if (message !== null && !isCodecMap(message)) {
+      throw new CodecError('arguments must be a map or null to reach the phone');
     }
-    throw this.missing(method);
+    let reply: unknown;
+    try {
+      reply = await native.invokeMethod(method, message);
+    } catch (error) {
+      throw fromNativeRejection(error, () => this.missing(method));
+    }
+    return encode(reply === undefined ? null : reply, 'reply');
   }
 
   private missing(method: string): MissingPluginException {
@@ -145,4 +120,4 @@ export class MethodChannel {
 }
 
 export const NIGHT_CHANNEL = 'app.emberwick/night';
-export const nightChannel = new MethodChannel(NIGHT_CHANNEL);
+export const nightChannel = new MethodChannel<NightMethod>(NIGHT_CHANNEL);

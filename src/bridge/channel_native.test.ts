@@ -3,15 +3,14 @@ import { fakeNativeNight, NativeRefusal, refusal } from '../testing/fake_native_
 import { ACTION_FAILED, CoastHomeState, TRY_AGAIN } from '../app/coast_home_state';
 import {
   CodecError,
+  MethodChannel,
   MissingPluginException,
   nightChannel,
   PlatformException,
-  setMethodCallHandler,
   NIGHT_CHANNEL,
 } from './channel';
 import { EmberwickBridge } from './platform_bridge';
 
-// The phone path: no handler is registered, so the channel reaches the native module.
 let native: ReturnType<typeof fakeNativeNight> | undefined;
 afterEach(() => {
   native?.remove();
@@ -78,7 +77,8 @@ describe('the channel on a phone', () => {
     native = fakeNativeNight(() => {
       throw refusal('notImplemented', 'Not here.');
     });
-    const unknown = await nightChannel.invokeMethod('noSuchMethod').catch((e: unknown) => e);
+    const anyMethod = new MethodChannel(NIGHT_CHANNEL);
+    const unknown = await anyMethod.invokeMethod('noSuchMethod').catch((e: unknown) => e);
     native.remove();
     const absent = await nightChannel.invokeMethod('state').catch((e: unknown) => e);
     expect(unknown).toBeInstanceOf(MissingPluginException);
@@ -87,17 +87,6 @@ describe('the channel on a phone', () => {
       `No implementation found for method noSuchMethod on channel ${NIGHT_CHANNEL}`,
     );
     expect(absent).toBeInstanceOf(MissingPluginException);
-  });
-
-  it('answers from a registered handler rather than the module', async () => {
-    native = fakeNativeNight(() => 'native');
-    setMethodCallHandler(NIGHT_CHANNEL, () => 'handler');
-    try {
-      expect(await nightChannel.invokeMethod('state')).toBe('handler');
-      expect(native.calls).toEqual([]);
-    } finally {
-      setMethodCallHandler(NIGHT_CHANNEL, null);
-    }
   });
 });
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { fakeNight } from '../testing/fake_night';
+import { fakeNight, refusal } from '../testing/fake_night';
 import { CodecError, MissingPluginException, PlatformException, encode } from './channel';
 import { EmberwickBridge, NativeApp, NightState } from './platform_bridge';
 
@@ -156,7 +156,7 @@ describe('EmberwickBridge', () => {
 
   it('passes an error reply through with its code, message and details', async () => {
     night = fakeNight(() => {
-      throw new PlatformException('refused', 'Quiet time is already on.', { at: 3 });
+      throw refusal('refused', 'Quiet time is already on.', { at: 3 });
     });
     const error = await bridge.start().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
@@ -168,13 +168,14 @@ describe('EmberwickBridge', () => {
     });
   });
 
-  it('turns an unexpected host error into an error reply without text', async () => {
+  it('passes an exception in the module through as it came, never as an error reply', async () => {
     night = fakeNight(() => {
       throw new Error('internal detail');
     });
     const error = await bridge.claim().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(PlatformException);
-    expect((error as PlatformException).hasMessage).toBe(false);
+    expect(error).not.toBeInstanceOf(PlatformException);
+    expect(error).not.toBeInstanceOf(MissingPluginException);
+    expect(error).toMatchObject({ message: 'Exception in HostFunction: Error: internal detail' });
   });
 
   it('fails with a missing plugin when nothing answers', async () => {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { MissingPluginException, PlatformException } from '../bridge/channel';
-import { deferred, fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { LOAD_FAILED, NO_APPS } from './app_chooser';
 
@@ -135,13 +134,13 @@ describe('app chooser', () => {
     [
       'an error reply',
       () => {
-        throw new PlatformException('denied', 'No access');
+        throw refusal('denied', 'No access');
       },
     ],
     [
       'no native handler',
       () => {
-        throw new MissingPluginException('none');
+        throw refusal('notImplemented');
       },
     ],
     ['an entry without a name', () => [app('a'), { packageName: 'com.example.b' }]],
@@ -198,7 +197,7 @@ describe('app chooser', () => {
     night.respondWith((method) => {
       if (method === 'state') return state;
       if (method === 'installedApps') return FIVE;
-      throw new PlatformException('full', 'Storage is full.');
+      throw refusal('full', 'Storage is full.');
     });
     await saveChosen();
     expect(screen.getByText('Storage is full.')).toBeTruthy();

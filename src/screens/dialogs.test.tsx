@@ -1,8 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PlatformException } from '../bridge/channel';
-import { deferred, fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
 import {
   BYPASS_BODY,
@@ -153,7 +152,7 @@ describe('the confirmation dialogs', () => {
   it('reports a failed call after the yes once, without asking again', async () => {
     const { home } = await showTonight();
     night!.respondWith((method) => {
-      if (method === 'openAccess') throw new PlatformException('denied', 'Settings are locked.');
+      if (method === 'openAccess') throw refusal('denied', 'Settings are locked.');
       return method === 'state' ? STATE : null;
     });
     await open('disclosure');

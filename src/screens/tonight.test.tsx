@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NightState } from '../bridge/platform_bridge';
-import { PlatformException } from '../bridge/channel';
 import { CoastPainter } from '../scene/coast_painter';
-import { deferred, fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
 import { NO_APPS_CHOSEN } from './tonight';
 
@@ -314,7 +313,7 @@ describe('claiming the chapter', () => {
   it('stays on Tonight and shows the failure when the claim fails', async () => {
     const { home } = await showTonight({ supported: true, connected: true, canClaim: true });
     night!.respondWith((method) => {
-      if (method === 'claim') throw new PlatformException('none', 'Nothing to claim yet.');
+      if (method === 'claim') throw refusal('none', 'Nothing to claim yet.');
       return { supported: true, connected: true, canClaim: true };
     });
     fireEvent.press(button('Open your morning postcard →'));

@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+import { rejectionError, type NightMethod, type Spec } from 'emberwick-night';
 
 import type { CodecValue } from '../bridge/channel';
 
@@ -19,45 +20,49 @@ export function refusal(code: string, message: string | null = null, details: Co
   return new NativeRefusal(code, { message, details });
 }
 
-export type NativeResponder = (method: string, args: CodecValue) => unknown;
+export type NativeCall = { method: NightMethod; args: CodecValue };
+export type NativeResponder = (method: NightMethod, args: CodecValue) => unknown;
+
+function rejection(failure: unknown): Error {
+  if (!(failure instanceof NativeRefusal)) {
+    // What React Native makes of an exception the module lets escape: no code.
+    return new Error(`Exception in HostFunction: ${String(failure)}`);
+  }
+  const info = failure.userInfo;
+  const sentence = info && typeof info === 'object' && !Array.isArray(info) ? info.message : null;
+  return rejectionError(failure.code, typeof sentence === 'string' ? sentence : null, info);
+}
 
 /**
- * Stands in for the phone's `EmberwickNight` module where TurboModuleRegistry looks for it under
- * Jest. A `NativeRefusal` thrown by the responder rejects the way the module and React Native do
- * together: React Native builds an Error from the module's code, message and userInfo, whose
- * `message` is "Error not specified." when the module passed none. Anything else thrown becomes
- * the Error React Native makes of an exception in the module: no code.
+ * Puts `module` where TurboModuleRegistry looks for the phone's `EmberwickNight` under Jest, so
+ * the channel reaches it as it reaches the Java module. Returns the way to take it away again.
+ */
+export function installNativeNight(module: Spec): () => void {
+  const modules = NativeModules as Record<string, unknown>;
+  modules.EmberwickNight = module;
+  return () => {
+    if (modules.EmberwickNight === module) delete modules.EmberwickNight;
+  };
+}
+
+/**
+ * Stands in for the phone's `EmberwickNight` module. A `NativeRefusal` that the responder throws
+ * (or its promise rejects with) rejects the way the module and React Native do together; anything
+ * else becomes the Error React Native makes of an exception in the module.
  */
 export function fakeNativeNight(responder: NativeResponder) {
-  const calls: { method: string; args: CodecValue }[] = [];
-  const modules = NativeModules as Record<string, unknown>;
-  modules.EmberwickNight = {
-    invokeMethod(method: string, args: CodecValue): Promise<unknown> {
-      calls.push({ method, args });
-      try {
-        return Promise.resolve(responder(method, args));
-      } catch (failure) {
-        if (!(failure instanceof NativeRefusal)) {
-          return Promise.reject(new Error(`Exception in HostFunction: ${String(failure)}`));
-        }
-        const info = failure.userInfo;
-        const sentence =
-          info && typeof info === 'object' && !Array.isArray(info) ? info.message : null;
-        // PromiseImpl.reject: the module's message is the sentence, or none, and then this filler.
-        const errorInfo = {
-          code: failure.code,
-          message: typeof sentence === 'string' ? sentence : 'Error not specified.',
-          userInfo: info,
-          nativeStackAndroid: [],
-        };
-        return Promise.reject(Object.assign(new Error(errorInfo.message), errorInfo));
-      }
+  const calls: NativeCall[] = [];
+  const remove = installNativeNight({
+    invokeMethod(method, args) {
+      // The channel hands the module only what it encoded: a map of codec values, or null.
+      const call = { method: method as NightMethod, args: (args ?? null) as CodecValue };
+      calls.push(call);
+      return new Promise((resolve) => resolve(responder(call.method, call.args))).catch(
+        (failure: unknown) => {
+          throw rejection(failure);
+        },
+      );
     },
-  };
-  return {
-    calls,
-    remove() {
-      delete modules.EmberwickNight;
-    },
-  };
+  });
+  return { calls, remove };
 }

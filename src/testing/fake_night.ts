@@ -1,29 +1,25 @@
-import { NIGHT_CHANNEL, setMethodCallHandler, type CodecValue } from '../bridge/channel';
+import { fakeNativeNight, type NativeCall, type NativeResponder } from './fake_native_night';
 
-export type Call = { method: string; args: CodecValue };
-export type Responder = (method: string, args: CodecValue) => unknown;
+export { NativeRefusal, refusal } from './fake_native_night';
+export type Call = NativeCall;
+export type Responder = NativeResponder;
 
 /**
- * Answers the night channel from a test. `state` is what "state" replies unless the responder
- * says otherwise; every call is recorded, oldest first.
+ * Answers the night channel from a test, as the phone's module: the responder's value is the
+ * reply, and a `refusal(...)` it throws is the module's rejection. Every call is recorded,
+ * oldest first.
  */
 export function fakeNight(responder: Responder = () => null) {
-  const calls: Call[] = [];
   let respond = responder;
-  setMethodCallHandler(NIGHT_CHANNEL, (method, args) => {
-    calls.push({ method, args });
-    return respond(method, args);
-  });
+  const native = fakeNativeNight((method, args) => respond(method, args));
   return {
-    calls,
+    calls: native.calls,
     /** Methods called so far, without the state reads. */
-    actions: () => calls.filter((c) => c.method !== 'state'),
+    actions: () => native.calls.filter((c) => c.method !== 'state'),
     respondWith(next: Responder) {
       respond = next;
     },
-    remove() {
-      setMethodCallHandler(NIGHT_CHANNEL, null);
-    },
+    remove: native.remove,
   };
 }
 

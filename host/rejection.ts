@@ -1,0 +1,56 @@
+import { rejectionError, type NightUserInfo, type RejectionError } from 'emberwick-night';
+
+/**
+ * The rules refuse: the sentence is for the person and is shown as it is. Twin of the Java rules'
+ * `NightRules.Refusal`.
+ */
+export class Refusal extends Error {
+  readonly code = 'refused';
+
+  constructor(sentence: string) {
+    super(sentence);
+    this.name = 'Refusal';
+  }
+}
+
+/** Nothing answers this method. Twin of the Java rules' `NightRules.UnknownMethod`. */
+export class UnknownMethod extends Error {
+  constructor(readonly method: string) {
+    super(`The night service has no method ${method}`);
+    this.name = 'UnknownMethod';
+  }
+}
+
+/**
+ * How a failed call crosses to the app, as the Java module's `Rejection` sends it: the sentence
+ * travels in userInfo as "message" (null when there is none), since the error's own message is
+ * React Native's filler then, and the app must tell the two apart to fall back to its own words.
+ */
+export class Rejection {
+  static readonly REFUSED = 'refused';
+  static readonly NOT_IMPLEMENTED = 'notImplemented';
+  /** A fault in the service: no sentence, so the person reads the app's own "Please try again." */
+  static readonly ERROR = 'error';
+
+  constructor(
+    readonly code: string,
+    /** The sentence for the person, or null. */
+    readonly message: string | null,
+  ) {}
+
+  static of(failure: unknown): Rejection {
+    if (failure instanceof Refusal) return new Rejection(failure.code, failure.message);
+    if (failure instanceof UnknownMethod) return new Rejection(Rejection.NOT_IMPLEMENTED, null);
+    // An exception's text is for developers, never for the person.
+    return new Rejection(Rejection.ERROR, null);
+  }
+
+  get userInfo(): NightUserInfo {
+    return { message: this.message, details: null };
+  }
+
+  /** The Error the app's promise rejects with, as React Native builds it from the module's. */
+  toError(): RejectionError {
+    return rejectionError(this.code, this.message, this.userInfo);
+  }
+}
