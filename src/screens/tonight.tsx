@@ -25,6 +25,7 @@ export function tonight(home: CoastHomeState) {
   const progress = q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
   const morning = clock(night.endMinute);
+  const startFrom = night.startFrom;
   // Without a button in it the list is a named region that takes focus, or a keyboard could
   // never scroll it on a short screen.
   const hasControl = night.supported || night.canClaim || night.active;
@@ -115,17 +116,28 @@ export function tonight(home: CoastHomeState) {
             'active',
           )
         : night.supported && (
-            <FilledButton
-              key="start"
-              disabled={busy || !night.connected}
-              onPress={() => startQuietTime(home)}
-            >
-              {busy ? 'Please wait…' : `Start quiet time until ${morning} →`}
-            </FilledButton>
+            <>
+              <FilledButton
+                key="start"
+                // Before the hour the service names, a start would only be refused.
+                disabled={busy || !night.connected || startFrom !== null}
+                onPress={() => startQuietTime(home)}
+              >
+                {busy ? 'Please wait…' : `Start quiet time until ${morning} →`}
+              </FilledButton>
+              {startFrom !== null ? (
+                <Txt key="start-from" style={styles.small}>
+                  {`Quiet time for tonight can start from ${clock(startFrom)}.`}
+                </Txt>
+              ) : null}
+            </>
           )}
       <View style={styles.stats}>
         {stat(String(night.packages.length), 'chosen apps')}
-        {stat('15 min', 'to earn a chapter')}
+        {/* The service earns nothing more once the story is whole. */}
+        {night.chapters >= CHAPTER_COUNT
+          ? stat('Complete', 'the story is yours')
+          : stat('15 min', 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>
