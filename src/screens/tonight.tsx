@@ -161,11 +161,14 @@ export function startQuietTime(home: CoastHomeState): void {
   home.message(NO_APPS_CHOSEN);
 }
 
-/** The story tab comes up before the state read that `act` makes, with the chapter kept. */
+/**
+ * The story tab comes up before the state read that `act` makes, with the chapter kept. A claim
+ * answered only after the app gave up on it leaves the tab alone: the person has moved on.
+ */
 export function claimChapter(home: CoastHomeState): void {
-  void home.act(async () => {
+  void home.act(async (stillWaited) => {
     await home.bridge.claim();
-    if (home.mounted) home.update({ tab: 1 });
+    if (stillWaited()) home.update({ tab: 1 });
   });
 }
 
