@@ -19,8 +19,8 @@ const SCENARIOS = join(ROOT, 'native', 'night', 'scenarios');
 
 // The rules are TypeScript written for the web build: load them as that build does, a file's
 // `.web` variant first, each module compiled on its own (types are not checked here).
-process.env.TZ = 'UTC';
 function loadTypeScript() {
+  process.env.TZ = 'UTC';
   const ts = require('typescript');
   const compile = (module, filename) => {
     const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
@@ -150,10 +150,36 @@ function keyEdits(text, node, got) {
   return [edits, changed];
 }
 
+/**
+ * A scenario file's text with KEYS in each "state" reply as the rules sent them: `got` is one
+ * outcome per call step, in order, as the scenario player gives them. Returns the new text and
+ * a note per step that changed.
+ */
+function bringKeys(text, got) {
+  const scenario = JSON.parse(text);
+  const steps = member(spans(text), 'steps').value.items;
+  const edits = [];
+  const notes = [];
+  let call = 0;
+  scenario.steps.forEach((step, index) => {
+    if (!Object.hasOwn(step, 'call')) return;
+    const outcome = got[call++];
+    if (step.call !== 'state' || !isMap(step.reply) || !isMap(outcome?.reply)) return;
+    const [more, changed] = keyEdits(text, member(steps[index], 'reply').value, outcome.reply);
+    edits.push(...more);
+    if (changed.length) notes.push(`step ${index + 1} ${changed.join(' ')}`);
+  });
+  let out = text;
+  for (const edit of edits.sort((a, b) => b.from - a.from)) {
+    out = out.slice(0, edit.from) + edit.text + out.slice(edit.to);
+  }
+  return { text: out, notes };
+}
+
 async function main() {
   const check = process.argv.includes('--check');
   loadTypeScript();
-  const { callSteps, playSteps } = require(join(ROOT, 'host', 'scenario_player.ts'));
+  const { playSteps } = require(join(ROOT, 'host', 'scenario_player.ts'));
   const prettier = require('prettier');
 
   const files = readdirSync(SCENARIOS)
@@ -163,26 +189,11 @@ async function main() {
   for (const file of files) {
     const path = join(SCENARIOS, file);
     const text = readFileSync(path, 'utf8');
-    const scenario = JSON.parse(text);
-    const outcomes = playSteps(scenario);
-    const steps = member(spans(text), 'steps').value.items;
-    const edits = [];
-    const notes = [];
-    callSteps(scenario).forEach(({ number, step }, i) => {
-      const got = outcomes[i];
-      if (step.call !== 'state' || !isMap(step.reply) || !isMap(got.reply)) return;
-      const [more, changed] = keyEdits(text, member(steps[number - 1], 'reply').value, got.reply);
-      edits.push(...more);
-      if (changed.length) notes.push(`step ${number} ${changed.join(' ')}`);
-    });
+    const { text: out, notes } = bringKeys(text, playSteps(JSON.parse(text)));
     if (notes.length === 0) continue;
     stale.push(file);
     console.log(`${file}: ${notes.join(', ')}`);
     if (check) continue;
-    let out = text;
-    for (const edit of edits.sort((a, b) => b.from - a.from)) {
-      out = out.slice(0, edit.from) + edit.text + out.slice(edit.to);
-    }
     const options = (await prettier.resolveConfig(path)) ?? {};
     writeFileSync(path, await prettier.format(out, { ...options, filepath: path }));
   }
@@ -194,7 +205,11 @@ async function main() {
   if (check && stale.length > 0) process.exitCode = 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+module.exports = { KEYS, bringKeys };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
