@@ -6,6 +6,7 @@ import { Txt, clock, label, panel, stat, tabList, title } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
+import { chapterClaimed } from './claimed';
 import { accessDisclosure, bypass } from './dialogs';
 
 const GOAL_SECONDS = 900;
@@ -162,13 +163,17 @@ export function startQuietTime(home: CoastHomeState): void {
 }
 
 /**
- * The story tab comes up before the state read that `act` makes, with the chapter kept. A claim
- * answered only after the app gave up on it leaves the tab alone: the person has moved on.
+ * The story tab comes up before the state read that `act` makes, with the chapter kept and brought
+ * into view once that read brings it. A claim answered only after the app gave up on it leaves
+ * the tab alone: the person has moved on.
  */
 export function claimChapter(home: CoastHomeState): void {
   void home.act(async (stillWaited) => {
+    const before = home.night.chapters;
     await home.bridge.claim();
-    if (stillWaited()) home.update({ tab: 1 });
+    if (!stillWaited()) return;
+    chapterClaimed(home, before);
+    home.update({ tab: 1 });
   });
 }
 
