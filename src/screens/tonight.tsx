@@ -8,6 +8,7 @@ import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
 import { chapterClaimed } from './claimed';
 import { accessDisclosure, bypass } from './dialogs';
+import { focusRemedy } from './remedy_focus';
 
 const GOAL_SECONDS = 900;
 const FIRST_BEACON_SECONDS = 300;
@@ -17,6 +18,8 @@ const CHAPTER_COUNT = 7;
 const PROGRESS_LINE = 'tonight-progress';
 
 export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
+// Where the apps are chosen, on Boundaries.
+const APPS_LINE = 'Selected distractions';
 
 /** The Tonight tab, a function of `night` and `busy` alone. */
 export function tonight(home: CoastHomeState) {
@@ -151,7 +154,7 @@ export function tonight(home: CoastHomeState) {
 
 /**
  * Reads the chosen apps at the press, not from the build the button came from: a poll may have
- * brought a newer record since.
+ * brought a newer record since. Without one, the person is taken to where apps are chosen.
  */
 export function startQuietTime(home: CoastHomeState): void {
   if (home.night.packages.length > 0) {
@@ -160,6 +163,7 @@ export function startQuietTime(home: CoastHomeState): void {
   }
   home.update({ tab: 2 });
   home.message(NO_APPS_CHOSEN);
+  focusRemedy(APPS_LINE);
 }
 
 /**
