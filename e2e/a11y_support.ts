@@ -11,11 +11,18 @@ export function preview<R>(page: Page, run: (hook: PreviewHook) => R | Promise<R
   }, run.toString()) as Promise<R>;
 }
 
-/** Lays `values` over every "state" reply, or lifts the overlay with null. */
+/**
+ * Lays `values` over every "state" reply, or lifts the overlay with null. The night laid over is
+ * the whole night: the hour from which the preview clock lets quiet time start comes through
+ * only when `values` name it, so a test reads the same at any time of day.
+ */
 export function overlay(page: Page, values: Record<string, unknown> | null): Promise<void> {
-  return page.evaluate((over) => {
-    (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview.overlay(over);
-  }, values);
+  return page.evaluate(
+    (over) => {
+      (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview.overlay(over);
+    },
+    values && { startFrom: null, ...values },
+  );
 }
 
 /**

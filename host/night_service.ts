@@ -201,6 +201,7 @@ export class NightService {
   private stateNow(): Record<string, CodecValue> {
     const s = this.s;
     const tonight = s.active ? s.night : this.nightOf(s.lastWall!);
+    const startFrom = this.startFromMinute();
     return {
       supported: s.supported,
       connected: s.connected,
@@ -213,6 +214,7 @@ export class NightService {
       allowance: s.allowance,
       startMinute: s.startMinute,
       endMinute: s.endMinute,
+      ...(startFrom === null ? null : { startFrom }),
       bypasses: s.bypasses,
       blockedAttempts: s.blockedAttempts,
       packages: [...s.packages],
@@ -226,15 +228,23 @@ export class NightService {
       if (!s.connected) refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
       if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
       if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
-      // A tap just after the morning would block the chosen apps for a whole day while the screen
-      // says "until" the morning: quiet time starts at most 16 hours before it.
-      const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
-      if (morning - s.lastWall! > LONGEST_NIGHT_MS) {
-        const from = localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute;
-        refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
-      }
+      const from = this.startFromMinute();
+      if (from !== null) refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
       this.activate(s.lastWall!);
     });
+  }
+
+  /**
+   * The minute of the day from which tonight's quiet time can start, or null once it can. A tap
+   * just after the morning would block the chosen apps for a whole day while the screen says
+   * "until" the morning: quiet time starts at most 16 hours before it.
+   */
+  private startFromMinute(): number | null {
+    const s = this.s;
+    const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
+    return morning - s.lastWall! > LONGEST_NIGHT_MS
+      ? localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute
+      : null;
   }
 
   claim(): void {

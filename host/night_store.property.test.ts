@@ -85,16 +85,20 @@ const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
   allowance: (v) => within(5, 60)(v) && (v as number) % 5 === 0,
   startMinute: within(0, 1439),
   endMinute: within(0, 1439),
+  startFrom: within(0, 1439),
   bypasses: isWhole,
   blockedAttempts: isWhole,
   packages: (v) => Array.isArray(v) && v.every((p) => typeof p === 'string' && p.length > 0),
 };
 
+/** Keys sent only while they mean something. */
+const SOMETIMES = ['startFrom'];
+
 function wrongKinds(reply: CodecValue): string[] {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return ['not a map'];
   const keys = Object.keys(reply);
   return [
-    ...Object.keys(STATE_KINDS).filter((key) => !keys.includes(key)),
+    ...Object.keys(STATE_KINDS).filter((key) => !keys.includes(key) && !SOMETIMES.includes(key)),
     ...keys.filter((key) => !STATE_KINDS[key]?.(reply[key])),
   ];
 }

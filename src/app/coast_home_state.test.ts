@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { AppState } from 'react-native';
 
 import { MissingPluginException, PlatformException } from '../bridge/channel';
+import { NightState } from '../bridge/platform_bridge';
 import { NativeRefusal, deferred, fakeNight, refusal } from '../testing/fake_night';
 import { ACTION_FAILED, CoastHomeState, READ_FAILED, TRY_AGAIN } from './coast_home_state';
 
@@ -270,6 +271,109 @@ describe('act', () => {
     expect(home.busy).toBe(true);
     await jest.advanceTimersByTimeAsync(6000);
     expect(reads()).toBe(0);
+  });
+});
+
+describe('replies that never come', () => {
+  const LIMIT = 30_000;
+
+  it('ends an unanswered action as a failure after 30 s, and its late reply changes nothing', async () => {
+    const start = deferred();
+    night = fakeNight((method) => (method === 'start' ? start.promise : { chapters: 1 }));
+    home.initState();
+    await flush();
+    void home.act(() => home.bridge.start());
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(home).toMatchObject({ busy: true, toast: null });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(home.busy).toBe(false);
+    expect(home.toast?.text).toBe(ACTION_FAILED);
+
+    // The app answers again: a switch press sends its setting.
+    await home.save({ automatic: true });
+    expect(night.actions().map((c) => c.method)).toEqual(['start', 'saveSettings']);
+
+    const toast = home.toast;
+    const readsBefore = reads();
+    const version = home.getSnapshot();
+    start.resolve(null);
+    await flush();
+    expect(reads()).toBe(readsBefore);
+    expect(home.toast).toBe(toast);
+    expect(home.getSnapshot()).toBe(version);
+  });
+
+  it('lets a claim answered too late leave the tab alone', async () => {
+    const claim = deferred();
+    night = fakeNight((method) => (method === 'claim' ? claim.promise : {}));
+    home.initState();
+    await flush();
+    void home.act(async (stillWaited) => {
+      await home.bridge.claim();
+      if (stillWaited()) home.selectTab(1);
+    });
+    await jest.advanceTimersByTimeAsync(LIMIT);
+    claim.resolve(null);
+    await flush();
+    expect(home.tab).toBe(0);
+    expect(home.toast?.text).toBe(ACTION_FAILED);
+  });
+
+  it('counts an unanswered first read as failed after 30 s and never applies its reply', async () => {
+    const replies: ReturnType<typeof deferred>[] = [];
+    // Read as each poll arrives, the moment the most are waited for.
+    const waiting: number[] = [];
+    night = fakeNight(() => {
+      const reply = deferred();
+      replies.push(reply);
+      // The module is called before the controller starts waiting on its answer.
+      queueMicrotask(() => waiting.push(home.pollsWaiting));
+      return reply.promise;
+    });
+    home.initState();
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(home).toMatchObject({ loading: true, error: null });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(home).toMatchObject({ loading: false, error: READ_FAILED });
+
+    // Every poll goes unanswered too: those waited for never pass fifteen.
+    await jest.advanceTimersByTimeAsync(3 * 60_000);
+    expect(waiting).toHaveLength(1 + 105);
+    expect(Math.max(...waiting)).toBe(15);
+    expect(waiting.slice(-10)).toEqual(Array(10).fill(15));
+    expect(home.pollsWaiting).toBe(15);
+
+    // The late replies, the first read's among them, are older than any read to come.
+    for (const reply of replies.slice(0, -15)) reply.resolve({ chapters: 4 });
+    await flush();
+    expect(home.night).toBe(NightState.empty);
+    expect(home.error).toBe(READ_FAILED);
+  });
+
+  it('lets an unanswered poll show nothing, and a later answered one apply', async () => {
+    let answer: 'never' | 'now' = 'now';
+    night = fakeNight(() => (answer === 'never' ? new Promise(() => {}) : { chapters: 2 }));
+    home.initState();
+    await flush();
+    answer = 'never';
+    const version = home.getSnapshot();
+    await jest.advanceTimersByTimeAsync(2 * LIMIT);
+    expect(home.getSnapshot()).toBe(version);
+    expect(home).toMatchObject({ loading: false, error: null });
+    answer = 'now';
+    night.respondWith(() => ({ chapters: 3 }));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(home.night.chapters).toBe(3);
+  });
+
+  it('shows the error line for an unanswered read on return to the foreground', async () => {
+    night = fakeNight(() => ({}));
+    home.initState();
+    await flush();
+    night.respondWith((method) => (method === 'state' ? new Promise(() => {}) : null));
+    home.didChangeAppLifecycleState('active');
+    await jest.advanceTimersByTimeAsync(LIMIT);
+    expect(home.error).toBe(READ_FAILED);
   });
 });
 

@@ -7,12 +7,21 @@ import {
   type NativeApp,
   type SettingsChange,
 } from '../bridge/platform_bridge';
+import { Waits } from './waits';
 
 export const READ_FAILED = 'Could not read protection status. Please reopen the app.';
 export const TRY_AGAIN = 'Please try again.';
 export const ACTION_FAILED = 'That action could not finish. Please try again.';
 
 const POLL_MS = 2000;
+/**
+ * How long the app waits for any reply. Past it an action counts as failed and a read as not
+ * answered, so at most this over `POLL_MS` polls are ever waited for at once.
+ */
+const REPLY_LIMIT_MS = 30_000;
+
+/** Whether the action that was handed this is still the one the app waits for. */
+export type StillWaited = () => boolean;
 
 export type TimeOfDay = { hours: number; minutes: number };
 
@@ -64,6 +73,7 @@ export class CoastHomeState implements Fields {
   private lifecycle: NativeEventSubscription | null = null;
   private answer: ((value: unknown) => void) | null = null;
   private toastCount = 0;
+  private readonly waits = new Waits(REPLY_LIMIT_MS);
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -77,6 +87,11 @@ export class CoastHomeState implements Fields {
 
   get mounted(): boolean {
     return this.present;
+  }
+
+  /** Polls sent and still waited for. */
+  get pollsWaiting(): number {
+    return this.waits.count('poll');
   }
 
   /** A state update: change fields, then have the home screen composed again. */
@@ -118,7 +133,11 @@ export class CoastHomeState implements Fields {
     const ahead = this.ahead;
     this.ahead = null;
     void this.refresh({ read: ahead });
-    this.poller = setInterval(() => void this.refresh({ silent: true }), POLL_MS);
+    this.poller = setInterval(() => {
+      // A poll given up at this very moment is given up before the next is sent.
+      this.waits.expire();
+      void this.refresh({ silent: true });
+    }, POLL_MS);
   }
 
   didChangeAppLifecycleState = (state: AppStateStatus): void => {
@@ -137,7 +156,9 @@ export class CoastHomeState implements Fields {
 
   /**
    * Reads are not serialised: each one that completes replaces `night`, so the last to complete
-   * wins. A silent read that fails changes nothing at all. `read` is one already sent.
+   * wins. A silent read that fails changes nothing at all. `read` is one already sent. A read not
+   * answered in time has failed, and its late reply is never applied: it would be older than
+   * every read answered since.
    */
   async refresh({
     silent = false,
@@ -145,7 +166,7 @@ export class CoastHomeState implements Fields {
   }: { silent?: boolean; read?: Promise<NightState> | null } = {}): Promise<void> {
     let night: NightState;
     try {
-      night = await (read ?? this.bridge.state());
+      night = await this.waits.within(read ?? this.bridge.state(), silent ? 'poll' : 'read');
     } catch {
       if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
       return;
@@ -160,17 +181,25 @@ export class CoastHomeState implements Fields {
     }
   }
 
-  /** Runs one action at a time; a request made while one runs is dropped, not queued. */
-  async act(action: () => Promise<unknown>): Promise<void> {
+  /**
+   * Runs one action at a time; a request made while one runs is dropped, not queued. An action
+   * not answered in time has failed; what it does once it answers after all must change nothing,
+   * so an action of several steps asks `stillWaited` before each step that follows a reply.
+   */
+  async act(action: (stillWaited: StillWaited) => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.update({ busy: true });
+    let waited = true;
+    const stillWaited = () => waited && this.present;
     try {
       let failure: { error: unknown } | null = null;
       try {
-        await action();
+        // Wrapped so that an action that throws before its first wait fails like any other.
+        await this.waits.within((async () => action(stillWaited))(), 'action');
       } catch (error) {
         failure = { error };
       }
+      waited = false;
       if (!failure) await this.refresh();
       else this.message(failureText(failure.error));
     } finally {

@@ -61,6 +61,34 @@ describe('NightState', () => {
     expect(() => NightState.fromMap(reply)).toThrow(TypeError);
   });
 
+  const numberKeys = [
+    'quietSeconds',
+    'chapters',
+    'allowance',
+    'startMinute',
+    'endMinute',
+    'bypasses',
+    'blockedAttempts',
+    'startFrom',
+  ];
+  const LIMIT = Number.MAX_SAFE_INTEGER;
+  it.each(numberKeys)('refuses "%s" beyond the integers a double holds exactly', (key) => {
+    for (const value of [2 ** 53, -(2 ** 53), 2 ** 53 + 2, 1e300, -1e300]) {
+      expect(() => NightState.fromMap({ [key]: value })).toThrow(TypeError);
+    }
+    for (const value of [LIMIT, -LIMIT, LIMIT - 0.5]) {
+      expect(NightState.fromMap({ [key]: value }).number(key)).toBe(Math.trunc(value));
+    }
+  });
+
+  it('reads "startFrom" as a minute only while it is sent', () => {
+    expect(NightState.fromMap({ startFrom: 900 }).startFrom).toBe(900);
+    expect(NightState.fromMap({ startFrom: 0 }).startFrom).toBe(0);
+    expect(NightState.fromMap({ startFrom: null }).startFrom).toBeNull();
+    expect(NightState.empty.startFrom).toBeNull();
+    expect(() => NightState.fromMap({ startFrom: '15:00' })).toThrow(TypeError);
+  });
+
   it('keeps its own copy of the map and hands out fresh package lists', () => {
     const map: Record<string, unknown> = { chapters: 2, packages: ['a', 'b'] };
     const s = NightState.fromMap(map);
@@ -180,6 +208,14 @@ describe('EmberwickBridge', () => {
 
   it('fails with a missing plugin when nothing answers', async () => {
     await expect(bridge.state()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('fails the read, as a reply of the wrong shape, for a count beyond 2^53', async () => {
+    night = fakeNight(() => ({ chapters: 2 ** 53 + 2 }));
+    await expect(bridge.state()).rejects.toThrow(TypeError);
+    night.respondWith(() => ({ chapters: 2 ** 53 - 1, blockedAttempts: 12 }));
+    const s = await bridge.state();
+    expect([s.chapters, s.number('blockedAttempts')]).toEqual([2 ** 53 - 1, 12]);
   });
 
   it('refuses a reply the codec cannot carry', async () => {

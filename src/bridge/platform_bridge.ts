@@ -11,6 +11,7 @@ const NUMBER_KEYS = [
   'endMinute',
   'bypasses',
   'blockedAttempts',
+  'startFrom',
 ] as const;
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -68,7 +69,11 @@ function readNumber(values: Values, key: string, fallback: number): number {
     throw new TypeError(`"${key}" is not a number`);
   }
   // Adding 0 turns the -0 of a small negative real into 0.
-  return Math.trunc(value) + 0;
+  const whole = Math.trunc(value) + 0;
+  // From 2^53 on a double no longer tells neighbouring integers apart: a Java long of 2^53 + 1
+  // arrives as 2^53, so such a count or minute is not the one the service meant.
+  if (!Number.isSafeInteger(whole)) throw new TypeError(`"${key}" is out of range`);
+  return whole;
 }
 
 function readPackages(values: Values): string[] {
@@ -146,6 +151,10 @@ export class NightState {
   }
   get endMinute(): number {
     return this.number('endMinute', 420);
+  }
+  /** The minute of the day from which quiet time can start tonight; null once it can. */
+  get startFrom(): number | null {
+    return entry(this.values, 'startFrom') == null ? null : this.number('startFrom');
   }
   /** A fresh list on every call; the caller may keep or change it. */
   get packages(): string[] {

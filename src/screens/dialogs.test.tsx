@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
 import {
-  BYPASS_BODY,
   BYPASS_TITLE,
   DISCLOSURE_BODY,
   DISCLOSURE_TITLE,
@@ -65,12 +64,38 @@ describe('the confirmation dialogs', () => {
   it('asks before ending protection, the decline first', async () => {
     await showTonight();
     await open('bypass');
-    expect(screen.getByText(BYPASS_BODY)).toBeTruthy();
     expect(
       screen
         .getAllByRole('button', { name: /Keep the light on|End protection/ })
         .map((b) => within(b).getByText(/./).props.children),
     ).toEqual(['Keep the light on', 'End protection']);
+  });
+
+  it.each([
+    [
+      'nothing earned yet, automatic on',
+      { pending: false, automatic: true },
+      'Selected apps will be available. Tonight’s unclaimed chapter will not be earned. Earlier chapters stay yours. Automatic protection will resume on the next scheduled night.',
+    ],
+    [
+      'the chapter earned, automatic on',
+      { pending: true, automatic: true },
+      'Selected apps will be available. Tonight’s chapter is already earned and stays yours. Earlier chapters stay yours. Automatic protection will resume on the next scheduled night.',
+    ],
+    [
+      'nothing earned yet, automatic off',
+      { pending: false, automatic: false },
+      'Selected apps will be available. Tonight’s unclaimed chapter will not be earned. Earlier chapters stay yours.',
+    ],
+    [
+      'the chapter earned, automatic unknown',
+      { pending: true },
+      'Selected apps will be available. Tonight’s chapter is already earned and stays yours. Earlier chapters stay yours.',
+    ],
+  ])('tells what ending protection costs with %s', async (_, values, body) => {
+    await showTonight({ ...STATE, ...values });
+    await open('bypass');
+    expect(within(screen.getByTestId('bypass-dialog')).getByText(body)).toBeTruthy();
   });
 
   it('discloses the permission in two paragraphs that scroll, the decline first', async () => {

@@ -1,8 +1,24 @@
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
+import type { NightState } from '../bridge/platform_bridge';
 
 export const BYPASS_TITLE = 'End tonight’s protection?';
-export const BYPASS_BODY =
-  'Selected apps will be available. Tonight’s unclaimed chapter will not be earned. Earlier chapters stay yours. Automatic protection will resume on the next scheduled night.';
+
+/**
+ * What ending protection costs tonight, and only what is true of this night: a chapter already
+ * earned stays earned, and only an automatic boundary that is on can come back.
+ */
+export function bypassBody(night: NightState): string {
+  return [
+    'Selected apps will be available.',
+    night.pending
+      ? 'Tonight’s chapter is already earned and stays yours.'
+      : 'Tonight’s unclaimed chapter will not be earned.',
+    'Earlier chapters stay yours.',
+    ...(night.flag('automatic')
+      ? ['Automatic protection will resume on the next scheduled night.']
+      : []),
+  ].join(' ');
+}
 export const DISCLOSURE_TITLE = 'Choose to enable protection';
 export const DISCLOSURE_BODY = [
   'Emberwick uses Android Accessibility to detect which app is open and place a blocking screen over apps you select. It does not read posts, messages, typed text, or screen contents. App names, timing, and progress stay on this device. There is no analytics or account.',

@@ -7,13 +7,7 @@ import { Txt } from '../ui/kit';
 import { textColor } from '../ui/theme';
 import { ToolkitLayer } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
-import {
-  BYPASS_BODY,
-  BYPASS_TITLE,
-  DISCLOSURE_BODY,
-  DISCLOSURE_TITLE,
-  dialogKind,
-} from './dialogs';
+import { BYPASS_TITLE, DISCLOSURE_BODY, DISCLOSURE_TITLE, bypassBody, dialogKind } from './dialogs';
 
 // What opens over the home screen after a tap: none of it is on the first view, so it arrives
 // just after it.
@@ -42,7 +36,7 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
           <Dialog visible onDismiss={dismiss} testID={testID}>
             <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
             <Dialog.Content>
-              <Txt>{BYPASS_BODY}</Txt>
+              <Txt>{bypassBody(home.night)}</Txt>
             </Dialog.Content>
             <Dialog.Actions>
               <TextButton onPress={() => home.settle(false)}>Keep the light on</TextButton>

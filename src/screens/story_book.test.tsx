@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { storyChapters } from './story';
 import { CLOSING, LOCKED_NOTE, WAITING_NOTE } from './story_book';
@@ -100,5 +100,53 @@ describe('story book', () => {
       expect(lineHeight / fontSize).toBeCloseTo(1.5, 1);
     }
     night.remove();
+  });
+});
+
+describe('after a claim', () => {
+  // Each card 300 high below a header of 200, 16 apart: card n stands at 200 + (n - 1) * 316.
+  const layOut = (n: number) =>
+    fireEvent(screen.getByTestId(`chapter-card-${n}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 200 + (n - 1) * 316, width: 320, height: 300 } },
+    });
+
+  it.each<[string, 'read first' | 'layout first']>([
+    ['the read keeps it before the cards are placed', 'read first'],
+    ['the cards are placed before the read keeps it', 'layout first'],
+  ])('brings the newly kept chapter into view when %s', async (_, order) => {
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const state: Record<string, unknown> = { supported: true, connected: true, chapters: 4 };
+    const night = fakeNight((method) => (method === 'state' ? { ...state, canClaim: true } : null));
+    await renderHome();
+    const read = deferred();
+    night.respondWith((method) => (method === 'state' ? read.promise : null));
+    fireEvent.press(screen.getByRole('button', { name: 'Open your morning postcard →' }));
+    await settle(250);
+    expect(screen.getByText('CHAPTER 05')).toBeTruthy();
+    if (order === 'layout first') for (let n = 1; n <= 7; n++) layOut(n);
+    expect(scrolls).not.toHaveBeenCalled();
+
+    read.resolve({ ...state, chapters: 5 });
+    await settle();
+    expect(screen.getByText('CHAPTER 05 · KEPT')).toBeTruthy();
+    if (order === 'read first') for (let n = 1; n <= 7; n++) layOut(n);
+    expect(scrolls.mock.calls.map(([to]) => to)).toEqual([
+      { y: 200 + 4 * 316 - 16, animated: false },
+    ]);
+
+    // Later reads and layouts leave the scroll to the person.
+    layOut(5);
+    await settle(2000);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    scrolls.mockRestore();
+  });
+
+  it('opens at the top when reached from the navigation bar', async () => {
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await showBook({ chapters: 5 });
+    for (let n = 1; n <= 7; n++) layOut(n);
+    await settle(2000);
+    expect(scrolls).not.toHaveBeenCalled();
+    scrolls.mockRestore();
   });
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { cloneElement, useEffect, useState, type ReactElement, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { Glyph } from '../ui/icons';
 import { Txt, label, panel, tabList, title } from '../ui/kit';
 import { palette } from '../ui/theme';
+import { chapterRevealed, chapterToReveal } from './claimed';
 import { storyChapters, type Chapter } from './story';
 
 export const WAITING_NOTE = 'A signal is waiting for morning.';
@@ -13,9 +15,37 @@ export const CLOSING =
 
 /** The season's story: kept chapters in full, locked ones by title. It only reads `night`. */
 export function storyBook(home: CoastHomeState) {
+  return <StoryList key="book" home={home} />;
+}
+
+// Room left above a chapter brought into view, as between the cards.
+const REVEAL_GAP = 16;
+
+function StoryList({ home }: { home: CoastHomeState }) {
   const count = home.night.chapters;
   const pending = home.night.pending;
-  return tabList(
+  const [list, setList] = useState<ScrollView | null>(null);
+  // Where each card stands in the list, learnt from layouts; none of it is drawn.
+  const [tops] = useState(() => new Map<number, number>());
+  // A chapter just claimed is brought into view once both its kept card and its place are
+  // known, whichever comes last: the read that keeps it or the layout that places it.
+  const reveal = () => {
+    const index = chapterToReveal(home, home.night.chapters, storyChapters.length);
+    const top = index === null ? undefined : tops.get(index);
+    if (top === undefined) return;
+    chapterRevealed(home);
+    list?.scrollTo({ y: Math.max(0, top - REVEAL_GAP), animated: false });
+  };
+  useEffect(reveal);
+  const placed = (card: ReactElement<ViewProps>, index: number) =>
+    cloneElement(card, {
+      testID: `chapter-card-${index + 1}`,
+      onLayout: (event: LayoutChangeEvent) => {
+        tops.set(index, event.nativeEvent.layout.y);
+        reveal();
+      },
+    });
+  const body = tabList(
     'book',
     <>
       {label('SEASON ONE')}
@@ -25,16 +55,17 @@ export function storyBook(home: CoastHomeState) {
       </Txt>
       {storyChapters.map((chapter, index) => {
         const n = index + 1;
-        if (index < count) return panel(keptCard(chapter, n), `chapter-${n}`);
+        if (index < count) return placed(panel(keptCard(chapter, n), `chapter-${n}`), index);
         // Only the chapter right after the kept ones can be the one waiting; a negative count
         // has no such chapter.
         const waiting = pending && n === count + 1;
-        return panel(lockedCard(chapter, n, waiting), `chapter-${n}`);
+        return placed(panel(lockedCard(chapter, n, waiting), `chapter-${n}`), index);
       })}
       {count === storyChapters.length ? <Txt style={styles.closing}>{CLOSING}</Txt> : null}
     </>,
     'Your story',
   );
+  return cloneElement(body as ReactElement<{ ref?: Ref<ScrollView> }>, { ref: setList });
 }
 
 function keptCard(chapter: Chapter, n: number) {

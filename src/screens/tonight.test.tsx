@@ -223,6 +223,16 @@ describe('the Tonight tab', () => {
     expect(scene()).toEqual({ lit, boat });
   });
 
+  it.each<[number, string[]]>([
+    [6, ['15 min', 'to earn a chapter']],
+    [7, ['Complete', 'the story is yours']],
+  ])('with %i chapters kept says what is left to earn', async (chapters, second) => {
+    await showTonight({ supported: true, connected: true, chapters });
+    const texts = tabTexts();
+    const at = texts.indexOf('chosen apps') + 1;
+    expect(texts.slice(at, at + 4)).toEqual([...second, `${chapters} / 7`, 'chapters kept']);
+  });
+
   it('shows a chapter count above seven as it comes', async () => {
     await showTonight({ supported: true, connected: true, chapters: 9 });
     expect(screen.getByText('9 / 7')).toBeTruthy();
@@ -277,6 +287,37 @@ describe('starting quiet time', () => {
     await settle();
     expect(night!.actions().map((c) => c.method)).toEqual(['start']);
     expect(home.tab).toBe(0);
+  });
+
+  it.each<[string, Values, string | null]>([
+    ['15:00', { startFrom: 900 }, 'Quiet time for tonight can start from 15:00.'],
+    ['midnight', { startFrom: 0 }, 'Quiet time for tonight can start from 00:00.'],
+    ['no hour sent', {}, null],
+  ])('holds the start button until the hour the service names: %s', async (_, values, line) => {
+    await showTonight({ supported: true, connected: true, packages: ['a'], ...values });
+    const start = button('Start quiet time until 07:00 →');
+    const texts = tabTexts();
+    const after = texts[texts.indexOf('Start quiet time until 07:00 →') + 1];
+    if (line === null) {
+      expect(start).toBeEnabled();
+      expect(screen.queryByText(/can start from/)).toBeNull();
+    } else {
+      expect(start).toBeDisabled();
+      expect(after).toBe(line);
+      fireEvent.press(start);
+      await settle();
+      expect(night!.actions()).toEqual([]);
+    }
+  });
+
+  it('lets the start button go once the hour has come', async () => {
+    const values: Values = { supported: true, connected: true, packages: ['a'], startFrom: 900 };
+    await showTonight(values);
+    expect(button('Start quiet time until 07:00 →')).toBeDisabled();
+    delete values.startFrom;
+    await settle(2000);
+    expect(button('Start quiet time until 07:00 →')).toBeEnabled();
+    expect(screen.queryByText(/can start from/)).toBeNull();
   });
 
   it('reads "Please wait…" and disables the start button while an action runs', async () => {

@@ -6,7 +6,9 @@ import { Txt, clock, label, panel, stat, tabList, title } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
+import { chapterClaimed } from './claimed';
 import { accessDisclosure, bypass } from './dialogs';
+import { focusRemedy } from './remedy_focus';
 
 const GOAL_SECONDS = 900;
 const FIRST_BEACON_SECONDS = 300;
@@ -16,6 +18,8 @@ const CHAPTER_COUNT = 7;
 const PROGRESS_LINE = 'tonight-progress';
 
 export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
+// Where the apps are chosen, on Boundaries.
+const APPS_LINE = 'Selected distractions';
 
 /** The Tonight tab, a function of `night` and `busy` alone. */
 export function tonight(home: CoastHomeState) {
@@ -25,6 +29,7 @@ export function tonight(home: CoastHomeState) {
   const progress = q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
   const morning = clock(night.endMinute);
+  const startFrom = night.startFrom;
   // Without a button in it the list is a named region that takes focus, or a keyboard could
   // never scroll it on a short screen.
   const hasControl = night.supported || night.canClaim || night.active;
@@ -115,17 +120,28 @@ export function tonight(home: CoastHomeState) {
             'active',
           )
         : night.supported && (
-            <FilledButton
-              key="start"
-              disabled={busy || !night.connected}
-              onPress={() => startQuietTime(home)}
-            >
-              {busy ? 'Please wait…' : `Start quiet time until ${morning} →`}
-            </FilledButton>
+            <>
+              <FilledButton
+                key="start"
+                // Before the hour the service names, a start would only be refused.
+                disabled={busy || !night.connected || startFrom !== null}
+                onPress={() => startQuietTime(home)}
+              >
+                {busy ? 'Please wait…' : `Start quiet time until ${morning} →`}
+              </FilledButton>
+              {startFrom !== null ? (
+                <Txt key="start-from" style={styles.small}>
+                  {`Quiet time for tonight can start from ${clock(startFrom)}.`}
+                </Txt>
+              ) : null}
+            </>
           )}
       <View style={styles.stats}>
         {stat(String(night.packages.length), 'chosen apps')}
-        {stat('15 min', 'to earn a chapter')}
+        {/* The service earns nothing more once the story is whole. */}
+        {night.chapters >= CHAPTER_COUNT
+          ? stat('Complete', 'the story is yours')
+          : stat('15 min', 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>
@@ -138,7 +154,7 @@ export function tonight(home: CoastHomeState) {
 
 /**
  * Reads the chosen apps at the press, not from the build the button came from: a poll may have
- * brought a newer record since.
+ * brought a newer record since. Without one, the person is taken to where apps are chosen.
  */
 export function startQuietTime(home: CoastHomeState): void {
   if (home.night.packages.length > 0) {
@@ -147,13 +163,21 @@ export function startQuietTime(home: CoastHomeState): void {
   }
   home.update({ tab: 2 });
   home.message(NO_APPS_CHOSEN);
+  focusRemedy(APPS_LINE);
 }
 
-/** The story tab comes up before the state read that `act` makes, with the chapter kept. */
+/**
+ * The story tab comes up before the state read that `act` makes, with the chapter kept and brought
+ * into view once that read brings it. A claim answered only after the app gave up on it leaves
+ * the tab alone: the person has moved on.
+ */
 export function claimChapter(home: CoastHomeState): void {
-  void home.act(async () => {
+  void home.act(async (stillWaited) => {
+    const before = home.night.chapters;
     await home.bridge.claim();
-    if (home.mounted) home.update({ tab: 1 });
+    if (!stillWaited()) return;
+    chapterClaimed(home, before);
+    home.update({ tab: 1 });
   });
 }
 

@@ -183,6 +183,8 @@ public final class NightRules {
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);
     reply.put("endMinute", (long) s.endMinute);
+    int startFrom = startFromMinute();
+    if (startFrom >= 0) reply.put("startFrom", (long) startFrom);
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
     reply.put("packages", new ArrayList<>(s.packages));
@@ -210,11 +212,8 @@ public final class NightRules {
             "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
       }
       if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
-      // A tap just after the morning would block the chosen apps for a whole day while the screen
-      // says "until" the morning: quiet time starts at most 16 hours before it.
-      long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
-      if (morning - s.lastWall > LONGEST_NIGHT_MS) {
-        int from = WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone());
+      int from = startFromMinute();
+      if (from >= 0) {
         throw new Refusal(
             "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
       }
@@ -222,6 +221,18 @@ public final class NightRules {
     } finally {
       save();
     }
+  }
+
+  /**
+   * The minute of the day from which tonight's quiet time can start, or -1 once it can. A tap just
+   * after the morning would block the chosen apps for a whole day while the screen says "until"
+   * the morning: quiet time starts at most 16 hours before it.
+   */
+  private int startFromMinute() {
+    long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
+    return morning - s.lastWall > LONGEST_NIGHT_MS
+        ? WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone())
+        : -1;
   }
 
   private void claim() throws Refusal {

@@ -166,7 +166,6 @@ final class NightStoreTest {
   void aThousandDamagedStoresNeverStopTheRulesNorShowAMadeUpValue() throws Exception {
     ScenarioPhone phone = lived();
     String sound = phone.store.text;
-    Map<String, Object> defaults = freshState(phone);
     Random random = new Random(9);
     for (int i = 0; i < 1000; i++) {
       JSONObject damaged = new JSONObject(sound);
@@ -190,7 +189,8 @@ final class NightStoreTest {
         assertEquals(List.of(text), phone.store.keptAside);
         phone.store.text = text;
         phone.restart();
-        assertEquals(Json.canonical(defaults), Json.canonical(phone.state()), text);
+        // The defaults of this moment: what they say of tonight's start follows the clock.
+        assertEquals(Json.canonical(freshState(phone)), Json.canonical(phone.state()), text);
       }
     }
   }
@@ -248,7 +248,14 @@ final class NightStoreTest {
         List.of(
             "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "bypasses",
             "blockedAttempts");
-    assertEquals(flags.size() + numbers.size() + 1, state.size(), context);
+    // "startFrom" is sent only while tonight's start is still ahead.
+    Object startFrom = state.get("startFrom");
+    assertTrue(
+        startFrom == null
+            || (startFrom instanceof Long && (Long) startFrom >= 0 && (Long) startFrom <= 1439),
+        "startFrom in " + context);
+    assertEquals(
+        flags.size() + numbers.size() + 1 + (startFrom == null ? 0 : 1), state.size(), context);
     for (String key : flags) {
       assertTrue(state.get(key) instanceof Boolean, key + " in " + context);
     }
