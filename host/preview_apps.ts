@@ -1,4 +1,4 @@
-import type { InstalledApp } from './night_service';
+import type { InstalledApp } from './night_rules';
 
 const NAMES = [
   'Photo Feed',

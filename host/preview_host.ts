@@ -6,7 +6,7 @@ import {
   setMethodCallHandler,
   type CodecValue,
 } from '../src/bridge/channel';
-import type { InstalledApp } from './night_service';
+import type { InstalledApp } from './night_rules';
 import { PreviewPhone } from './preview_phone';
 import { mountPreviewView } from './preview_view';
 

@@ -1,11 +1,6 @@
 import { DEVICE_ZONE, nextOccurrence, parseLocal } from './local_time';
-import {
-  NightService,
-  type InstalledApp,
-  type NightClock,
-  type NightStorage,
-} from './night_service';
-import { isCount, isInstant, isMap } from './night_store';
+import { NightRules, type InstalledApp, type NightClock, type NightStorage } from './night_rules';
+import { isCount, isInstant, isMap } from './night_book_format';
 import { PREVIEW_APPS } from './preview_apps';
 
 /** Everything the preview keeps lives under this prefix; nothing else in the origin is touched. */
@@ -88,7 +83,7 @@ export class PreviewPhone {
   /** The phone keeps the browser's own zone. */
   readonly timeZone = DEVICE_ZONE;
   readonly storage = browserStorage();
-  service!: NightService;
+  service!: NightRules;
   private time!: ClockState;
   private tickCarry = 0;
   private readonly listeners = new Set<() => void>();
@@ -108,7 +103,7 @@ export class PreviewPhone {
       monoMs: () => this.time.mono,
       timeZone: this.timeZone,
     };
-    this.service = new NightService({ clock, storage: this.storage, apps: [...PREVIEW_APPS] });
+    this.service = new NightRules({ clock, storage: this.storage, apps: [...PREVIEW_APPS] });
   }
 
   get wall(): number {

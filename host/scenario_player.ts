@@ -1,6 +1,6 @@
 import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
 import { parseLocal } from './local_time';
-import { NightService, STORAGE_KEY, type InstalledApp, type NightClock } from './night_service';
+import { NightRules, STORAGE_KEY, type InstalledApp, type NightClock } from './night_rules';
 import { memoryStorage } from './test_phone';
 
 /**
@@ -94,7 +94,7 @@ class ScenarioPhone {
   zone: string;
   apps: InstalledApp[];
   readonly storage = memoryStorage();
-  service: NightService;
+  service: NightRules;
 
   constructor(scenario: ScenarioLike) {
     this.zone = scenario.zone;
@@ -105,7 +105,7 @@ class ScenarioPhone {
   }
 
   /** A new instance of the rules over the same storage and clocks. */
-  boot(): NightService {
+  boot(): NightRules {
     const zone = () => this.zone;
     const clock: NightClock = {
       wallMs: () => this.wall,
@@ -115,7 +115,7 @@ class ScenarioPhone {
         return zone();
       },
     };
-    return new NightService({ clock, storage: this.storage, apps: this.apps });
+    return new NightRules({ clock, storage: this.storage, apps: this.apps });
   }
 
   call(step: CallStep): Outcome {

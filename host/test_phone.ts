@@ -1,6 +1,6 @@
 import { PlatformException, type CodecValue } from '../src/bridge/channel';
 import { clockText, localParts, parseLocal } from './local_time';
-import { NightService, type InstalledApp, type NightStorage } from './night_service';
+import { NightRules, type InstalledApp, type NightStorage } from './night_rules';
 
 export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.feed', name: 'Feed' },
@@ -22,7 +22,7 @@ export class TestPhone {
   wall: number;
   mono = 0;
   readonly storage = memoryStorage();
-  service: NightService;
+  service: NightRules;
 
   constructor(
     readonly timeZone: string,
@@ -32,9 +32,9 @@ export class TestPhone {
     this.service = this.boot();
   }
 
-  private boot(): NightService {
+  private boot(): NightRules {
     const clock = { wallMs: () => this.wall, monoMs: () => this.mono, timeZone: this.timeZone };
-    return new NightService({ clock, storage: this.storage, apps: TEST_APPS });
+    return new NightRules({ clock, storage: this.storage, apps: TEST_APPS });
   }
 
   /** The service process ends and starts again; the clocks and storage carry on. */

@@ -26,37 +26,9 @@ public final class NightRules {
   static final String NOT_ACTIVE = "Quiet time is not on right now.";
   static final String HELD = "Settings are held while protection is active.";
 
-  /** An error reply: the sentence is shown to the person unchanged. */
-  public static final class Refusal extends Exception {
-    private static final long serialVersionUID = 1L;
-
-    Refusal(String sentence) {
-      super(sentence);
-    }
-
-    public String code() {
-      return "refused";
-    }
-  }
-
-  /** Nothing answers this method. */
-  public static final class UnknownMethod extends Exception {
-    private static final long serialVersionUID = 1L;
-    private final String method;
-
-    UnknownMethod(String method) {
-      super("The night service has no method " + method);
-      this.method = method;
-    }
-
-    public String method() {
-      return method;
-    }
-  }
-
   private final NightClock clock;
   private final NightStore store;
-  private NightRecord s;
+  private NightBook s;
 
   /**
    * @param apps the installed apps of a phone that has never run the service
@@ -64,7 +36,7 @@ public final class NightRules {
   public NightRules(NightClock clock, NightStore store, List<InstalledApp> apps) {
     this.clock = clock;
     this.store = store;
-    this.s = NightRecordFormat.load(store, apps);
+    this.s = NightBookFormat.load(store, apps);
     sync();
   }
 
@@ -166,7 +138,7 @@ public final class NightRules {
     String tonight = s.active ? s.night : nightOf(s.lastWall);
     boolean pending = false;
     boolean canClaim = false;
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (earned.ready) canClaim = true;
       else pending = true;
     }
@@ -177,7 +149,7 @@ public final class NightRules {
     reply.put("pending", pending);
     reply.put("canClaim", canClaim);
     reply.put("automatic", s.automatic);
-    NightRecord.Night record = s.nightRecord(tonight);
+    NightEntry record = s.entryOf(tonight);
     reply.put("quietSeconds", record == null ? 0L : Math.floorDiv(record.quietMs, 1000L));
     reply.put("chapters", (long) s.chapters);
     reply.put("allowance", (long) s.allowance);
@@ -227,8 +199,8 @@ public final class NightRules {
   private void claim() throws Refusal {
     catchUp();
     try {
-      NightRecord.Earned ready = null;
-      for (NightRecord.Earned earned : s.unclaimed) {
+      NightBook.Earned ready = null;
+      for (NightBook.Earned earned : s.unclaimed) {
         if (earned.ready) {
           ready = earned;
           break;
@@ -253,7 +225,7 @@ public final class NightRules {
       s.active = false;
       s.bypasses += 1;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      s.nightRecord(s.night).bypassed = true;
+      s.entryOf(s.night).bypassed = true;
     } finally {
       save();
     }
@@ -305,7 +277,7 @@ public final class NightRules {
   public long msUntilNextChange() {
     long wall = s.lastWall == null ? clock.wallMs() : s.lastWall;
     long next = nextChange(wall, Long.MAX_VALUE);
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (!earned.ready) next = Math.min(next, earned.morning);
     }
     return next == Long.MAX_VALUE ? Long.MAX_VALUE : Math.max(0, next - wall);
@@ -315,7 +287,7 @@ public final class NightRules {
   private long nextChange(long t, long limit) {
     long next = limit;
     if (s.active) next = Math.min(next, s.deadline);
-    NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
+    NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
     if (quiet != null && quiet.quietMs < GOAL_MS) {
       next = Math.min(next, t + GOAL_MS - quiet.quietMs);
     }
@@ -346,8 +318,8 @@ public final class NightRules {
     long t = from;
     while (t < to) {
       long next = nextChange(t, to);
-      NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
-      NightRecord.Usage usage = usingNow() ? s.usage : null;
+      NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
+      NightBook.Usage usage = usingNow() ? s.usage : null;
       if (quiet != null) quiet.quietMs += next - t;
       if (usage != null) usage.usedMs += next - t;
       t = next;
@@ -359,17 +331,17 @@ public final class NightRules {
   private void settle(long t) {
     // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
     if (s.active && s.night != null) {
-      NightRecord.Night record = s.nightRecord(s.night);
+      NightEntry record = s.entryOf(s.night);
       if (record.quietMs >= GOAL_MS
           && !record.bypassed
           && !s.earnedNights.contains(s.night)
           && s.earnedNights.size() < STORY_LENGTH) {
         s.earnedNights.add(s.night);
-        s.unclaimed.add(new NightRecord.Earned(s.night, s.deadline, false));
+        s.unclaimed.add(new NightBook.Earned(s.night, s.deadline, false));
       }
     }
     if (s.active && t >= s.deadline) s.active = false;
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (t >= earned.morning) earned.ready = true;
     }
     if (!s.automatic) {
@@ -378,9 +350,9 @@ public final class NightRules {
     }
     String window = windowOf(t);
     if (s.usage == null ? window != null : !s.usage.window.equals(window)) {
-      s.usage = window == null ? null : new NightRecord.Usage(window, 0);
+      s.usage = window == null ? null : new NightBook.Usage(window, 0);
     }
-    NightRecord.Night windowNight = s.nightRecord(window);
+    NightEntry windowNight = s.entryOf(window);
     if (window != null
         && !s.active
         && s.usage.usedMs >= s.allowance * 60_000L
@@ -396,11 +368,11 @@ public final class NightRules {
     s.active = true;
     s.deadline = morning.at;
     s.night = WallTime.dateKey(morning.date);
-    if (s.nightRecord(s.night) == null) {
-      s.nights.add(new NightRecord.Night(s.night, 0, false));
+    if (s.entryOf(s.night) == null) {
+      s.nights.add(new NightEntry(s.night, 0, false));
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
-      if (s.nights.size() > NightRecord.NIGHTS_KEPT) s.nights.remove(0);
+      if (s.nights.size() > NightBook.NIGHTS_KEPT) s.nights.remove(0);
     }
     interruptFront();
   }
@@ -445,6 +417,6 @@ public final class NightRules {
   }
 
   private void save() {
-    store.write(NightRecordFormat.write(s));
+    store.write(NightBookFormat.write(s));
   }
 }

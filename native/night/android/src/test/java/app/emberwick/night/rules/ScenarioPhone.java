@@ -47,7 +47,7 @@ final class ScenarioPhone {
   Map<String, Object> state() {
     try {
       return (Map<String, Object>) rules.handle("state", null);
-    } catch (NightRules.Refusal | NightRules.UnknownMethod e) {
+    } catch (Refusal | UnknownMethod e) {
       throw new AssertionError(e);
     }
   }
@@ -98,10 +98,10 @@ final class ScenarioPhone {
     Map<String, Object> outcome = new LinkedHashMap<>();
     try {
       outcome.put("reply", rules.handle(method, asBridgeSends(args)));
-    } catch (NightRules.Refusal refusal) {
+    } catch (Refusal refusal) {
       if (!"refused".equals(refusal.code())) throw new AssertionError(refusal.code());
       outcome.put("refused", refusal.getMessage());
-    } catch (NightRules.UnknownMethod unknown) {
+    } catch (UnknownMethod unknown) {
       outcome.put("missing", true);
     }
     return outcome;

@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException, type CodecMap } from '../src/bridge/channel';
-import { NIGHTS_KEPT, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
+import { NIGHTS_KEPT, STORAGE_KEY, UNREADABLE_KEY } from './night_rules';
 import { TEST_APPS, TestPhone } from './test_phone';
 
 const FEED = TEST_APPS[0].packageName;

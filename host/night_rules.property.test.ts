@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { PlatformException, type CodecMap } from '../src/bridge/channel';
 import { dateKey, localParts, nextOccurrence } from './local_time';
-import { GOAL_MS, STORY_LENGTH } from './night_service';
+import { GOAL_MS, STORY_LENGTH } from './night_rules';
 import { TEST_APPS, TestPhone } from './test_phone';
 
 const [FEED, CLIPS, NOTES] = TEST_APPS.map((app) => app.packageName);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { PlatformException, type CodecValue } from '../src/bridge/channel';
-import { NightService, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
+import { NightRules, STORAGE_KEY, UNREADABLE_KEY } from './night_rules';
 import { TEST_APPS, TestPhone, memoryStorage } from './test_phone';
 
 const [FEED, , NOTES] = TEST_APPS.map((app) => app.packageName);
@@ -136,7 +136,7 @@ describe('a damaged store', () => {
               monoMs: () => phone.mono,
               timeZone: 'Europe/Berlin',
             };
-            const fresh = new NightService({ clock, storage: memoryStorage(), apps: TEST_APPS });
+            const fresh = new NightRules({ clock, storage: memoryStorage(), apps: TEST_APPS });
             expect(first).toEqual(fresh.state());
           }
 

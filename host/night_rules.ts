@@ -16,11 +16,11 @@ import {
   isMap,
   isMinute,
   isPackages,
-  readStored,
+  NightBookFormat,
   type InstalledApp,
-  type NightRecord,
-  type Stored,
-} from './night_store';
+  type NightEntry,
+  type NightBook,
+} from './night_book_format';
 
 /**
  * The rules of the night, as the phone's night service keeps them. Pure: it reads time only from
@@ -57,7 +57,7 @@ function refuse(message: string): never {
 }
 
 /** Each known setting with its check and the sentence that refuses a bad value. */
-const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
+const Settings: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
   automatic: {
     valid: (v) => typeof v === 'boolean',
     refusal: 'The automatic boundary can only be switched on or off.',
@@ -76,10 +76,10 @@ const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string
 
 const NOT_SUPPORTED = 'Protection is not available on this phone yet.';
 
-export class NightService {
+export class NightRules {
   private readonly clock: NightClock;
   private readonly storage: NightStorage;
-  private s: Stored;
+  private s: NightBook;
 
   constructor({
     clock,
@@ -94,7 +94,7 @@ export class NightService {
     this.clock = clock;
     this.storage = storage;
     const saved = storage.getItem(STORAGE_KEY);
-    const stored = readStored(saved);
+    const stored = NightBookFormat.read(saved);
     // A store that cannot be read is a phone that has never run the service; the text is kept
     // aside rather than patched, since any value taken from it could be a made-up one.
     if (saved !== null && stored === null) storage.setItem(UNREADABLE_KEY, saved);
@@ -207,7 +207,7 @@ export class NightService {
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),
       automatic: s.automatic,
-      quietSeconds: Math.floor((this.recordOf(tonight)?.quietMs ?? 0) / 1000),
+      quietSeconds: Math.floor((this.entryOf(tonight)?.quietMs ?? 0) / 1000),
       chapters: s.chapters,
       allowance: s.allowance,
       startMinute: s.startMinute,
@@ -260,7 +260,7 @@ export class NightService {
       s.active = false;
       s.bypasses += 1;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      this.recordOf(s.night)!.bypassed = true;
+      this.entryOf(s.night)!.bypassed = true;
     });
   }
 
@@ -269,7 +269,7 @@ export class NightService {
       if (this.s.active) refuse('Settings are held while protection is active.');
       if (!isMap(args) || Object.keys(args).length !== 1) refuse('Change one setting at a time.');
       const [[key, value]] = Object.entries(args);
-      const setting = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
+      const setting = Object.hasOwn(Settings, key) ? Settings[key] : undefined;
       if (!setting) refuse('That is not a setting Emberwick knows.');
       if (!setting.valid(value)) refuse(setting.refusal);
       // -0 is a minute like 0, and 0 is what every later reader gets from storage.
@@ -329,7 +329,7 @@ export class NightService {
     while (t < to) {
       let next = to;
       if (s.active) next = Math.min(next, s.deadline);
-      const quiet = this.quietNow() ? this.recordOf(s.night)! : null;
+      const quiet = this.quietNow() ? this.entryOf(s.night)! : null;
       if (quiet && quiet.quietMs < GOAL_MS) next = Math.min(next, t + GOAL_MS - quiet.quietMs);
       const usage = this.usingNow() ? s.usage! : null;
       if (s.automatic) {
@@ -365,7 +365,7 @@ export class NightService {
     const s = this.s;
     // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
     if (s.active && s.night !== null) {
-      const record = this.recordOf(s.night)!;
+      const record = this.entryOf(s.night)!;
       if (
         record.quietMs >= GOAL_MS &&
         !record.bypassed &&
@@ -388,7 +388,7 @@ export class NightService {
       window &&
       !s.active &&
       s.usage!.usedMs >= s.allowance * 60_000 &&
-      !this.recordOf(window)?.bypassed &&
+      !this.entryOf(window)?.bypassed &&
       s.packages.length > 0 &&
       this.watching()
     ) {
@@ -402,7 +402,7 @@ export class NightService {
     s.active = true;
     s.deadline = morning.at;
     s.night = dateKey(morning.date);
-    if (!this.recordOf(s.night)) {
+    if (!this.entryOf(s.night)) {
       s.nights.push({ night: s.night, quietMs: 0, bypassed: false });
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
@@ -411,7 +411,7 @@ export class NightService {
     this.interruptFront();
   }
 
-  private recordOf(night: string | null): NightRecord | undefined {
+  private entryOf(night: string | null): NightEntry | undefined {
     return night === null ? undefined : this.s.nights.find((record) => record.night === night);
   }
 
@@ -450,6 +450,6 @@ export class NightService {
   }
 
   private save(): void {
-    this.storage.setItem(STORAGE_KEY, JSON.stringify(this.s));
+    this.storage.setItem(STORAGE_KEY, NightBookFormat.write(this.s));
   }
 }

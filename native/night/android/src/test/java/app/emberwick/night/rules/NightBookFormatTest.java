@@ -18,7 +18,7 @@ import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.ValueSource;
 
 /** A store the rules cannot read never stops them and never gives a made-up value. */
-final class NightStoreTest {
+final class NightBookFormatTest {
   private static final List<InstalledApp> APPS =
       List.of(
           new InstalledApp("com.example.feed", "Feed"),
@@ -182,7 +182,7 @@ final class NightStoreTest {
         phone.rules.handle("installedApps", null);
         phone.pass(1800);
         state = phone.state();
-      } catch (RuntimeException | NightRules.Refusal | NightRules.UnknownMethod e) {
+      } catch (RuntimeException | Refusal | UnknownMethod e) {
         throw new AssertionError("the rules stopped on " + text, e);
       }
       assertOnlyAppKinds(state, text);

@@ -12,12 +12,12 @@ import org.json.JSONObject;
 import org.json.JSONTokener;
 
 /**
- * The stored form of a {@link NightRecord}: one JSON object with a format version, the same
+ * The stored form of a {@link NightBook}: one JSON object with a format version, the same
  * shape the preview host keeps. A text that is not exactly what this version writes is never
  * read in part: one field of a wrong kind could make up a chapter, or a number no screen can show.
  */
-final class NightRecordFormat {
-  private NightRecordFormat() {}
+final class NightBookFormat {
+  private NightBookFormat() {}
 
   static final int VERSION = 1;
 
@@ -48,20 +48,20 @@ final class NightRecordFormat {
    * The stored record, or a fresh one when nothing was stored; a text that cannot be read is
    * kept aside first, since the next write replaces it.
    */
-  static NightRecord load(NightStore store, List<InstalledApp> apps) {
+  static NightBook load(NightStore store, List<InstalledApp> apps) {
     String text = store.read();
-    if (text == null) return NightRecord.fresh(apps);
+    if (text == null) return NightBook.fresh(apps);
     try {
       return read(text);
     } catch (Unreadable | JSONException | RuntimeException e) {
       store.keepAside(text);
-      return NightRecord.fresh(apps);
+      return NightBook.fresh(apps);
     }
   }
 
   // --- writing -------------------------------------------------------------------------------
 
-  static String write(NightRecord r) {
+  static String write(NightBook r) {
     try {
       JSONObject o = new JSONObject();
       o.put("version", VERSION);
@@ -82,7 +82,7 @@ final class NightRecordFormat {
       o.put("night", orNull(r.night));
       o.put("deadline", r.deadline);
       JSONArray nights = new JSONArray();
-      for (NightRecord.Night n : r.nights) {
+      for (NightEntry n : r.nights) {
         nights.put(
             new JSONObject()
                 .put("night", n.night)
@@ -97,7 +97,7 @@ final class NightRecordFormat {
               : new JSONObject().put("window", r.usage.window).put("usedMs", r.usage.usedMs));
       o.put("earnedNights", new JSONArray(r.earnedNights));
       JSONArray unclaimed = new JSONArray();
-      for (NightRecord.Earned e : r.unclaimed) {
+      for (NightBook.Earned e : r.unclaimed) {
         unclaimed.put(
             new JSONObject().put("night", e.night).put("morning", e.morning).put("ready", e.ready));
       }
@@ -120,7 +120,7 @@ final class NightRecordFormat {
 
   // --- reading -------------------------------------------------------------------------------
 
-  private static NightRecord read(String text) throws Unreadable, JSONException {
+  private static NightBook read(String text) throws Unreadable, JSONException {
     // JSON allows white space around the value; anything else after it is not the record.
     int end = text.length();
     while (end > 0 && " \t\n\r".indexOf(text.charAt(end - 1)) >= 0) end--;
@@ -129,7 +129,7 @@ final class NightRecordFormat {
     if (tokens.more()) throw new Unreadable("text after the record");
     JSONObject o = exactly(parsed, KEYS);
     if (integer(o.get("version")) != VERSION) throw new Unreadable("version");
-    NightRecord r = new NightRecord();
+    NightBook r = new NightBook();
     r.automatic = bool(o.get("automatic"));
     r.allowance = (int) integer(o.get("allowance"));
     if (r.allowance < 5 || r.allowance > 60 || r.allowance % 5 != 0) {
@@ -155,17 +155,17 @@ final class NightRecordFormat {
     r.night = o.isNull("night") ? null : night(o.get("night"));
     r.deadline = instant(o.get("deadline"));
     JSONArray nights = array(o.get("nights"));
-    if (nights.length() > NightRecord.NIGHTS_KEPT) throw new Unreadable("nights");
+    if (nights.length() > NightBook.NIGHTS_KEPT) throw new Unreadable("nights");
     r.nights = new ArrayList<>();
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n = exactly(nights.get(i), "night", "quietMs", "bypassed");
       r.nights.add(
-          new NightRecord.Night(
+          new NightEntry(
               night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
     }
     if (!o.isNull("usage")) {
       JSONObject u = exactly(o.get("usage"), "window", "usedMs");
-      r.usage = new NightRecord.Usage(night(u.get("window")), count(u.get("usedMs")));
+      r.usage = new NightBook.Usage(night(u.get("window")), count(u.get("usedMs")));
     }
     r.earnedNights = new ArrayList<>();
     JSONArray earned = array(o.get("earnedNights"));
@@ -176,7 +176,7 @@ final class NightRecordFormat {
     for (int i = 0; i < unclaimed.length(); i++) {
       JSONObject e = exactly(unclaimed.get(i), "night", "morning", "ready");
       r.unclaimed.add(
-          new NightRecord.Earned(
+          new NightBook.Earned(
               night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
     }
     long chapters = count(o.get("chapters"));
@@ -191,20 +191,20 @@ final class NightRecordFormat {
   }
 
   /** What the rules take for granted between fields, each of the right kind already. */
-  private static void whole(NightRecord r) throws Unreadable {
+  private static void whole(NightBook r) throws Unreadable {
     distinct(r.earnedNights);
     List<String> names = new ArrayList<>();
-    for (NightRecord.Night n : r.nights) names.add(n.night);
+    for (NightEntry n : r.nights) names.add(n.night);
     distinct(names);
     List<String> waiting = new ArrayList<>();
-    for (NightRecord.Earned e : r.unclaimed) {
+    for (NightBook.Earned e : r.unclaimed) {
       if (!r.earnedNights.contains(e.night)) throw new Unreadable("unclaimed, never earned");
       waiting.add(e.night);
     }
     distinct(waiting);
     // A claim moves a chapter from waiting to kept; nothing else changes either.
     if (r.chapters + r.unclaimed.size() != r.earnedNights.size()) throw new Unreadable("count");
-    if (r.active && r.nightRecord(r.night) == null) throw new Unreadable("active, no night");
+    if (r.active && r.entryOf(r.night) == null) throw new Unreadable("active, no night");
     if ((r.lastWall == null) != (r.lastMono == null)) throw new Unreadable("clocks");
     // Every sync ends quiet time that reached its morning, so none stored can be past it; one
     // that were would count its quiet backwards, from the last wall time to the morning.

@@ -4,7 +4,7 @@ import java.util.ArrayList;
 import java.util.List;
 
 /** Everything the rules keep between calls; one instance per rules object, written whole. */
-final class NightRecord {
+final class NightBook {
   /** Night records kept: a month of nights, so storage stays small however long it runs. */
   static final int NIGHTS_KEPT = 31;
 
@@ -19,19 +19,6 @@ final class NightRecord {
       this.night = night;
       this.morning = morning;
       this.ready = ready;
-    }
-  }
-
-  /** What one night has had: its verified quiet and whether protection was ended early. */
-  static final class Night {
-    final String night;
-    long quietMs;
-    boolean bypassed;
-
-    Night(String night, long quietMs, boolean bypassed) {
-      this.night = night;
-      this.quietMs = quietMs;
-      this.bypassed = bypassed;
     }
   }
 
@@ -65,7 +52,7 @@ final class NightRecord {
    * The nights that had quiet time, oldest first, at most {@link #NIGHTS_KEPT}. Each keeps its
    * own count and bypass, so a wall clock set back to an earlier night finds that night as it was.
    */
-  List<Night> nights = new ArrayList<>();
+  List<NightEntry> nights = new ArrayList<>();
   Usage usage = null;
   /** Every night that gave a chapter, claimed or not: never more than seven. */
   List<String> earnedNights = new ArrayList<>();
@@ -79,16 +66,16 @@ final class NightRecord {
   Long lastMono = null;
 
   /** The record of a night, or null when it had no quiet time. */
-  Night nightRecord(String name) {
+  NightEntry entryOf(String name) {
     if (name == null) return null;
-    for (Night record : nights) {
+    for (NightEntry record : nights) {
       if (record.night.equals(name)) return record;
     }
     return null;
   }
 
-  static NightRecord fresh(List<InstalledApp> apps) {
-    NightRecord record = new NightRecord();
+  static NightBook fresh(List<InstalledApp> apps) {
+    NightBook record = new NightBook();
     record.apps = new ArrayList<>(apps);
     return record;
   }

@@ -12,7 +12,7 @@ export const STORY_LENGTH = 7;
 export const NIGHTS_KEPT = 31;
 
 /** What one night has had: its verified quiet and whether protection was ended early. */
-export type NightRecord = { night: string; quietMs: number; bypassed: boolean };
+export type NightEntry = { night: string; quietMs: number; bypassed: boolean };
 
 export type Earned = {
   night: string;
@@ -21,7 +21,7 @@ export type Earned = {
   ready: boolean;
 };
 
-export type Stored = {
+export type NightBook = {
   version: typeof FORMAT_VERSION;
 
   automatic: boolean;
@@ -43,7 +43,7 @@ export type Stored = {
    * The nights that had quiet time, oldest first, at most `NIGHTS_KEPT`. Each keeps its own
    * count and bypass, so a wall clock set back to an earlier night finds that night as it was.
    */
-  nights: NightRecord[];
+  nights: NightEntry[];
   /** Minutes spent in chosen apps within one evening window, for the automatic boundary. */
   usage: { window: string; usedMs: number } | null;
   /** Every night that gave a chapter, claimed or not: never more than seven. */
@@ -57,7 +57,7 @@ export type Stored = {
   lastMono: number | null;
 };
 
-export function defaults(apps: InstalledApp[]): Stored {
+export function defaults(apps: InstalledApp[]): NightBook {
   return {
     version: FORMAT_VERSION,
     automatic: false,
@@ -132,7 +132,7 @@ const listOf =
 
 const distinct = (values: string[]) => new Set(values).size === values.length;
 
-const FIELDS: Record<keyof Stored, (v: unknown) => boolean> = {
+const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   version: (v) => v === FORMAT_VERSION,
   automatic: isBoolean,
   allowance: isAllowance,
@@ -168,7 +168,7 @@ const FIELDS: Record<keyof Stored, (v: unknown) => boolean> = {
 };
 
 /** What the rules take for granted between fields, each of the right kind already. */
-function isWhole(s: Stored): boolean {
+function isWhole(s: NightBook): boolean {
   const earned = new Set(s.earnedNights);
   return (
     distinct(s.earnedNights) &&
@@ -189,7 +189,7 @@ function isWhole(s: Stored): boolean {
  * The stored state in `text`, or null when there is none or it cannot be read as a whole: not
  * JSON, another version, a key missing or unknown, a value of the wrong kind or out of range.
  */
-export function readStored(text: string | null): Stored | null {
+function read(text: string | null): NightBook | null {
   if (text === null) return null;
   let parsed: unknown;
   try {
@@ -199,6 +199,13 @@ export function readStored(text: string | null): Stored | null {
     return null;
   }
   if (!isRecord(parsed, FIELDS)) return null;
-  const stored = parsed as Stored;
+  const stored = parsed as NightBook;
   return isWhole(stored) ? stored : null;
 }
+
+/** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */
+export const NightBookFormat = {
+  VERSION: FORMAT_VERSION,
+  read,
+  write: (book: NightBook): string => JSON.stringify(book),
+} as const;
