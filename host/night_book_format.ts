@@ -1,12 +1,20 @@
 /**
  * What the night service keeps between runs, and how it is read back. The stored text is JSON
- * with a format version; a text that is not exactly what this version writes is never read in
+ * with a format version; a text that is not exactly what its version writes is never read in
  * part: one field of a wrong kind could make up a chapter, or a number no screen can show.
  */
 
 export type InstalledApp = { packageName: string; name: string };
 
-export const FORMAT_VERSION = 1;
+export const FORMAT_VERSION = 2;
+/**
+ * The deepest nesting of lists and maps a stored text may have; the book itself is 3 deep. Java's
+ * JSON reader recurses once a level and overflows a thread's stack on a few hundred, so a deeper
+ * text is unreadable before any parsing, on both sides alike.
+ */
+export const MAX_DEPTH = 64;
+/** The most apps a person may choose. */
+export const MOST_PACKAGES = 5000;
 export const STORY_LENGTH = 7;
 /** Night records kept: a month of nights, so storage stays small however long it runs. */
 export const NIGHTS_KEPT = 31;
@@ -21,6 +29,7 @@ export type Earned = {
   ready: boolean;
 };
 
+/** What the rules keep between runs: settings, tonight, the nights before, the story. */
 export type NightBook = {
   version: typeof FORMAT_VERSION;
 
@@ -31,9 +40,6 @@ export type NightBook = {
   packages: string[];
 
   supported: boolean;
-  connected: boolean;
-  front: string | null;
-  apps: InstalledApp[];
 
   active: boolean;
   /** The night of the current or last quiet time, named by the date of its morning. */
@@ -57,7 +63,18 @@ export type NightBook = {
   lastMono: number | null;
 };
 
-export function defaults(apps: InstalledApp[]): NightBook {
+/**
+ * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
+ * were taken out: they are facts of the running phone, not of the night.
+ */
+type NightBookV1 = Omit<NightBook, 'version'> & {
+  version: 1;
+  connected: boolean;
+  front: string | null;
+  apps: InstalledApp[];
+};
+
+export function defaults(): NightBook {
   return {
     version: FORMAT_VERSION,
     automatic: false,
@@ -66,9 +83,6 @@ export function defaults(apps: InstalledApp[]): NightBook {
     endMinute: 420,
     packages: [],
     supported: true,
-    connected: false,
-    front: null,
-    apps: apps.map(({ packageName, name }) => ({ packageName, name })),
     active: false,
     night: null,
     deadline: 0,
@@ -96,10 +110,24 @@ export const isMinute = (v: unknown): v is number =>
 export const isAllowance = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 60 && (v as number) % 5 === 0;
 
-export const isPackages = (v: unknown): v is string[] =>
+/** Different, non-empty names: what version 1 accepted as the chosen apps. */
+const isNameList = (v: unknown): v is string[] =>
   Array.isArray(v) &&
   v.every((p) => typeof p === 'string' && p.length > 0) &&
   new Set(v).size === v.length;
+
+/**
+ * An Android package name, as the platform's own check takes it (PackageParser.validateName):
+ * two or more segments split by dots, each a letter and then letters, digits or underscores;
+ * 255 characters at most, the longest file name the package's folders can have.
+ */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+export const isPackageName = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= 255 && PACKAGE_NAME.test(v);
+
+/** The chosen apps as the current version keeps them. */
+export const isPackages = (v: unknown): v is string[] =>
+  isNameList(v) && v.length <= MOST_PACKAGES && v.every(isPackageName);
 
 const FIRST_INSTANT = Date.UTC(1900, 0, 1);
 const LAST_INSTANT = Date.UTC(10000, 0, 1) - 1;
@@ -140,14 +168,6 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   endMinute: isMinute,
   packages: isPackages,
   supported: isBoolean,
-  connected: isBoolean,
-  front: (v) => v === null || typeof v === 'string',
-  apps: listOf((app) =>
-    isRecord(app, {
-      packageName: (v) => typeof v === 'string',
-      name: (v) => typeof v === 'string',
-    }),
-  ),
   active: isBoolean,
   night: (v) => v === null || isNight(v),
   deadline: isInstant,
@@ -165,6 +185,21 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   blockedAttempts: isCount,
   lastWall: (v) => v === null || isInstant(v),
   lastMono: (v) => v === null || isCount(v),
+};
+
+/** Version 1's fields, read exactly as the rules of that version read them. */
+const FIELDS_V1: Record<keyof NightBookV1, (v: unknown) => boolean> = {
+  ...FIELDS,
+  version: (v) => v === 1,
+  packages: isNameList,
+  connected: isBoolean,
+  front: (v) => v === null || typeof v === 'string',
+  apps: listOf((app) =>
+    isRecord(app, {
+      packageName: (v) => typeof v === 'string',
+      name: (v) => typeof v === 'string',
+    }),
+  ),
 };
 
 /** What the rules take for granted between fields, each of the right kind already. */
@@ -186,11 +221,50 @@ function isWhole(s: NightBook): boolean {
 }
 
 /**
- * The stored state in `text`, or null when there is none or it cannot be read as a whole: not
- * JSON, another version, a key missing or unknown, a value of the wrong kind or out of range.
+ * Whether `text` nests lists and maps no deeper than `most`, read without parsing it: brackets
+ * inside strings do not count.
  */
-function read(text: string | null): NightBook | null {
-  if (text === null) return null;
+export function nestsAtMost(text: string, most: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > most) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return true;
+}
+
+/** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
+function fromV1(old: NightBookV1): NightBook {
+  const { connected: _connected, front: _front, apps: _apps, ...kept } = old;
+  return {
+    ...kept,
+    version: FORMAT_VERSION,
+    // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
+    packages: old.packages.filter(isPackageName).slice(0, MOST_PACKAGES),
+  };
+}
+
+/**
+ * The stored book in `text`, or null when there is none or it cannot be read as a whole: not
+ * JSON, nested too deep, another version, a key missing or unknown, a value of the wrong kind or
+ * out of range. Names in `protectedPackages` are dropped from the chosen apps.
+ */
+function read(
+  text: string | null,
+  protectedPackages: ReadonlySet<string> = new Set(),
+): NightBook | null {
+  if (text === null || !nestsAtMost(text, MAX_DEPTH)) return null;
   let parsed: unknown;
   try {
     // -0 reads as 0: it is the same number to every reader of a reply.
@@ -198,9 +272,13 @@ function read(text: string | null): NightBook | null {
   } catch {
     return null;
   }
-  if (!isRecord(parsed, FIELDS)) return null;
-  const stored = parsed as NightBook;
-  return isWhole(stored) ? stored : null;
+  let book: NightBook;
+  if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
+  else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
+  else return null;
+  if (!isWhole(book)) return null;
+  book.packages = book.packages.filter((p) => !protectedPackages.has(p));
+  return book;
 }
 
 /** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */

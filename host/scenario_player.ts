@@ -1,7 +1,7 @@
 import { MissingPluginException, PlatformException, type CodecValue } from '../src/bridge/channel';
 import { parseLocal } from './local_time';
-import { NightRules, STORAGE_KEY, type InstalledApp, type NightClock } from './night_rules';
-import { memoryStorage } from './test_phone';
+import { NightRules, type InstalledApp, type NightClock, type PhoneApps } from './night_rules';
+import { MemoryStore } from './night_store';
 
 /**
  * Plays a scenario of the night (native/night/scenarios/*.json) against these rules: the same
@@ -28,7 +28,9 @@ export type ScenarioStep =
   | { apps: InstalledApp[]; note?: string }
   | { restart: true; note?: string }
   | { reboot: true; note?: string }
-  | { junk: string; note?: string };
+  | { junk: string; note?: string }
+  | { stored: string; note?: string }
+  | { storageFull: boolean; note?: string };
 
 /** A scenario, or only what playing it needs (the expected answers may be left out). */
 export type ScenarioLike = {
@@ -36,6 +38,8 @@ export type ScenarioLike = {
   wall: string;
   mono?: number;
   apps?: InstalledApp[];
+  /** Installed apps the phone keeps reachable: never chosen, never blocked. */
+  protectedPackages?: string[];
   steps: ScenarioStep[];
 };
 
@@ -56,6 +60,8 @@ const STEP_KINDS = [
   'restart',
   'reboot',
   'junk',
+  'stored',
+  'storageFull',
 ] as const;
 
 /** The one kind of a step; throws, naming the step, when it is not exactly one known kind. */
@@ -93,7 +99,8 @@ class ScenarioPhone {
   mono: number;
   zone: string;
   apps: InstalledApp[];
-  readonly storage = memoryStorage();
+  readonly protectedPackages: string[];
+  readonly storage = new MemoryStore();
   service: NightRules;
 
   constructor(scenario: ScenarioLike) {
@@ -101,6 +108,7 @@ class ScenarioPhone {
     this.wall = parseLocal(scenario.wall, scenario.zone);
     this.mono = scenario.mono ?? 0;
     this.apps = scenario.apps ?? [];
+    this.protectedPackages = scenario.protectedPackages ?? [];
     this.service = this.boot();
   }
 
@@ -115,7 +123,11 @@ class ScenarioPhone {
         return zone();
       },
     };
-    return new NightRules({ clock, storage: this.storage, apps: this.apps });
+    const apps: PhoneApps = {
+      choosable: () => this.apps.filter((app) => !this.protectedPackages.includes(app.packageName)),
+      protectedPackages: () => this.protectedPackages,
+    };
+    return new NightRules({ clock, store: this.storage, apps });
   }
 
   call(step: CallStep): Outcome {
@@ -168,7 +180,6 @@ class ScenarioPhone {
           packageName,
           name,
         }));
-        this.service.setApps(this.apps);
         break;
       case 'restart':
         this.service = this.boot();
@@ -178,8 +189,12 @@ class ScenarioPhone {
         this.service = this.boot();
         break;
       case 'junk':
-        this.storage.data.set(STORAGE_KEY, s.junk as string);
+      case 'stored':
+        this.storage.text = (s.junk ?? s.stored) as string;
         this.service = this.boot();
+        break;
+      case 'storageFull':
+        this.storage.full = s.storageFull === true;
         break;
       case 'call':
         throw new TypeError('a call is not lived through');

@@ -1,6 +1,8 @@
 import { PlatformException, type CodecValue } from '../src/bridge/channel';
 import { clockText, localParts, parseLocal } from './local_time';
-import { NightRules, type InstalledApp, type NightStorage } from './night_rules';
+import { NightRules, type InstalledApp } from './night_rules';
+import { MemoryStore } from './night_store';
+import { listedApps } from './preview_apps';
 
 export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.feed', name: 'Feed' },
@@ -8,20 +10,13 @@ export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.notes', name: 'Notes' },
 ];
 
-export function memoryStorage(): NightStorage & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
-
 /** A phone for the rules alone: hand-set clocks, a storage that survives `restart`. */
 export class TestPhone {
   wall: number;
   mono = 0;
-  readonly storage = memoryStorage();
+  readonly storage = new MemoryStore();
+  /** Names the phone keeps reachable whatever is chosen. */
+  protectedPackages: string[] = [];
   service: NightRules;
 
   constructor(
@@ -34,12 +29,22 @@ export class TestPhone {
 
   private boot(): NightRules {
     const clock = { wallMs: () => this.wall, monoMs: () => this.mono, timeZone: this.timeZone };
-    return new NightRules({ clock, storage: this.storage, apps: TEST_APPS });
+    // Asked afresh at every use, so a test can change what the phone keeps reachable.
+    const apps = {
+      choosable: () => listedApps(() => TEST_APPS, this.protectedPackages).choosable(),
+      protectedPackages: () => this.protectedPackages,
+    };
+    return new NightRules({ clock, store: this.storage, apps });
   }
 
   /** The service process ends and starts again; the clocks and storage carry on. */
   restart(): void {
     this.service = this.boot();
+  }
+
+  /** Writes whatever the rules hold, as a phone does before it looks at the stored text. */
+  writeNow(): void {
+    this.service.writeNow();
   }
 
   advance(seconds: number): void {

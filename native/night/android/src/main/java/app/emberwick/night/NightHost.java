@@ -11,6 +11,7 @@ import android.provider.Settings;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.NightClock;
 import app.emberwick.night.rules.NightRules;
+import app.emberwick.night.rules.PhoneApps;
 import java.time.ZoneId;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -92,7 +93,6 @@ final class NightHost {
   void call(String method, Map<String, Object> args, Reply reply) {
     run(
         rules -> {
-          if (method.equals("installedApps")) rules.setApps(launcherApps());
           Object answer = rules.handle(method, args);
           if (method.equals("openAccess")) main.post(this::openAccessibilitySettings);
           return answer;
@@ -152,14 +152,32 @@ final class NightHost {
   private NightRules rules() {
     if (rules == null) {
       FileNightStore store = new FileNightStore(app.getNoBackupFilesDir());
-      NightRules made = new NightRules(new PhoneClock(), store, launcherApps());
-      // A new process has no bound service yet, whatever the file says from before: "connected"
-      // means running now, and the service says so again when the system binds it.
-      made.setConnected(false);
+      // The rules start "not connected, nothing in front" before they catch up with the clocks:
+      // the service says it is connected again when the system binds it, and only from then on
+      // does time count.
+      NightRules made = new NightRules(new PhoneClock(), store, phoneApps());
       made.setSupported(true);
       rules = made;
     }
     return rules;
+  }
+
+  /**
+   * The phone's apps as the rules ask for them. A stand-in until the Android layer lists the
+   * apps a person must always reach: for now only this app itself is kept out.
+   */
+  private PhoneApps phoneApps() {
+    return new PhoneApps() {
+      @Override
+      public List<InstalledApp> choosable() {
+        return launcherApps();
+      }
+
+      @Override
+      public Set<String> protectedPackages() {
+        return Collections.singleton(app.getPackageName());
+      }
+    };
   }
 
   private Night night(NightRules rules) {

@@ -3,7 +3,11 @@ package app.emberwick.night.rules;
 import java.util.ArrayList;
 import java.util.List;
 
-/** Everything the rules keep between calls; one instance per rules object, written whole. */
+/**
+ * What the rules keep between runs: settings, tonight, the nights before, the story. One instance
+ * per rules object, written whole; the phone's running facts (the switch, the app in front, the
+ * installed apps) are not part of it.
+ */
 final class NightBook {
   /** Night records kept: a month of nights, so storage stays small however long it runs. */
   static final int NIGHTS_KEPT = 31;
@@ -40,9 +44,6 @@ final class NightBook {
   List<String> packages = new ArrayList<>();
 
   boolean supported = true;
-  boolean connected = false;
-  String front = null;
-  List<InstalledApp> apps = new ArrayList<>();
 
   boolean active = false;
   /** The night of the current or last quiet time, named by the date of its morning. */
@@ -74,9 +75,29 @@ final class NightBook {
     return null;
   }
 
-  static NightBook fresh(List<InstalledApp> apps) {
-    NightBook record = new NightBook();
-    record.apps = new ArrayList<>(apps);
-    return record;
+  /** A copy sharing nothing mutable, to go back to when a change cannot be stored. */
+  NightBook copy() {
+    NightBook c = new NightBook();
+    c.automatic = automatic;
+    c.allowance = allowance;
+    c.startMinute = startMinute;
+    c.endMinute = endMinute;
+    c.packages = new ArrayList<>(packages);
+    c.supported = supported;
+    c.active = active;
+    c.night = night;
+    c.deadline = deadline;
+    c.nights = new ArrayList<>();
+    for (NightEntry n : nights) c.nights.add(new NightEntry(n.night, n.quietMs, n.bypassed));
+    c.usage = usage == null ? null : new Usage(usage.window, usage.usedMs);
+    c.earnedNights = new ArrayList<>(earnedNights);
+    c.unclaimed = new ArrayList<>();
+    for (Earned e : unclaimed) c.unclaimed.add(new Earned(e.night, e.morning, e.ready));
+    c.chapters = chapters;
+    c.bypasses = bypasses;
+    c.blockedAttempts = blockedAttempts;
+    c.lastWall = lastWall;
+    c.lastMono = lastMono;
+    return c;
   }
 }

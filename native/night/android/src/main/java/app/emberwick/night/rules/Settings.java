@@ -16,12 +16,13 @@ final class Settings {
   static final String ALLOWANCE = "The allowance is 5 to 60 minutes, in steps of 5.";
   static final String MINUTE = "Choose a time of day between 00:00 and 23:59.";
   static final String PACKAGES = "The chosen apps must be a list of different app names.";
+  static final String TOO_MANY_APPS = "Choose at most 5,000 apps.";
 
   /**
    * Checks the one change in {@code args} and stores it in {@code night}; refuses without
-   * storing anything when the change is not one good setting.
+   * storing anything when the change is not one good setting. True when it chose the apps.
    */
-  static void apply(Object args, NightBook night) throws Refusal {
+  static boolean apply(Object args, NightBook night) throws Refusal {
     if (!(args instanceof Map) || ((Map<?, ?>) args).size() != 1) {
       throw new Refusal(ONE_AT_A_TIME);
     }
@@ -42,9 +43,11 @@ final class Settings {
       night.endMinute = minute(value);
     } else if ("packages".equals(key)) {
       night.packages = packages(value);
+      return true;
     } else {
       throw new Refusal(UNKNOWN);
     }
+    return false;
   }
 
   private static int minute(Object value) throws Refusal {
@@ -54,12 +57,16 @@ final class Settings {
 
   private static List<String> packages(Object value) throws Refusal {
     if (!(value instanceof List)) throw new Refusal(PACKAGES);
+    // Counted before any name is looked at: a list of 100,000 is refused at once.
+    if (((List<?>) value).size() > NightBookFormat.MOST_PACKAGES) {
+      throw new Refusal(TOO_MANY_APPS);
+    }
     List<String> chosen = new ArrayList<>();
     Set<String> seen = new HashSet<>();
     for (Object element : (List<?>) value) {
       if (!(element instanceof String)) throw new Refusal(PACKAGES);
       String name = (String) element;
-      if (name.isEmpty() || !seen.add(name)) throw new Refusal(PACKAGES);
+      if (!NightBookFormat.isPackageName(name) || !seen.add(name)) throw new Refusal(PACKAGES);
       chosen.add(name);
     }
     return chosen;

@@ -67,7 +67,8 @@ final class NightBookFormatTest {
         "{\"unclaimed\":5}",
         "{\"chapters\":\"3\"}",
         "{\"lastWall\":1e300}",
-        "{\"version\":2}",
+        "{\"version\":3}",
+        "[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]",
       })
   void startsFromTheDefaultsAndKeepsTheTextAside(String junk) throws Exception {
     ScenarioPhone phone = lived();
@@ -96,6 +97,7 @@ final class NightBookFormatTest {
     Map<String, Object> before = phone.state();
     phone.store.text = " \n" + phone.store.text + "\r\n\t ";
     phone.restart();
+    phone.rules.setConnected(true);
     assertEquals(List.of(), phone.store.keptAside);
     assertEquals(before, phone.state());
   }
