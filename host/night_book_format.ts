@@ -246,10 +246,10 @@ export function nestsAtMost(text: string, most: number): boolean {
 
 /** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
 function fromV1(old: NightBookV1): NightBook {
-  const { connected: _connected, front: _front, apps: _apps, ...kept } = old;
+  const { version: _version, connected: _connected, front: _front, apps: _apps, ...kept } = old;
   return {
-    ...kept,
     version: FORMAT_VERSION,
+    ...kept,
     // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
     packages: old.packages.filter(isPackageName).slice(0, MOST_PACKAGES),
   };

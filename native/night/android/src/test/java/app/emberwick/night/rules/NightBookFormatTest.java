@@ -1,6 +1,7 @@
 package app.emberwick.night.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assertions.fail;
@@ -79,6 +80,45 @@ final class NightBookFormatTest {
     // What it wrote instead reads back whole.
     phone.restart();
     assertEquals(1, phone.store.keptAside.size());
+  }
+
+  @Test
+  void countsNestingWithoutParsingAndLeavesBracketsInStringsAlone() {
+    assertTrue(NightBookFormat.nestsAtMost("[".repeat(64) + "]".repeat(64), 64));
+    assertFalse(NightBookFormat.nestsAtMost("[".repeat(65) + "]".repeat(65), 64));
+    assertFalse(NightBookFormat.nestsAtMost("{\"a\":".repeat(65) + "1" + "}".repeat(65), 64));
+    assertTrue(NightBookFormat.nestsAtMost("[\"" + "[{".repeat(100) + "\\\"]\"]", 1));
+  }
+
+  @Test
+  void aTextNestedTooDeepForAnyStackIsSetAsideNotParsed() throws Exception {
+    ScenarioPhone phone = lived();
+    // org.json recurses once a level: this many would end the rules' thread with an Error.
+    String deep = "[".repeat(500_000) + "]".repeat(500_000);
+    phone.store.text = deep;
+    phone.restart();
+    assertEquals(1, phone.store.keptAside.size());
+    assertEquals(Json.canonical(freshState(phone)), Json.canonical(phone.state()));
+  }
+
+  @Test
+  void readsVersionOneWholeAndWritesItForward() throws Exception {
+    ScenarioPhone phone = lived();
+    phone.rules.writeNow();
+    JSONObject current = new JSONObject(phone.store.text);
+    JSONObject v1 = new JSONObject(phone.store.text);
+    v1.put("version", 1).put("connected", true).put("front", "com.example.feed");
+    v1.put("apps", new JSONArray().put(new JSONObject().put("packageName", "x").put("name", "X")));
+    v1.put("packages", new JSONArray().put("com.example.feed").put("not a package"));
+    Map<String, Object> before = phone.state();
+    phone.store.text = v1.toString();
+    phone.restart();
+    phone.rules.setConnected(true);
+    assertEquals(List.of(), phone.store.keptAside);
+    assertEquals(Json.canonical(before), Json.canonical(phone.state()));
+    JSONObject forward = new JSONObject(phone.store.text);
+    assertEquals(NightBookFormat.VERSION, forward.getInt("version"));
+    assertEquals(current.toString(), forward.toString());
   }
 
   @Test
