@@ -117,9 +117,10 @@ const isNameList = (v: unknown): v is string[] =>
   new Set(v).size === v.length;
 
 /**
- * An Android package name, as the platform's own check takes it (PackageParser.validateName):
- * two or more segments split by dots, each a letter and then letters, digits or underscores;
- * 255 characters at most, the longest file name the package's folders can have.
+ * An Android package name, as the platform's own check takes it (validateName in AOSP's
+ * FrameworkParsingPackageUtils, PackageParser before Android 12): two or more segments split by
+ * dots, each a letter and then letters, digits or underscores. At most 255 characters: Android
+ * itself installs none longer than 223 (MAX_FILE_NAME_SIZE there), so no real name is left out.
  */
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 export const isPackageName = (v: unknown): v is string =>

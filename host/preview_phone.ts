@@ -169,8 +169,9 @@ export class PreviewPhone {
     };
     const apps = listedApps(() => this.apps, PREVIEW_PROTECTED);
     this.service = new NightRules({ clock, store, apps });
-    // As Android binds an enabled accessibility service again when its process starts, the
-    // simulated service connects again by itself when its switch was left on.
+    // As Android binds every enabled accessibility service again (AOSP's
+    // AccessibilityManagerService.updateServicesLocked binds each enabled, installed service),
+    // the simulated service connects again by itself when its switch was left on.
     if (this.entry.switchOn) this.service.setConnected(true);
   }
 

@@ -30,12 +30,16 @@ final class NightBookFormat {
   static final int MOST_PACKAGES = 5000;
 
   /**
-   * An Android package name, as the platform's own check takes it (PackageParser.validateName):
-   * two or more segments split by dots, each a letter and then letters, digits or underscores.
+   * An Android package name, as the platform's own check takes it (validateName in AOSP's
+   * FrameworkParsingPackageUtils, PackageParser before Android 12): two or more segments split by
+   * dots, each a letter and then letters, digits or underscores.
    */
   private static final Pattern PACKAGE_NAME =
       Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+");
-  /** The longest file name the package's folders can have. */
+  /**
+   * The longest name taken; Android itself installs none longer than 223 (MAX_FILE_NAME_SIZE in
+   * FrameworkParsingPackageUtils), so no real name is left out.
+   */
   private static final int LONGEST_PACKAGE_NAME = 255;
 
   /** The largest integer a JavaScript number holds exactly: the preview host's bound too. */
