@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { isMap } from './night_store';
+import { isMap } from './night_book_format';
 import { callSteps, expected, playSteps, type Outcome, type Scenario } from './scenario_player';
 
 /** The scenarios both implementations of the rules must answer alike. */

@@ -1,204 +1,32 @@
-/**
- * What the night service keeps between runs, and how it is read back. The stored text is JSON
- * with a format version; a text that is not exactly what this version writes is never read in
- * part: one field of a wrong kind could make up a chapter, or a number no screen can show.
- */
-
-export type InstalledApp = { packageName: string; name: string };
-
-export const FORMAT_VERSION = 1;
-export const STORY_LENGTH = 7;
-/** Night records kept: a month of nights, so storage stays small however long it runs. */
-export const NIGHTS_KEPT = 31;
-
-/** What one night has had: its verified quiet and whether protection was ended early. */
-export type NightRecord = { night: string; quietMs: number; bypassed: boolean };
-
-export type Earned = {
-  night: string;
-  /** When its morning comes: from then on it can be claimed. */
-  morning: number;
-  ready: boolean;
-};
-
-export type Stored = {
-  version: typeof FORMAT_VERSION;
-
-  automatic: boolean;
-  allowance: number;
-  startMinute: number;
-  endMinute: number;
-  packages: string[];
-
-  supported: boolean;
-  connected: boolean;
-  front: string | null;
-  apps: InstalledApp[];
-
-  active: boolean;
-  /** The night of the current or last quiet time, named by the date of its morning. */
-  night: string | null;
-  deadline: number;
-  /**
-   * The nights that had quiet time, oldest first, at most `NIGHTS_KEPT`. Each keeps its own
-   * count and bypass, so a wall clock set back to an earlier night finds that night as it was.
-   */
-  nights: NightRecord[];
-  /** Minutes spent in chosen apps within one evening window, for the automatic boundary. */
-  usage: { window: string; usedMs: number } | null;
-  /** Every night that gave a chapter, claimed or not: never more than seven. */
-  earnedNights: string[];
-  unclaimed: Earned[];
-  chapters: number;
-  bypasses: number;
-  blockedAttempts: number;
-
-  lastWall: number | null;
-  lastMono: number | null;
-};
-
-export function defaults(apps: InstalledApp[]): Stored {
-  return {
-    version: FORMAT_VERSION,
-    automatic: false,
-    allowance: 20,
-    startMinute: 1320,
-    endMinute: 420,
-    packages: [],
-    supported: true,
-    connected: false,
-    front: null,
-    apps: apps.map(({ packageName, name }) => ({ packageName, name })),
-    active: false,
-    night: null,
-    deadline: 0,
-    nights: [],
-    usage: null,
-    earnedNights: [],
-    unclaimed: [],
-    chapters: 0,
-    bypasses: 0,
-    blockedAttempts: 0,
-    lastWall: null,
-    lastMono: null,
-  };
+/** One text of storage that outlives the rules: the twin of the phone's `NightStore`. */
+export interface NightStore {
+  /** The text last written, or null when nothing was ever written. */
+  read(): string | null;
+  /** Replaces the text, or throws and leaves the old one (a full disk, a storage quota). */
+  write(text: string): void;
+  /** A stored text the rules cannot read, kept for a person to look at before it is replaced. */
+  keepAside(unreadable: string): void;
 }
 
-// --- the kinds of value ----------------------------------------------------------------------
+/** The store as a file would be, in memory; `full` makes every write fail as a full disk does. */
+export class MemoryStore implements NightStore {
+  text: string | null = null;
+  readonly keptAside: string[] = [];
+  full = false;
+  writes = 0;
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export const isMinute = (v: unknown): v is number =>
-  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1439;
-
-export const isAllowance = (v: unknown): v is number =>
-  Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 60 && (v as number) % 5 === 0;
-
-export const isPackages = (v: unknown): v is string[] =>
-  Array.isArray(v) &&
-  v.every((p) => typeof p === 'string' && p.length > 0) &&
-  new Set(v).size === v.length;
-
-const FIRST_INSTANT = Date.UTC(1900, 0, 1);
-const LAST_INSTANT = Date.UTC(10000, 0, 1) - 1;
-
-/** A wall-clock reading the rules can name a date for: years 1900 to 9999, in whole ms. */
-export const isInstant = (v: unknown): v is number =>
-  Number.isSafeInteger(v) && (v as number) >= FIRST_INSTANT && (v as number) <= LAST_INSTANT;
-
-/** A count or a monotonic reading: a whole number from 0 that arithmetic keeps exact. */
-export const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
-
-const isNight = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v);
-
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-
-/** A map with exactly these keys, each of the kind its check accepts. */
-function isRecord(value: unknown, fields: Record<string, (v: unknown) => boolean>): boolean {
-  if (!isMap(value)) return false;
-  const keys = Object.keys(value);
-  return (
-    keys.length === Object.keys(fields).length &&
-    keys.every((key) => Object.hasOwn(fields, key) && fields[key](value[key]))
-  );
-}
-
-const listOf =
-  (check: (v: unknown) => boolean, most = Infinity) =>
-  (v: unknown) =>
-    Array.isArray(v) && v.length <= most && v.every(check);
-
-const distinct = (values: string[]) => new Set(values).size === values.length;
-
-const FIELDS: Record<keyof Stored, (v: unknown) => boolean> = {
-  version: (v) => v === FORMAT_VERSION,
-  automatic: isBoolean,
-  allowance: isAllowance,
-  startMinute: isMinute,
-  endMinute: isMinute,
-  packages: isPackages,
-  supported: isBoolean,
-  connected: isBoolean,
-  front: (v) => v === null || typeof v === 'string',
-  apps: listOf((app) =>
-    isRecord(app, {
-      packageName: (v) => typeof v === 'string',
-      name: (v) => typeof v === 'string',
-    }),
-  ),
-  active: isBoolean,
-  night: (v) => v === null || isNight(v),
-  deadline: isInstant,
-  nights: listOf(
-    (record) => isRecord(record, { night: isNight, quietMs: isCount, bypassed: isBoolean }),
-    NIGHTS_KEPT,
-  ),
-  usage: (v) => v === null || isRecord(v, { window: isNight, usedMs: isCount }),
-  earnedNights: listOf(isNight, STORY_LENGTH),
-  unclaimed: listOf((earned) =>
-    isRecord(earned, { night: isNight, morning: isInstant, ready: isBoolean }),
-  ),
-  chapters: (v) => isCount(v) && (v as number) <= STORY_LENGTH,
-  bypasses: isCount,
-  blockedAttempts: isCount,
-  lastWall: (v) => v === null || isInstant(v),
-  lastMono: (v) => v === null || isCount(v),
-};
-
-/** What the rules take for granted between fields, each of the right kind already. */
-function isWhole(s: Stored): boolean {
-  const earned = new Set(s.earnedNights);
-  return (
-    distinct(s.earnedNights) &&
-    distinct(s.nights.map((r) => r.night)) &&
-    distinct(s.unclaimed.map((e) => e.night)) &&
-    s.unclaimed.every((e) => earned.has(e.night)) &&
-    // A claim moves a chapter from waiting to kept; nothing else changes either.
-    s.chapters + s.unclaimed.length === s.earnedNights.length &&
-    (!s.active || (s.night !== null && s.nights.some((r) => r.night === s.night))) &&
-    (s.lastWall === null) === (s.lastMono === null) &&
-    // Every sync ends quiet time that reached its morning, so none stored can be past it; one
-    // that were would count its quiet backwards, from the last wall time to the morning.
-    (!s.active || (s.lastWall !== null && s.deadline > s.lastWall))
-  );
-}
-
-/**
- * The stored state in `text`, or null when there is none or it cannot be read as a whole: not
- * JSON, another version, a key missing or unknown, a value of the wrong kind or out of range.
- */
-export function readStored(text: string | null): Stored | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    // -0 reads as 0: it is the same number to every reader of a reply.
-    parsed = JSON.parse(text, (_key, value: unknown) => (Object.is(value, -0) ? 0 : value));
-  } catch {
-    return null;
+  read(): string | null {
+    return this.text;
   }
-  if (!isRecord(parsed, FIELDS)) return null;
-  const stored = parsed as Stored;
-  return isWhole(stored) ? stored : null;
+
+  write(text: string): void {
+    if (this.full) throw new Error('the storage is full');
+    this.text = text;
+    this.writes += 1;
+  }
+
+  keepAside(unreadable: string): void {
+    if (this.full) throw new Error('the storage is full');
+    this.keptAside.push(unreadable);
+  }
 }

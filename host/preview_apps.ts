@@ -1,4 +1,4 @@
-import type { InstalledApp } from './night_service';
+import type { InstalledApp, PhoneApps } from './night_rules';
 
 const NAMES = [
   'Photo Feed',
@@ -38,3 +38,20 @@ export const PREVIEW_APPS: readonly InstalledApp[] = NAMES.map((name) => ({
   packageName: `app.preview.${name.toLowerCase().replace(/ /g, '_')}`,
   name,
 }));
+
+/**
+ * The invented apps a person must always reach, as a phone's dialer and clock are: never offered
+ * in the chooser, never blocked, dropped from a stored choice.
+ */
+export const PREVIEW_PROTECTED: readonly string[] = ['app.preview.phone', 'app.preview.clock'];
+
+/** A phone's apps as the rules ask for them: the current list, less the ones always reached. */
+export function listedApps(
+  installed: () => readonly InstalledApp[],
+  protectedPackages: readonly string[] = [],
+): PhoneApps {
+  return {
+    choosable: () => installed().filter((app) => !protectedPackages.includes(app.packageName)),
+    protectedPackages: () => protectedPackages,
+  };
+}

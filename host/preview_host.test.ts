@@ -164,6 +164,6 @@ describe('the preview hook', () => {
     hook.reset();
     expect(hook.state()).toMatchObject({ connected: false, automatic: false, chapters: 0 });
     expect(hook.calls()).toEqual([]);
-    expect(phone.service.installedApps).toHaveLength(30);
+    expect(phone.installedApps).toHaveLength(30);
   });
 });

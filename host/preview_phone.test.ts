@@ -1,19 +1,29 @@
-import { PREFIX, PreviewPhone, UNREADABLE_CLOCK_KEY } from './preview_phone';
-
-const CLOCK_KEY = `${PREFIX}clock`;
+import { NightBookFormat } from './night_book_format';
+import { PHONE_KEY, PREFIX, PreviewPhone, UNREADABLE_PHONE_KEY } from './preview_phone';
 
 /** The browser's storage, as far as the preview phone uses it: keys are own properties. */
-function fakeLocalStorage(): Storage {
+function fakeLocalStorage(): Storage & { quota: number } {
   const store = {} as Record<string, string>;
+  const limits = { quota: Infinity };
   Object.defineProperties(store, {
     getItem: { value: (key: string) => (Object.hasOwn(store, key) ? store[key] : null) },
-    setItem: { value: (key: string, value: string) => void (store[key] = String(value)) },
+    setItem: {
+      value: (key: string, value: string) => {
+        const others = Object.keys(store).filter((k) => k !== key);
+        const used = others.reduce((sum, k) => sum + k.length + store[k].length, 0);
+        if (used + key.length + String(value).length > limits.quota) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        store[key] = String(value);
+      },
+    },
     removeItem: { value: (key: string) => void delete store[key] },
+    quota: { get: () => limits.quota, set: (q: number) => void (limits.quota = q) },
   });
-  return store as unknown as Storage;
+  return store as unknown as Storage & { quota: number };
 }
 
-let storage: Storage;
+let storage: Storage & { quota: number };
 
 beforeEach(() => {
   storage = fakeLocalStorage();
@@ -24,16 +34,32 @@ afterEach(() => {
   delete (globalThis as { localStorage?: Storage }).localStorage;
 });
 
-describe('the preview phone’s clock', () => {
-  it('continues from the stored moment after a reload', () => {
+const entry = () => JSON.parse(storage.getItem(PHONE_KEY)!) as Record<string, unknown>;
+
+describe('the preview phone’s storage', () => {
+  it('keeps the night and the clocks in one entry, the night in the rules’ own format', () => {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.pass(90_000);
+    const night = NightBookFormat.read(entry().night as string);
+    expect(night).not.toBeNull();
+    // The clocks stored are those the night was written at: a reload cannot split them.
+    expect(entry()).toMatchObject({ wall: night!.lastWall, mono: night!.lastMono });
+    expect(Object.keys(storage).filter((k) => k.startsWith(PREFIX))).toEqual([PHONE_KEY]);
+  });
+
+  it('continues from the moment the night was last written after a reload', () => {
     const phone = new PreviewPhone();
     phone.setTime('2026-06-01T22:00');
     phone.setSpeed(60);
     phone.pass(90_000);
+    const written = phone.wall;
+    // Less than a minute more is not written on its own: a reload goes back to the last write.
+    phone.pass(20_000);
     const again = new PreviewPhone();
-    expect(again.wall).toBe(phone.wall);
+    expect(again.wall).toBe(written);
     expect(again.speed).toBe(60);
-    expect(storage.getItem(UNREADABLE_CLOCK_KEY)).toBeNull();
+    expect(storage.getItem(UNREADABLE_PHONE_KEY)).toBeNull();
   });
 
   it('keeps whole milliseconds when real time passes in fractions', () => {
@@ -41,25 +67,114 @@ describe('the preview phone’s clock', () => {
     const start = phone.wall;
     for (let i = 0; i < 10; i += 1) phone.tick(0.25);
     expect(phone.wall - start).toBe(2);
-    expect(new PreviewPhone().wall).toBe(phone.wall);
+  });
+
+  it('connects the simulated service again after a reload when its switch was left on', () => {
+    const phone = new PreviewPhone();
+    phone.setConnected(true);
+    expect(new PreviewPhone().service.connected).toBe(true);
+    phone.setConnected(false);
+    expect(new PreviewPhone().service.connected).toBe(false);
+  });
+
+  it('counts nothing of a night the service did not watch: a reload is not quiet time', () => {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
+    phone.service.handle('start', null);
+    phone.pass(5 * 60_000);
+    // The person turns the switch off, and the page is closed and opened again.
+    phone.setConnected(false);
+    phone.pass(30 * 60_000);
+    const again = new PreviewPhone();
+    again.pass(30 * 60_000);
+    expect(again.service.state()).toMatchObject({ connected: false, quietSeconds: 300 });
+  });
+
+  it('keeps a bypass made with the storage full from turning into a chapter after a reload', () => {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
+    phone.service.handle('start', null);
+    phone.pass(5 * 60_000);
+    storage.quota = 0;
+    phone.service.handle('bypass', null);
+    expect(phone.service.state()).toMatchObject({ active: false, bypasses: 1 });
+    phone.pass(30 * 60_000);
+    expect(phone.service.state()).toMatchObject({ pending: false });
+    // The storage still holds the night before the bypass, and the clocks it was written at:
+    // the half hour since is not lived through again as verified quiet.
+    const again = new PreviewPhone();
+    expect(again.service.state()).toMatchObject({
+      active: true,
+      bypasses: 0,
+      quietSeconds: 300,
+      pending: false,
+    });
   });
 
   it.each([
-    ['a wall clock of 1e300', '{"version":1,"wall":1e300,"mono":0,"speed":1}'],
-    ['a wall clock as text', '{"version":1,"wall":"1780344000000","mono":0,"speed":1}'],
-    ['a fraction of a millisecond', '{"version":1,"wall":1780344000000.5,"mono":0,"speed":1}'],
-    ['a monotonic clock below 0', '{"version":1,"wall":1780344000000,"mono":-1,"speed":1}'],
-    ['a speed it does not have', '{"version":1,"wall":1780344000000,"mono":0,"speed":7}'],
-    ['no format version', '{"wall":1780344000000,"mono":0,"speed":1}'],
-    ['not JSON', 'soon'],
-  ])('starts at the real time and keeps the text aside when it holds %s', (_what, text) => {
-    storage.setItem(CLOCK_KEY, text);
+    ['a wall clock of 1e300', { wall: 1e300 }],
+    ['a wall clock as text', { wall: '1780344000000' }],
+    ['a fraction of a millisecond', { wall: 1780344000000.5 }],
+    ['a monotonic clock below 0', { mono: -1 }],
+    ['a speed it does not have', { speed: 7 }],
+    ['no format version', { version: undefined }],
+    ['a night that is not text', { night: 5 }],
+  ])('starts at the real time and keeps the entry aside when it holds %s', (_what, change) => {
+    const good = { version: 1, wall: 1780344000000, mono: 0, speed: 1, night: null };
+    const text = JSON.stringify({ ...good, switchOn: false, ...change });
+    storage.setItem(PHONE_KEY, text);
     const before = Date.now();
     const phone = new PreviewPhone();
     expect(phone.wall).toBeGreaterThanOrEqual(before);
     expect(phone.wall).toBeLessThanOrEqual(Date.now());
     expect(phone.speed).toBe(1);
-    expect(storage.getItem(UNREADABLE_CLOCK_KEY)).toBe(text);
+    expect(storage.getItem(UNREADABLE_PHONE_KEY)).toBe(text);
     expect(phone.service.state()).toMatchObject({ supported: true, active: false });
+  });
+
+  it('reads the first previews’ two keys into the one entry', () => {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
+    const night = entry().night as string;
+    storage.removeItem(PHONE_KEY);
+    // Version 1 of the night kept the switch in it; the clock had a key of its own.
+    const v1 = { ...JSON.parse(night), version: 1, connected: true, front: null, apps: [] };
+    storage.setItem(`${PREFIX}night`, JSON.stringify(v1));
+    storage.setItem(
+      `${PREFIX}clock`,
+      JSON.stringify({ version: 1, wall: phone.wall, mono: 0, speed: 600 }),
+    );
+    const again = new PreviewPhone();
+    expect(again.wall).toBe(phone.wall);
+    expect(again.speed).toBe(600);
+    expect(again.service.state()).toMatchObject({
+      connected: true,
+      packages: ['app.preview.photo_feed'],
+    });
+  });
+});
+
+describe('the preview phone’s apps', () => {
+  it('never offers its phone and clock apps, and never blocks them', () => {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    const listed = (phone.service.handle('installedApps', null) as { packageName: string }[]).map(
+      (app) => app.packageName,
+    );
+    expect(listed).not.toContain('app.preview.clock');
+    expect(listed).not.toContain('app.preview.phone');
+    expect(phone.installedApps.map((app) => app.packageName)).toContain('app.preview.clock');
+    phone.service.handle('saveSettings', { packages: ['app.preview.clock', 'app.preview.maps'] });
+    expect(phone.service.state()).toMatchObject({ packages: ['app.preview.maps'] });
+    phone.service.handle('start', null);
+    phone.openApp('app.preview.clock');
+    expect(phone.service.blocking).toBe(false);
   });
 });

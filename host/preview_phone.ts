@@ -1,25 +1,37 @@
 import { DEVICE_ZONE, nextOccurrence, parseLocal } from './local_time';
-import {
-  NightService,
-  type InstalledApp,
-  type NightClock,
-  type NightStorage,
-} from './night_service';
-import { isCount, isInstant, isMap } from './night_store';
-import { PREVIEW_APPS } from './preview_apps';
+import { isCount, isInstant, isMap } from './night_book_format';
+import { NightRules, type InstalledApp, type NightClock } from './night_rules';
+import type { NightStore } from './night_store';
+import { PREVIEW_APPS, PREVIEW_PROTECTED, listedApps } from './preview_apps';
 
 /** Everything the preview keeps lives under this prefix; nothing else in the origin is touched. */
 export const PREFIX = 'emberwick.preview.';
-const CLOCK_KEY = `${PREFIX}clock`;
-/** A stored clock that could not be read, kept for whoever wants to see what it was. */
-export const UNREADABLE_CLOCK_KEY = `${CLOCK_KEY}.unreadable`;
-const CLOCK_VERSION = 1;
+/**
+ * The phone in one entry: the night's text (the format the phone's Java rules read too) with the
+ * clocks as they stood when it was written, so the two can never disagree after a reload.
+ */
+export const PHONE_KEY = `${PREFIX}phone`;
+/** A stored entry that could not be read, kept for whoever wants to see what it was. */
+export const UNREADABLE_PHONE_KEY = `${PHONE_KEY}.unreadable`;
+/** A night's text the rules could not read. */
+export const UNREADABLE_NIGHT_KEY = `${PREFIX}night.unreadable`;
+/** Where the first previews kept the night and the clock apart; read once, then left alone. */
+const OLD_NIGHT_KEY = `${PREFIX}night`;
+const OLD_CLOCK_KEY = `${PREFIX}clock`;
+const PHONE_VERSION = 1;
 
 export const SPEEDS = [1, 60, 600] as const;
 export type Speed = (typeof SPEEDS)[number];
 
-/** `localStorage` under our prefix, or a map when the browser refuses storage. */
-export function browserStorage(): NightStorage & { clear(): void } {
+export type BrowserStorage = {
+  getItem(key: string): string | null;
+  /** Throws when the browser refuses the write: its quota is reached. */
+  setItem(key: string, value: string): void;
+  clear(): void;
+};
+
+/** `localStorage` under our prefix, or a map when the browser gives no storage at all. */
+export function browserStorage(): BrowserStorage {
   const fallback = new Map<string, string>();
   const store = (() => {
     try {
@@ -37,12 +49,9 @@ export function browserStorage(): NightStorage & { clear(): void } {
       }
     },
     setItem(key, value) {
-      try {
-        if (store) store.setItem(key, value);
-        else fallback.set(key, value);
-      } catch {
-        fallback.set(key, value);
-      }
+      // A full storage is the preview's full disk: the rules are told, nothing goes elsewhere.
+      if (store) store.setItem(key, value);
+      else fallback.set(key, value);
     },
     clear() {
       fallback.clear();
@@ -58,8 +67,11 @@ export function browserStorage(): NightStorage & { clear(): void } {
 
 type ClockState = { wall: number; mono: number; speed: Speed };
 
-/** The stored clock, or null unless it is exactly what this version writes. */
-function readClock(text: string): ClockState | null {
+/** What the phone keeps: the night, its clocks at that write, the speed, the service's switch. */
+type PhoneEntry = ClockState & { night: string | null; switchOn: boolean };
+
+/** The stored entry, or null unless it is exactly what this version writes. */
+function readEntry(text: string): PhoneEntry | null {
   let saved: unknown;
   try {
     saved = JSON.parse(text);
@@ -68,27 +80,63 @@ function readClock(text: string): ClockState | null {
   }
   if (
     !isMap(saved) ||
-    Object.keys(saved).length !== 4 ||
-    saved.version !== CLOCK_VERSION ||
+    Object.keys(saved).length !== 6 ||
+    saved.version !== PHONE_VERSION ||
     !isInstant(saved.wall) ||
     !isCount(saved.mono) ||
-    !SPEEDS.includes(saved.speed as Speed)
+    !SPEEDS.includes(saved.speed as Speed) ||
+    !(saved.night === null || typeof saved.night === 'string') ||
+    typeof saved.switchOn !== 'boolean'
   ) {
     return null;
   }
-  return { wall: saved.wall, mono: saved.mono, speed: saved.speed as Speed };
+  const { wall, mono, speed, night, switchOn } = saved;
+  return { wall, mono, speed: speed as Speed, night, switchOn };
+}
+
+/** The first previews' two keys as one entry; a clock that cannot be read starts at real time. */
+function fromOldKeys(storage: BrowserStorage): PhoneEntry | null {
+  const night = storage.getItem(OLD_NIGHT_KEY);
+  const clockText = storage.getItem(OLD_CLOCK_KEY);
+  if (night === null && clockText === null) return null;
+  let clock: unknown = null;
+  try {
+    clock = clockText === null ? null : JSON.parse(clockText);
+  } catch {
+    clock = null;
+  }
+  let old: unknown = null;
+  try {
+    old = night === null ? null : JSON.parse(night);
+  } catch {
+    old = null;
+  }
+  const good = isMap(clock) && isInstant(clock.wall) && isCount(clock.mono);
+  return {
+    wall: good ? (clock as { wall: number }).wall : Date.now(),
+    mono: good ? (clock as { mono: number }).mono : 0,
+    speed:
+      good && SPEEDS.includes((clock as { speed: Speed }).speed)
+        ? (clock as { speed: Speed }).speed
+        : 1,
+    night,
+    switchOn: isMap(old) && old.connected === true,
+  };
 }
 
 /**
  * The phone around the night service: its two clocks, run at the chosen speed, and its storage.
- * The clocks are saved with the service, so a reload continues the same moment of the same
- * night; while the page is closed the preview phone is switched off and no time passes.
+ * The clocks are saved with the night, so a reload continues from the moment the night was last
+ * written; while the page is closed the preview phone is switched off and no time passes.
  */
 export class PreviewPhone {
   /** The phone keeps the browser's own zone. */
   readonly timeZone = DEVICE_ZONE;
   readonly storage = browserStorage();
-  service!: NightService;
+  service!: NightRules;
+  /** The phone's installed apps, kept apart from the night: the phone lists them when asked. */
+  private apps: InstalledApp[] = [...PREVIEW_APPS];
+  private entry!: PhoneEntry;
   private time!: ClockState;
   private tickCarry = 0;
   private readonly listeners = new Set<() => void>();
@@ -98,17 +146,60 @@ export class PreviewPhone {
   }
 
   private boot(): void {
-    const text = this.storage.getItem(CLOCK_KEY);
-    const saved = text === null ? null : readClock(text);
-    // An unreadable clock is a phone switched on for the first time, at the real time.
-    if (text !== null && saved === null) this.storage.setItem(UNREADABLE_CLOCK_KEY, text);
-    this.time = saved ?? { wall: Date.now(), mono: 0, speed: 1 };
+    const text = this.storage.getItem(PHONE_KEY);
+    const saved = text === null ? fromOldKeys(this.storage) : readEntry(text);
+    // An unreadable entry is a phone switched on for the first time, at the real time.
+    if (text !== null && saved === null) this.keep(UNREADABLE_PHONE_KEY, text);
+    this.entry = saved ?? { wall: Date.now(), mono: 0, speed: 1, night: null, switchOn: false };
+    this.time = { wall: this.entry.wall, mono: this.entry.mono, speed: this.entry.speed };
+    this.apps = [...PREVIEW_APPS];
     const clock: NightClock = {
       wallMs: () => this.time.wall,
       monoMs: () => this.time.mono,
       timeZone: this.timeZone,
     };
-    this.service = new NightService({ clock, storage: this.storage, apps: [...PREVIEW_APPS] });
+    const store: NightStore = {
+      read: () => this.entry.night,
+      write: (night) => {
+        const entry = { ...this.entry, night, wall: this.time.wall, mono: this.time.mono };
+        this.storeEntry(entry);
+        this.entry = entry;
+      },
+      keepAside: (unreadable) => this.storage.setItem(UNREADABLE_NIGHT_KEY, unreadable),
+    };
+    const apps = listedApps(() => this.apps, PREVIEW_PROTECTED);
+    this.service = new NightRules({ clock, store, apps });
+    // As Android binds every enabled accessibility service again (AOSP's
+    // AccessibilityManagerService.updateServicesLocked binds each enabled, installed service),
+    // the simulated service connects again by itself when its switch was left on.
+    if (this.entry.switchOn) this.service.setConnected(true);
+  }
+
+  private storeEntry(entry: PhoneEntry): void {
+    const { wall, mono, speed, night, switchOn } = entry;
+    this.storage.setItem(
+      PHONE_KEY,
+      JSON.stringify({ version: PHONE_VERSION, wall, mono, speed, night, switchOn }),
+    );
+  }
+
+  /** The phone's own settings (the speed, the switch) are written with the night's last text. */
+  private keepSettings(): void {
+    const entry = { ...this.entry, speed: this.time.speed };
+    try {
+      this.storeEntry(entry);
+      this.entry = entry;
+    } catch {
+      // A full storage keeps the last entry; the setting holds until the page is closed.
+    }
+  }
+
+  private keep(key: string, text: string): void {
+    try {
+      this.storage.setItem(key, text);
+    } catch {
+      // Nowhere to keep it: the entry is replaced at the next write all the same.
+    }
   }
 
   get wall(): number {
@@ -124,12 +215,12 @@ export class PreviewPhone {
   }
 
   changed(): void {
-    this.storage.setItem(CLOCK_KEY, JSON.stringify({ version: CLOCK_VERSION, ...this.time }));
     for (const listener of [...this.listeners]) listener();
   }
 
   setSpeed(speed: Speed): void {
     this.time.speed = speed;
+    this.keepSettings();
     this.changed();
   }
 
@@ -160,6 +251,8 @@ export class PreviewPhone {
     this.service.sync();
     this.time.wall = wall;
     this.service.sync();
+    // A clock the person set is kept at once, not a minute later with the next write.
+    this.service.writeNow();
     this.changed();
   }
 
@@ -168,17 +261,17 @@ export class PreviewPhone {
     this.pass(nextOccurrence(this.time.wall, minute, this.timeZone) - this.time.wall);
   }
 
+  /** Every app on the phone, the ones a person may not choose too. */
+  get installedApps(): InstalledApp[] {
+    return this.apps.map((app) => ({ ...app }));
+  }
+
   appName(packageName: string): string {
-    return (
-      this.service.installedApps.find((a) => a.packageName === packageName)?.name ?? packageName
-    );
+    return this.apps.find((a) => a.packageName === packageName)?.name ?? packageName;
   }
 
   openApp(packageName: string | null): void {
-    if (
-      packageName !== null &&
-      !this.service.installedApps.some((a) => a.packageName === packageName)
-    ) {
+    if (packageName !== null && !this.apps.some((a) => a.packageName === packageName)) {
       throw new TypeError(`${packageName} is not installed on the preview phone`);
     }
     this.service.openApp(packageName);
@@ -186,12 +279,15 @@ export class PreviewPhone {
   }
 
   setApps(apps: InstalledApp[]): void {
-    this.service.setApps(apps);
+    this.apps = apps.map(({ packageName, name }) => ({ packageName, name }));
     this.changed();
   }
 
+  /** The service's switch in the phone's settings; the service connects while it is on. */
   setConnected(on: boolean): void {
+    this.entry = { ...this.entry, switchOn: on };
     this.service.setConnected(on);
+    this.keepSettings();
     this.changed();
   }
 

@@ -200,7 +200,7 @@ function appsBlock(phone: PreviewPhone): Block {
       const front = phone.service.frontApp;
       setText(inFront, front === null ? 'Home screen' : phone.appName(front));
       const chosen = phone.service.state().packages as string[];
-      const apps = phone.service.installedApps;
+      const apps = phone.installedApps;
       const appsKey = JSON.stringify([apps, chosen]);
       if (appsKey === appsShown) return;
       appsShown = appsKey;

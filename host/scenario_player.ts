@@ -1,8 +1,8 @@
 import type { CodecValue } from './codec';
 import { Refusal, UnknownMethod } from './rejection';
 import { parseLocal } from './local_time';
-import { NightService, STORAGE_KEY, type InstalledApp, type NightClock } from './night_service';
-import { memoryStorage } from './test_phone';
+import { NightRules, type InstalledApp, type NightClock, type PhoneApps } from './night_rules';
+import { MemoryStore } from './night_store';
 
 /**
  * Plays a scenario of the night (native/night/scenarios/*.json) against these rules: the same
@@ -29,7 +29,9 @@ export type ScenarioStep =
   | { apps: InstalledApp[]; note?: string }
   | { restart: true; note?: string }
   | { reboot: true; note?: string }
-  | { junk: string; note?: string };
+  | { junk: string; note?: string }
+  | { stored: string; note?: string }
+  | { storageFull: boolean; note?: string };
 
 /** A scenario, or only what playing it needs (the expected answers may be left out). */
 export type ScenarioLike = {
@@ -37,6 +39,8 @@ export type ScenarioLike = {
   wall: string;
   mono?: number;
   apps?: InstalledApp[];
+  /** Installed apps the phone keeps reachable: never chosen, never blocked. */
+  protectedPackages?: string[];
   steps: ScenarioStep[];
 };
 
@@ -57,6 +61,8 @@ const STEP_KINDS = [
   'restart',
   'reboot',
   'junk',
+  'stored',
+  'storageFull',
 ] as const;
 
 /** The one kind of a step; throws, naming the step, when it is not exactly one known kind. */
@@ -94,19 +100,21 @@ class ScenarioPhone {
   mono: number;
   zone: string;
   apps: InstalledApp[];
-  readonly storage = memoryStorage();
-  service: NightService;
+  readonly protectedPackages: string[];
+  readonly storage = new MemoryStore();
+  service: NightRules;
 
   constructor(scenario: ScenarioLike) {
     this.zone = scenario.zone;
     this.wall = parseLocal(scenario.wall, scenario.zone);
     this.mono = scenario.mono ?? 0;
     this.apps = scenario.apps ?? [];
+    this.protectedPackages = scenario.protectedPackages ?? [];
     this.service = this.boot();
   }
 
   /** A new instance of the rules over the same storage and clocks. */
-  boot(): NightService {
+  boot(): NightRules {
     const zone = () => this.zone;
     const clock: NightClock = {
       wallMs: () => this.wall,
@@ -116,7 +124,11 @@ class ScenarioPhone {
         return zone();
       },
     };
-    return new NightService({ clock, storage: this.storage, apps: this.apps });
+    const apps: PhoneApps = {
+      choosable: () => this.apps.filter((app) => !this.protectedPackages.includes(app.packageName)),
+      protectedPackages: () => this.protectedPackages,
+    };
+    return new NightRules({ clock, store: this.storage, apps });
   }
 
   call(step: CallStep): Outcome {
@@ -167,7 +179,6 @@ class ScenarioPhone {
           packageName,
           name,
         }));
-        this.service.setApps(this.apps);
         break;
       case 'restart':
         this.service = this.boot();
@@ -177,8 +188,12 @@ class ScenarioPhone {
         this.service = this.boot();
         break;
       case 'junk':
-        this.storage.data.set(STORAGE_KEY, s.junk as string);
+      case 'stored':
+        this.storage.text = (s.junk ?? s.stored) as string;
         this.service = this.boot();
+        break;
+      case 'storageFull':
+        this.storage.full = s.storageFull === true;
         break;
       case 'call':
         throw new TypeError('a call is not lived through');

@@ -1,7 +1,9 @@
 import type { CodecValue } from './codec';
 import { Refusal } from './rejection';
 import { clockText, localParts, parseLocal } from './local_time';
-import { NightService, type InstalledApp, type NightStorage } from './night_service';
+import { NightRules, type InstalledApp } from './night_rules';
+import { MemoryStore } from './night_store';
+import { listedApps } from './preview_apps';
 
 export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.feed', name: 'Feed' },
@@ -9,21 +11,14 @@ export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.notes', name: 'Notes' },
 ];
 
-export function memoryStorage(): NightStorage & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-  };
-}
-
 /** A phone for the rules alone: hand-set clocks, a storage that survives `restart`. */
 export class TestPhone {
   wall: number;
   mono = 0;
-  readonly storage = memoryStorage();
-  service: NightService;
+  readonly storage = new MemoryStore();
+  /** Names the phone keeps reachable whatever is chosen. */
+  protectedPackages: string[] = [];
+  service: NightRules;
 
   constructor(
     readonly timeZone: string,
@@ -33,14 +28,24 @@ export class TestPhone {
     this.service = this.boot();
   }
 
-  private boot(): NightService {
+  private boot(): NightRules {
     const clock = { wallMs: () => this.wall, monoMs: () => this.mono, timeZone: this.timeZone };
-    return new NightService({ clock, storage: this.storage, apps: TEST_APPS });
+    // Asked afresh at every use, so a test can change what the phone keeps reachable.
+    const apps = {
+      choosable: () => listedApps(() => TEST_APPS, this.protectedPackages).choosable(),
+      protectedPackages: () => this.protectedPackages,
+    };
+    return new NightRules({ clock, store: this.storage, apps });
   }
 
   /** The service process ends and starts again; the clocks and storage carry on. */
   restart(): void {
     this.service = this.boot();
+  }
+
+  /** Writes whatever the rules hold, as a phone does before it looks at the stored text. */
+  writeNow(): void {
+    this.service.writeNow();
   }
 
   advance(seconds: number): void {

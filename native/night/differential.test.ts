@@ -47,7 +47,9 @@ type Command =
   | { night: { at: number; seconds: number } }
   /** An evening with the automatic boundary on and a chosen app in front, read only at its end. */
   | { automaticEvening: { allowance: number; endMinute: number; at: number; seconds: number } }
-  | { store: StoreSeed };
+  | { store: StoreSeed }
+  /** A new process, which knows no service until the system binds the enabled one again. */
+  | { relaunch: { reboot: boolean; bound: boolean } };
 
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
 const evening = fc.integer({ min: 19 * 60, max: 27 * 60 }).map((m) => m % 1440);
@@ -82,6 +84,10 @@ const badChange = fc.oneof(
     { packages: [''] },
     { packages: [3] },
     { packages: FEED },
+    { packages: ['feed'] },
+    { packages: ['com.example.1feed'] },
+    { packages: ['com..feed'] },
+    { packages: [`com.${'a'.repeat(252)}`] },
     { toString: 1 },
     { constructor: true },
     { morning: 420 },
@@ -124,9 +130,15 @@ const JUNK = [
   '{"chapters":"3"}',
   '{"lastWall":1e300}',
   '{"version":99}',
+  '{"version":2}',
+  // Deeper than either reader takes, and one level inside it: both unreadable, neither parsed
+  // the same way.
+  `${'['.repeat(65)}${']'.repeat(65)}`,
+  `{"a":${'['.repeat(63)}"[{"${']'.repeat(63)}}`,
+  `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`,
 ];
 
-/** Keys of the stored state, as both rules keep it. */
+/** Keys of the stored state, as both rules kept it in version 1. */
 const STORE_KEYS = [
   'version',
   'automatic',
@@ -190,6 +202,8 @@ const storeSeed = fc.record({
   ),
   lastWallMinutes: fc.option(fc.integer({ min: -3000, max: 3000 })),
   lastMono: fc.nat({ max: 1_000_000_000 }),
+  /** Version 1 as the rules wrote it before, or the current version. */
+  version: fc.constantFrom(1, 2),
   counts: fc.tuple(fc.nat({ max: 20 }), fc.nat({ max: 20 })),
   /** White space around the text, which JSON allows. */
   padding: fc.constantFrom('', '', '\n', ' \r\n\t'),
@@ -228,8 +242,14 @@ const event: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constantFrom(true, true, false).map((connected) => ({ connected })), weight: 2 },
   { arbitrary: fc.constantFrom(true, true, false).map((supported) => ({ supported })), weight: 1 },
   { arbitrary: fc.subarray(APPS).map((apps) => ({ apps })), weight: 1 },
-  { arbitrary: fc.constantFrom<ScenarioStep>({ restart: true }, { reboot: true }), weight: 2 },
+  {
+    arbitrary: fc
+      .record({ reboot: fc.boolean(), bound: fc.constantFrom(true, true, false) })
+      .map((relaunch) => ({ relaunch })),
+    weight: 2,
+  },
   { arbitrary: fc.constantFrom(...JUNK).map((junk) => ({ junk })), weight: 1 },
+  { arbitrary: fc.boolean().map((storageFull) => ({ storageFull })), weight: 2 },
   { arbitrary: storeSeed.map((store) => ({ store })), weight: 1 },
   {
     arbitrary: fc
@@ -273,6 +293,8 @@ const life = fc.record({
   daysBefore: fc.integer({ min: 0, max: 3 }),
   at: fc.oneof(evening, minuteOfDay),
   mono: fc.constantFrom(0, 0, 123_456_789),
+  /** Apps the phone keeps reachable, which no choice may hold. */
+  reachable: fc.constantFrom<string[]>([], [], [NOTES], [FEED, 'com.example.other']),
   ready: fc.constantFrom(true, true, true, false),
   commands: fc.array(fc.oneof(call, event), { minLength: 1, maxLength: 50, size: 'max' }),
 });
@@ -301,7 +323,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     .map((e) => ({ night: e.night, morning: wall + e.morningHours * 3_600_000, ready: e.ready }));
   const lastWall = seed.lastWallMinutes === null ? null : wall + seed.lastWallMinutes * MINUTE;
   const stored: Record<string, unknown> = {
-    version: 1,
+    version: seed.version,
     automatic: seed.automatic,
     allowance: seed.allowance,
     startMinute: seed.startMinute,
@@ -324,6 +346,11 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     lastWall,
     lastMono: lastWall === null ? null : seed.lastMono,
   };
+  if (seed.version !== 1) {
+    delete stored.connected;
+    delete stored.front;
+    delete stored.apps;
+  }
   for (const { key, value } of seed.damage) {
     if (value === 'drop') delete stored[key];
     else stored[key] = value;
@@ -370,6 +397,9 @@ function sequenceOf(value: Life): ScenarioLike {
       steps.push({ front: FEED });
       wall += seconds * 1000;
       steps.push({ pass: seconds }, { call: 'state' });
+    } else if ('relaunch' in command) {
+      steps.push(command.relaunch.reboot ? { reboot: true } : { restart: true });
+      if (command.relaunch.bound) steps.push({ connected: true });
     } else if ('store' in command) {
       steps.push({ junk: storeText(command.store, wall, zone) });
     } else {
@@ -378,7 +408,14 @@ function sequenceOf(value: Life): ScenarioLike {
       steps.push(command);
     }
   }
-  return { zone: value.zone, wall: start, mono: value.mono, apps: APPS, steps };
+  return {
+    zone: value.zone,
+    wall: start,
+    mono: value.mono,
+    apps: APPS,
+    protectedPackages: value.reachable,
+    steps,
+  };
 }
 
 /** JSON with sorted keys and no spaces: the form the Java player writes. */

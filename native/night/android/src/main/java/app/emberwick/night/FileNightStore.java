@@ -44,16 +44,17 @@ final class FileNightStore implements NightStore {
   }
 
   @Override
-  public void write(String text) {
+  public void write(String text) throws IOException {
     writeAtomically(file, text);
   }
 
   @Override
-  public void keepAside(String unreadable) {
+  public void keepAside(String unreadable) throws IOException {
     writeAtomically(new File(folder, NAME + ".unreadable"), unreadable);
   }
 
-  private void writeAtomically(File target, String text) {
+  /** Throws with the old text in place when any step fails: a full disk fails the write. */
+  private void writeAtomically(File target, String text) throws IOException {
     File temp = new File(folder, target.getName() + ".new");
     try {
       try (FileOutputStream out = new FileOutputStream(temp)) {
@@ -66,7 +67,7 @@ final class FileNightStore implements NightStore {
       }
     } catch (IOException e) {
       temp.delete();
-      throw new UncheckedIOException(e);
+      throw e;
     }
   }
 }

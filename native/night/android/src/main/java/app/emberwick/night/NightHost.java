@@ -10,6 +10,7 @@ import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.NightClock;
 import app.emberwick.night.rules.NightMethods;
 import app.emberwick.night.rules.NightRules;
+import app.emberwick.night.rules.PhoneApps;
 import java.time.ZoneId;
 import java.util.Collections;
 import java.util.HashSet;
@@ -97,7 +98,6 @@ final class NightHost {
     }
     calls.run(
         rules -> {
-          if (method.equals(NightMethods.INSTALLED_APPS)) rules.setApps(launcherApps());
           return rules.handle(method, args);
         },
         reply);
@@ -139,10 +139,10 @@ final class NightHost {
   private NightRules rules() {
     if (rules == null) {
       FileNightStore store = new FileNightStore(app.getNoBackupFilesDir());
-      NightRules made = new NightRules(new PhoneClock(), store, launcherApps());
-      // A new process has no bound service yet, whatever the file says from before: "connected"
-      // means running now, and the service says so again when the system binds it.
-      made.setConnected(false);
+      // The rules start "not connected, nothing in front" before they catch up with the clocks:
+      // the service says it is connected again when the system binds it, and only from then on
+      // does time count.
+      NightRules made = new NightRules(new PhoneClock(), store, new PhonePackages(app));
       made.setSupported(true);
       rules = made;
     }
@@ -167,11 +167,6 @@ final class NightHost {
       if (app.packageName().equals(packageName)) return app.name();
     }
     return null;
-  }
-
-  /** The apps a person may choose, as the phone lists them. */
-  private List<InstalledApp> launcherApps() {
-    return new PhonePackages(app).choosable();
   }
 
   /** Throws where no activity handles the intent; {@link OpenAccess} turns that into a refusal. */

@@ -1,6 +1,7 @@
 package app.emberwick.night;
 
-import app.emberwick.night.rules.NightRules;
+import app.emberwick.night.rules.Refusal;
+import app.emberwick.night.rules.UnknownMethod;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
@@ -35,11 +36,11 @@ final class Rejection {
   }
 
   static Rejection of(Throwable failure) {
-    if (failure instanceof NightRules.Refusal) {
-      return new Rejection(((NightRules.Refusal) failure).code(), failure.getMessage());
+    if (failure instanceof Refusal) {
+      return new Rejection(((Refusal) failure).code(), failure.getMessage());
     }
     if (failure instanceof PhoneRefusal) return new Rejection(REFUSED, failure.getMessage());
-    if (failure instanceof NightRules.UnknownMethod) return new Rejection(NOT_IMPLEMENTED, null);
+    if (failure instanceof UnknownMethod) return new Rejection(NOT_IMPLEMENTED, null);
     // An exception's text is for developers, never for the person.
     return new Rejection(ERROR, null);
   }

@@ -4,6 +4,7 @@ import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertNotEquals;
 import static org.junit.jupiter.api.Assertions.assertNull;
 
+import app.emberwick.night.rules.ListedApps;
 import app.emberwick.night.rules.ManualClock;
 import app.emberwick.night.rules.MemoryStore;
 import app.emberwick.night.rules.NightRules;
@@ -55,7 +56,7 @@ class BlockingScreenTest {
   void showsOverAChosenAppDuringQuietTimeAndGoesWithIt() throws Exception {
     ManualClock clock = new ManualClock("Europe/Berlin", "2026-06-01T22:30");
     NightStore store = new MemoryStore();
-    NightRules rules = new NightRules(clock, store, List.of());
+    NightRules rules = new NightRules(clock, store, ListedApps.of(List.of()));
     rules.setSupported(true);
     rules.setConnected(true);
     rules.handle("saveSettings", Map.of("packages", List.of(FEED)));

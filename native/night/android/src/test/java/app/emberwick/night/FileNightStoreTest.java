@@ -5,11 +5,11 @@ import static org.junit.jupiter.api.Assertions.assertNull;
 import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import app.emberwick.night.rules.ListedApps;
 import app.emberwick.night.rules.ManualClock;
 import app.emberwick.night.rules.NightRules;
 import java.io.File;
 import java.io.IOException;
-import java.io.UncheckedIOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -26,7 +26,7 @@ class FileNightStoreTest {
   }
 
   @Test
-  void readsNothingBeforeTheFirstWriteAndTheLastTextAfter() {
+  void readsNothingBeforeTheFirstWriteAndTheLastTextAfter() throws IOException {
     FileNightStore store = new FileNightStore(folder.toFile());
     assertNull(store.read());
     store.write("{\"a\":\"Quiet until 07:00 · ’…’\"}");
@@ -61,17 +61,17 @@ class FileNightStoreTest {
     // A folder where the new file must go: the write cannot even begin.
     File blocker = folder.resolve(FileNightStore.NAME + ".new").toFile();
     assertTrue(blocker.mkdir());
-    assertThrows(UncheckedIOException.class, () -> store.write("new"));
+    assertThrows(IOException.class, () -> store.write("new"));
     assertEquals("old", store.read());
   }
 
   @Test
   void carriesTheRulesAcrossARestartOfTheProcess() throws Exception {
     ManualClock clock = new ManualClock("Europe/Berlin", "2026-06-01T20:00");
-    new NightRules(clock, new FileNightStore(folder.toFile()), List.of())
+    new NightRules(clock, new FileNightStore(folder.toFile()), ListedApps.of(List.of()))
         .handle("saveSettings", Map.of("allowance", 35.0));
     clock.pass(60);
-    Object state = new NightRules(clock, new FileNightStore(folder.toFile()), List.of()).handle("state", null);
+    Object state = new NightRules(clock, new FileNightStore(folder.toFile()), ListedApps.of(List.of())).handle("state", null);
     assertEquals(35L, ((Map<?, ?>) state).get("allowance"));
   }
 }

@@ -3,6 +3,7 @@ package app.emberwick.night;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.fail;
 
+import app.emberwick.night.rules.ListedApps;
 import app.emberwick.night.rules.ManualClock;
 import app.emberwick.night.rules.MemoryStore;
 import app.emberwick.night.rules.NightRules;
@@ -38,7 +39,7 @@ class RejectionTest {
 
   private static Throwable failure(String kind) {
     ManualClock clock = new ManualClock("UTC", "2026-06-01T21:00");
-    NightRules rules = new NightRules(clock, new MemoryStore(), List.of());
+    NightRules rules = new NightRules(clock, new MemoryStore(), ListedApps.of(List.of()));
     switch (kind) {
       case "refusal":
         return failureOf(rules, "claim");

@@ -1,10 +1,14 @@
 package app.emberwick.night.rules;
 
+import java.io.IOException;
+import java.time.LocalDate;
 import java.time.ZoneId;
 import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * The rules of the night, as the phone's night service keeps them: the twin of the preview host's
@@ -25,53 +29,53 @@ public final class NightRules {
   static final String NO_CHAPTER = "There is no chapter to open yet.";
   static final String NOT_ACTIVE = "Quiet time is not on right now.";
   static final String HELD = "Settings are held while protection is active.";
-
-  /** An error reply: the sentence is shown to the person unchanged. */
-  public static final class Refusal extends Exception {
-    private static final long serialVersionUID = 1L;
-
-    Refusal(String sentence) {
-      super(sentence);
-    }
-
-    public String code() {
-      return "refused";
-    }
-  }
-
-  /** Nothing answers this method. */
-  public static final class UnknownMethod extends Exception {
-    private static final long serialVersionUID = 1L;
-    private final String method;
-
-    UnknownMethod(String method) {
-      super("The night service has no method " + method);
-      this.method = method;
-    }
-
-    public String method() {
-      return method;
-    }
-  }
+  static final String STORAGE_FULL =
+      "Your phone’s storage is full. Free some space and try again.";
+  /**
+   * How long the clock positions and the counts that time alone moves may wait unwritten: a
+   * crash loses at most this much, and a poll every two seconds costs one write a minute.
+   */
+  static final long WRITE_EVERY_MS = 60_000;
 
   private final NightClock clock;
   private final NightStore store;
-  private NightRecord s;
+  private final PhoneApps apps;
+  private NightBook s;
+  /** Facts of the running phone, not of the night: a new process knows neither. */
+  private boolean connected = false;
+  private String front = null;
+  private Set<String> protectedNow;
+  /** What was last written, its substance, and the monotonic time of that write. */
+  private String writtenText;
+  private String writtenSubstance = null;
+  private Long writtenAt = null;
+  /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
+  private String unkept = null;
+  /** A bypass that is only in memory: until it is written, no chapter is earned. */
+  private boolean unwrittenBypass = false;
 
-  /**
-   * @param apps the installed apps of a phone that has never run the service
-   */
-  public NightRules(NightClock clock, NightStore store, List<InstalledApp> apps) {
+  public NightRules(NightClock clock, NightStore store, PhoneApps apps) {
     this.clock = clock;
     this.store = store;
-    this.s = NightRecordFormat.load(store, apps);
+    this.apps = apps;
+    this.protectedNow = new HashSet<>(apps.protectedPackages());
+    String saved = store.read();
+    NightBook book = saved == null ? null : NightBookFormat.read(saved, protectedNow);
+    // A store that cannot be read is a phone that has never run the service; the text is kept
+    // aside rather than patched, since any value taken from it could be a made-up one.
+    if (saved != null && book == null) keepAside(saved);
+    this.s = book == null ? new NightBook() : book;
+    this.writtenText = saved;
+    if (book != null) writtenSubstance = NightBookFormat.substance(book);
+    // "Not connected, nothing in front" until the service says otherwise: the time since the
+    // last write was watched by no one, whatever the phone was doing when it was written.
     sync();
   }
 
   // --- what the phone tells the service ------------------------------------------------------
 
   public String frontApp() {
-    return s.front;
+    return front;
   }
 
   public boolean supported() {
@@ -79,11 +83,16 @@ public final class NightRules {
   }
 
   public boolean connected() {
-    return s.connected;
+    return connected;
   }
 
+  /** The apps a person may choose; the phone is asked, nothing of it is stored. */
   public List<InstalledApp> installedApps() {
-    return new ArrayList<>(s.apps);
+    List<InstalledApp> listed = new ArrayList<>();
+    for (InstalledApp app : apps.choosable()) {
+      if (!protectedNow.contains(app.packageName())) listed.add(app);
+    }
+    return listed;
   }
 
   /** The chosen apps' package names, as "state" lists them; a fresh copy. */
@@ -103,15 +112,17 @@ public final class NightRules {
 
   public void openApp(String packageName) {
     catchUp();
-    s.front = packageName;
+    front = packageName;
     interruptFront();
     save();
   }
 
   public void setConnected(boolean on) {
     catchUp();
-    boolean was = s.connected;
-    s.connected = on;
+    boolean was = connected;
+    connected = on;
+    // A bound service may find a new home app or dialer since the rules last asked.
+    if (on) refreshProtected();
     // Blocking can only begin again when a switch was off: the app in front is looked at anew.
     if (!was) interruptFront();
     save();
@@ -125,9 +136,12 @@ public final class NightRules {
     save();
   }
 
-  public void setApps(List<InstalledApp> apps) {
-    catchUp();
-    s.apps = new ArrayList<>(apps);
+  /**
+   * Writes now whatever changed, even what could wait a minute: for a phone that knows a moment
+   * matters, such as the person setting its clock.
+   */
+  public void writeNow() {
+    writtenAt = null;
     save();
   }
 
@@ -155,6 +169,9 @@ public final class NightRules {
         saveSettings(args);
         return null;
       case "installedApps":
+        catchUp();
+        refreshProtected();
+        save();
         return installedAppsReply();
       default:
         throw new UnknownMethod(method);
@@ -166,18 +183,18 @@ public final class NightRules {
     String tonight = s.active ? s.night : nightOf(s.lastWall);
     boolean pending = false;
     boolean canClaim = false;
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (earned.ready) canClaim = true;
       else pending = true;
     }
     Map<String, Object> reply = new LinkedHashMap<>();
     reply.put("supported", s.supported);
-    reply.put("connected", s.connected);
+    reply.put("connected", connected);
     reply.put("active", s.active);
     reply.put("pending", pending);
     reply.put("canClaim", canClaim);
     reply.put("automatic", s.automatic);
-    NightRecord.Night record = s.nightRecord(tonight);
+    NightEntry record = s.entryOf(tonight);
     reply.put("quietSeconds", record == null ? 0L : Math.floorDiv(record.quietMs, 1000L));
     reply.put("chapters", (long) s.chapters);
     reply.put("allowance", (long) s.allowance);
@@ -193,7 +210,7 @@ public final class NightRules {
 
   private List<Object> installedAppsReply() {
     List<Object> reply = new ArrayList<>();
-    for (InstalledApp app : s.apps) {
+    for (InstalledApp app : installedApps()) {
       Map<String, Object> entry = new LinkedHashMap<>();
       entry.put("packageName", app.packageName());
       entry.put("name", app.name());
@@ -202,24 +219,27 @@ public final class NightRules {
     return reply;
   }
 
-  private void start() throws Refusal {
+  /** A change the person asked for, which only counts once it is stored. */
+  private interface Change {
+    void apply() throws Refusal;
+  }
+
+  /**
+   * Catches up, makes the change and stores once, refused or not. When the write fails the change
+   * is undone (time lived through stays, to be written with the next write) and refused.
+   */
+  private void written(Change change) throws Refusal {
     catchUp();
+    NightBook before = s.copy();
     try {
-      if (!s.supported) throw new Refusal(NOT_SUPPORTED);
-      if (!s.connected) throw new Refusal(NOT_CONNECTED);
-      if (s.active) {
-        throw new Refusal(
-            "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
-      }
-      if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
-      int from = startFromMinute();
-      if (from >= 0) {
-        throw new Refusal(
-            "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
-      }
-      activate(s.lastWall);
-    } finally {
+      change.apply();
+    } catch (Refusal refusal) {
       save();
+      throw refusal;
+    }
+    if (!save()) {
+      s = before;
+      throw new Refusal(STORAGE_FULL);
     }
   }
 
@@ -235,26 +255,45 @@ public final class NightRules {
         : -1;
   }
 
-  private void claim() throws Refusal {
-    catchUp();
-    try {
-      NightRecord.Earned ready = null;
-      for (NightRecord.Earned earned : s.unclaimed) {
-        if (earned.ready) {
-          ready = earned;
-          break;
-        }
-      }
-      if (ready == null) {
-        if (s.unclaimed.isEmpty()) throw new Refusal(NO_CHAPTER);
-        int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, zone());
-        throw new Refusal("Tonight’s chapter opens at " + WallTime.clockText(opens) + ".");
-      }
-      s.unclaimed.remove(ready);
-      s.chapters += 1;
-    } finally {
-      save();
+  private void start() throws Refusal {
+    written(this::startNow);
+  }
+
+  private void startNow() throws Refusal {
+    if (!s.supported) throw new Refusal(NOT_SUPPORTED);
+    if (!connected) throw new Refusal(NOT_CONNECTED);
+    if (s.active) {
+      throw new Refusal(
+          "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
     }
+    if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
+    int from = startFromMinute();
+    if (from >= 0) {
+      throw new Refusal(
+          "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
+    }
+    activate(s.lastWall);
+  }
+
+  private void claim() throws Refusal {
+    written(this::claimNow);
+  }
+
+  private void claimNow() throws Refusal {
+    NightBook.Earned ready = null;
+    for (NightBook.Earned earned : s.unclaimed) {
+      if (earned.ready) {
+        ready = earned;
+        break;
+      }
+    }
+    if (ready == null) {
+      if (s.unclaimed.isEmpty()) throw new Refusal(NO_CHAPTER);
+      int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, zone());
+      throw new Refusal("Tonight’s chapter opens at " + WallTime.clockText(opens) + ".");
+    }
+    s.unclaimed.remove(ready);
+    s.chapters += 1;
   }
 
   private void bypass() throws Refusal {
@@ -264,22 +303,26 @@ public final class NightRules {
       s.active = false;
       s.bypasses += 1;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      s.nightRecord(s.night).bypassed = true;
+      s.entryOf(s.night).bypassed = true;
+      // Never refused for want of storage: protection is the person's to end. A later write
+      // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
+      unwrittenBypass = true;
     } finally {
       save();
     }
   }
 
   private void saveSettings(Object args) throws Refusal {
-    catchUp();
-    try {
-      if (s.active) throw new Refusal(HELD);
-      Settings.apply(args, s);
-      // A new window or a new allowance may already be due.
-      settle(s.lastWall);
-    } finally {
-      save();
-    }
+    written(
+        () -> {
+          if (s.active) throw new Refusal(HELD);
+          boolean packages = Settings.apply(args, s);
+          // Names a person must always reach are left out without a word: the chooser never
+          // offers them, so only a stale or hand-made list holds one.
+          if (packages) refreshProtected();
+          // A new window or a new allowance may already be due.
+          settle(s.lastWall);
+        });
   }
 
   // --- time ----------------------------------------------------------------------------------
@@ -316,7 +359,7 @@ public final class NightRules {
   public long msUntilNextChange() {
     long wall = s.lastWall == null ? clock.wallMs() : s.lastWall;
     long next = nextChange(wall, Long.MAX_VALUE);
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (!earned.ready) next = Math.min(next, earned.morning);
     }
     return next == Long.MAX_VALUE ? Long.MAX_VALUE : Math.max(0, next - wall);
@@ -326,7 +369,7 @@ public final class NightRules {
   private long nextChange(long t, long limit) {
     long next = limit;
     if (s.active) next = Math.min(next, s.deadline);
-    NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
+    NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
     if (quiet != null && quiet.quietMs < GOAL_MS) {
       next = Math.min(next, t + GOAL_MS - quiet.quietMs);
     }
@@ -357,8 +400,8 @@ public final class NightRules {
     long t = from;
     while (t < to) {
       long next = nextChange(t, to);
-      NightRecord.Night quiet = quietNow() ? s.nightRecord(s.night) : null;
-      NightRecord.Usage usage = usingNow() ? s.usage : null;
+      NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
+      NightBook.Usage usage = usingNow() ? s.usage : null;
       if (quiet != null) quiet.quietMs += next - t;
       if (usage != null) usage.usedMs += next - t;
       t = next;
@@ -370,17 +413,18 @@ public final class NightRules {
   private void settle(long t) {
     // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
     if (s.active && s.night != null) {
-      NightRecord.Night record = s.nightRecord(s.night);
+      NightEntry record = s.entryOf(s.night);
       if (record.quietMs >= GOAL_MS
           && !record.bypassed
+          && !unwrittenBypass
           && !s.earnedNights.contains(s.night)
           && s.earnedNights.size() < STORY_LENGTH) {
         s.earnedNights.add(s.night);
-        s.unclaimed.add(new NightRecord.Earned(s.night, s.deadline, false));
+        s.unclaimed.add(new NightBook.Earned(s.night, s.deadline, false));
       }
     }
     if (s.active && t >= s.deadline) s.active = false;
-    for (NightRecord.Earned earned : s.unclaimed) {
+    for (NightBook.Earned earned : s.unclaimed) {
       if (t >= earned.morning) earned.ready = true;
     }
     if (!s.automatic) {
@@ -389,9 +433,9 @@ public final class NightRules {
     }
     String window = windowOf(t);
     if (s.usage == null ? window != null : !s.usage.window.equals(window)) {
-      s.usage = window == null ? null : new NightRecord.Usage(window, 0);
+      s.usage = window == null ? null : new NightBook.Usage(window, 0);
     }
-    NightRecord.Night windowNight = s.nightRecord(window);
+    NightEntry windowNight = s.entryOf(window);
     if (window != null
         && !s.active
         && s.usage.usedMs >= s.allowance * 60_000L
@@ -407,11 +451,11 @@ public final class NightRules {
     s.active = true;
     s.deadline = morning.at;
     s.night = WallTime.dateKey(morning.date);
-    if (s.nightRecord(s.night) == null) {
-      s.nights.add(new NightRecord.Night(s.night, 0, false));
+    if (s.entryOf(s.night) == null) {
+      s.nights.add(new NightEntry(s.night, 0, false));
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
-      if (s.nights.size() > NightRecord.NIGHTS_KEPT) s.nights.remove(0);
+      if (s.nights.size() > NightBook.NIGHTS_KEPT) s.nights.remove(0);
     }
     interruptFront();
   }
@@ -421,22 +465,35 @@ public final class NightRules {
     return WallTime.dateKey(WallTime.nextOccurrenceOn(t, s.endMinute, zone()).date);
   }
 
-  /** The evening window that {@code t} falls in, named by its night; null outside any window. */
+  /**
+   * The evening window that {@code t} falls in, named by its night; null outside any window. A
+   * window runs from its evening's {@code startMinute} to its night's first {@code endMinute}, so
+   * an hour that a fall-back repeats after the morning belongs to no window: that night's window
+   * is over.
+   */
   private String windowOf(long t) {
     int start = s.startMinute;
     int end = s.endMinute;
-    int m = WallTime.minuteOf(t, zone());
-    boolean inside = start < end ? m >= start && m < end : start > end && (m >= start || m < end);
-    return inside ? nightOf(t) : null;
+    if (start == end) return null;
+    LocalDate morning = WallTime.nextOccurrenceOn(t, end, zone()).date;
+    // A window that ends before its start minute opens on the evening before its morning.
+    LocalDate evening = start > end ? morning.minusDays(1) : morning;
+    return t >= WallTime.instantOf(evening, start, zone()) ? WallTime.dateKey(morning) : null;
   }
 
   /** The service can see the phone: it is supported here and its accessibility switch is on. */
   private boolean watching() {
-    return s.supported && s.connected;
+    return s.supported && connected;
   }
 
   private boolean chosenInFront() {
-    return s.front != null && s.packages.contains(s.front);
+    return front != null && !protectedNow.contains(front) && s.packages.contains(front);
+  }
+
+  /** Asks the phone again which apps must stay reachable, and lets go of any chosen one. */
+  private void refreshProtected() {
+    protectedNow = new HashSet<>(apps.protectedPackages());
+    s.packages.removeAll(protectedNow);
   }
 
   private boolean quietNow() {
@@ -455,7 +512,44 @@ public final class NightRules {
     return clock.zone();
   }
 
-  private void save() {
-    store.write(NightRecordFormat.write(s));
+  private void keepAside(String unreadable) {
+    try {
+      store.keepAside(unreadable);
+    } catch (IOException e) {
+      unkept = unreadable;
+    }
+  }
+
+  /**
+   * Writes the book when something of substance changed since the last write, or when the clock
+   * positions have waited {@link #WRITE_EVERY_MS}; true when the store holds what memory holds
+   * or may wait to.
+   */
+  private boolean save() {
+    String text = NightBookFormat.write(s);
+    if (text.equals(writtenText) && unkept == null) return true;
+    String substance = NightBookFormat.substance(s);
+    long mono = s.lastMono;
+    if (substance.equals(writtenSubstance)
+        && unkept == null
+        && writtenAt != null
+        && mono >= writtenAt
+        && mono - writtenAt < WRITE_EVERY_MS) {
+      return true;
+    }
+    try {
+      if (unkept != null) {
+        store.keepAside(unkept);
+        unkept = null;
+      }
+      store.write(text);
+    } catch (IOException e) {
+      return false;
+    }
+    writtenText = text;
+    writtenSubstance = substance;
+    writtenAt = mono;
+    unwrittenBypass = false;
+    return true;
   }
 }

@@ -16,24 +16,25 @@ final class Settings {
   static final String ALLOWANCE = "The allowance is 5 to 60 minutes, in steps of 5.";
   static final String MINUTE = "Choose a time of day between 00:00 and 23:59.";
   static final String PACKAGES = "The chosen apps must be a list of different app names.";
+  static final String TOO_MANY_APPS = "Choose at most 5,000 apps.";
 
   /**
    * Checks the one change in {@code args} and stores it in {@code night}; refuses without
-   * storing anything when the change is not one good setting.
+   * storing anything when the change is not one good setting. True when it chose the apps.
    */
-  static void apply(Object args, NightRecord night) throws NightRules.Refusal {
+  static boolean apply(Object args, NightBook night) throws Refusal {
     if (!(args instanceof Map) || ((Map<?, ?>) args).size() != 1) {
-      throw new NightRules.Refusal(ONE_AT_A_TIME);
+      throw new Refusal(ONE_AT_A_TIME);
     }
     Map.Entry<?, ?> change = ((Map<?, ?>) args).entrySet().iterator().next();
     Object key = change.getKey();
     Object value = change.getValue();
     if ("automatic".equals(key)) {
-      if (!(value instanceof Boolean)) throw new NightRules.Refusal(AUTOMATIC);
+      if (!(value instanceof Boolean)) throw new Refusal(AUTOMATIC);
       night.automatic = (Boolean) value;
     } else if ("allowance".equals(key)) {
       if (!CodecValues.isIntegerIn(value, 5, 60) || CodecValues.integer(value) % 5 != 0) {
-        throw new NightRules.Refusal(ALLOWANCE);
+        throw new Refusal(ALLOWANCE);
       }
       night.allowance = (int) CodecValues.integer(value);
     } else if ("startMinute".equals(key)) {
@@ -42,24 +43,30 @@ final class Settings {
       night.endMinute = minute(value);
     } else if ("packages".equals(key)) {
       night.packages = packages(value);
+      return true;
     } else {
-      throw new NightRules.Refusal(UNKNOWN);
+      throw new Refusal(UNKNOWN);
     }
+    return false;
   }
 
-  private static int minute(Object value) throws NightRules.Refusal {
-    if (!CodecValues.isIntegerIn(value, 0, 1439)) throw new NightRules.Refusal(MINUTE);
+  private static int minute(Object value) throws Refusal {
+    if (!CodecValues.isIntegerIn(value, 0, 1439)) throw new Refusal(MINUTE);
     return (int) CodecValues.integer(value);
   }
 
-  private static List<String> packages(Object value) throws NightRules.Refusal {
-    if (!(value instanceof List)) throw new NightRules.Refusal(PACKAGES);
+  private static List<String> packages(Object value) throws Refusal {
+    if (!(value instanceof List)) throw new Refusal(PACKAGES);
+    // Counted before any name is looked at: a list of 100,000 is refused at once.
+    if (((List<?>) value).size() > NightBookFormat.MOST_PACKAGES) {
+      throw new Refusal(TOO_MANY_APPS);
+    }
     List<String> chosen = new ArrayList<>();
     Set<String> seen = new HashSet<>();
     for (Object element : (List<?>) value) {
-      if (!(element instanceof String)) throw new NightRules.Refusal(PACKAGES);
+      if (!(element instanceof String)) throw new Refusal(PACKAGES);
       String name = (String) element;
-      if (name.isEmpty() || !seen.add(name)) throw new NightRules.Refusal(PACKAGES);
+      if (!NightBookFormat.isPackageName(name) || !seen.add(name)) throw new Refusal(PACKAGES);
       chosen.add(name);
     }
     return chosen;

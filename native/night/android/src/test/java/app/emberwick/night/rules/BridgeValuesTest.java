@@ -59,9 +59,9 @@ final class BridgeValuesTest {
   void anythingElseIsRefusedAndStoresNothing(String key, Object sent) {
     ScenarioPhone phone = phone();
     Map<String, Object> before = phone.state();
-    NightRules.Refusal refusal =
+    Refusal refusal =
         assertThrows(
-            NightRules.Refusal.class,
+            Refusal.class,
             () -> phone.rules.handle("saveSettings", Map.of(key, sent)));
     assertEquals("refused", refusal.code());
     assertEquals(before, phone.state());

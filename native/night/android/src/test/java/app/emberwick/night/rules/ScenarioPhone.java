@@ -3,8 +3,10 @@ package app.emberwick.night.rules;
 import java.time.ZoneId;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
+import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * A phone for the rules alone, driven by the steps of a scenario: hand-set clocks, a store that
@@ -12,23 +14,31 @@ import java.util.Map;
  */
 final class ScenarioPhone {
   final ManualClock clock;
-  List<InstalledApp> apps;
+  final ListedApps apps;
   final MemoryStore store = new MemoryStore();
   NightRules rules;
 
-  /** A phone set up as a scenario's head says: zone, wall time, monotonic time, apps. */
+  /**
+   * A phone set up as a scenario's head says: zone, wall time, monotonic time, apps, and the
+   * apps it keeps reachable.
+   */
+  @SuppressWarnings("unchecked")
   ScenarioPhone(Map<String, Object> scenario) {
     clock = new ManualClock((String) scenario.get("zone"), (String) scenario.get("wall"));
     Object monoAt = scenario.get("mono");
     clock.mono = monoAt == null ? 0 : ((Number) monoAt).longValue();
-    apps = appsOf(scenario.get("apps"));
+    Object reachable = scenario.get("protectedPackages");
+    apps =
+        new ListedApps(
+            appsOf(scenario.get("apps")),
+            reachable == null ? Set.of() : new LinkedHashSet<>((List<String>) reachable));
     rules = new NightRules(clock, store, apps);
   }
 
   /** A phone in {@code zone} whose wall clock shows {@code wall}, with these apps installed. */
   ScenarioPhone(String zone, String wall, List<InstalledApp> apps) {
     clock = new ManualClock(zone, wall);
-    this.apps = new ArrayList<>(apps);
+    this.apps = ListedApps.of(apps);
     rules = new NightRules(clock, store, this.apps);
   }
 
@@ -47,7 +57,7 @@ final class ScenarioPhone {
   Map<String, Object> state() {
     try {
       return (Map<String, Object>) rules.handle("state", null);
-    } catch (NightRules.Refusal | NightRules.UnknownMethod e) {
+    } catch (Refusal | UnknownMethod e) {
       throw new AssertionError(e);
     }
   }
@@ -78,16 +88,17 @@ final class ScenarioPhone {
     } else if (step.containsKey("supported")) {
       rules.setSupported((Boolean) step.get("supported"));
     } else if (step.containsKey("apps")) {
-      apps = appsOf(step.get("apps"));
-      rules.setApps(apps);
+      apps.installed = appsOf(step.get("apps"));
     } else if (step.containsKey("restart")) {
       rules = new NightRules(clock, store, apps);
     } else if (step.containsKey("reboot")) {
       clock.mono = 0;
       rules = new NightRules(clock, store, apps);
-    } else if (step.containsKey("junk")) {
-      store.text = (String) step.get("junk");
+    } else if (step.containsKey("junk") || step.containsKey("stored")) {
+      store.text = (String) (step.containsKey("junk") ? step.get("junk") : step.get("stored"));
       rules = new NightRules(clock, store, apps);
+    } else if (step.containsKey("storageFull")) {
+      store.full = Boolean.TRUE.equals(step.get("storageFull"));
     } else {
       throw new IllegalArgumentException("a step of no known kind: " + Json.canonical(step));
     }
@@ -98,10 +109,10 @@ final class ScenarioPhone {
     Map<String, Object> outcome = new LinkedHashMap<>();
     try {
       outcome.put("reply", rules.handle(method, asBridgeSends(args)));
-    } catch (NightRules.Refusal refusal) {
+    } catch (Refusal refusal) {
       if (!"refused".equals(refusal.code())) throw new AssertionError(refusal.code());
       outcome.put("refused", refusal.getMessage());
-    } catch (NightRules.UnknownMethod unknown) {
+    } catch (UnknownMethod unknown) {
       outcome.put("missing", true);
     }
     return outcome;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import type { CodecMap } from './codec';
 import { dateKey, localParts, nextOccurrence } from './local_time';
-import { GOAL_MS, STORY_LENGTH } from './night_service';
+import { GOAL_MS, STORY_LENGTH, WRITE_EVERY_MS } from './night_rules';
 import { Refusal } from './rejection';
 import { TEST_APPS, TestPhone } from './test_phone';
 
@@ -149,11 +149,22 @@ function liveThrough(zone: string, startAt: string, commands: Command[]): void {
         attempt(() => phone.call('claim'));
         break;
       case 'restart': {
+        // The process ends and starts again; the system binds the service again if it was on.
         const before = phone.state();
         const waiting = phone.service.waiting;
         phone.restart();
-        expect(phone.state()).toEqual(before);
+        if (before.connected) phone.service.setConnected(true);
+        const after = phone.state();
+        // Quiet counted since the last write, at most a minute of it, is lost with the process.
+        const lost = (before.quietSeconds as number) - (after.quietSeconds as number);
+        expect(lost).toBeGreaterThanOrEqual(0);
+        expect(lost * 1000).toBeLessThanOrEqual(WRITE_EVERY_MS);
+        expect({ ...after, quietSeconds: 0 }).toEqual({ ...before, quietSeconds: 0 });
         expect(phone.service.waiting).toBe(waiting);
+        if (lost > 0 && tonight !== null) {
+          quietSeen.set(tonight, (quietSeen.get(tonight) ?? 0) - lost * 1000);
+        }
+        last = after;
         break;
       }
       case 'open':

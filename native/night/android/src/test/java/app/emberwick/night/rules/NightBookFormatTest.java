@@ -1,6 +1,7 @@
 package app.emberwick.night.rules;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertNotNull;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assertions.fail;
@@ -18,7 +19,7 @@ import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.ValueSource;
 
 /** A store the rules cannot read never stops them and never gives a made-up value. */
-final class NightStoreTest {
+final class NightBookFormatTest {
   private static final List<InstalledApp> APPS =
       List.of(
           new InstalledApp("com.example.feed", "Feed"),
@@ -67,7 +68,8 @@ final class NightStoreTest {
         "{\"unclaimed\":5}",
         "{\"chapters\":\"3\"}",
         "{\"lastWall\":1e300}",
-        "{\"version\":2}",
+        "{\"version\":3}",
+        "[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]",
       })
   void startsFromTheDefaultsAndKeepsTheTextAside(String junk) throws Exception {
     ScenarioPhone phone = lived();
@@ -78,6 +80,45 @@ final class NightStoreTest {
     // What it wrote instead reads back whole.
     phone.restart();
     assertEquals(1, phone.store.keptAside.size());
+  }
+
+  @Test
+  void countsNestingWithoutParsingAndLeavesBracketsInStringsAlone() {
+    assertTrue(NightBookFormat.nestsAtMost("[".repeat(64) + "]".repeat(64), 64));
+    assertFalse(NightBookFormat.nestsAtMost("[".repeat(65) + "]".repeat(65), 64));
+    assertFalse(NightBookFormat.nestsAtMost("{\"a\":".repeat(65) + "1" + "}".repeat(65), 64));
+    assertTrue(NightBookFormat.nestsAtMost("[\"" + "[{".repeat(100) + "\\\"]\"]", 1));
+  }
+
+  @Test
+  void aTextNestedTooDeepForAnyStackIsSetAsideNotParsed() throws Exception {
+    ScenarioPhone phone = lived();
+    // org.json recurses once a level: this many would end the rules' thread with an Error.
+    String deep = "[".repeat(500_000) + "]".repeat(500_000);
+    phone.store.text = deep;
+    phone.restart();
+    assertEquals(1, phone.store.keptAside.size());
+    assertEquals(Json.canonical(freshState(phone)), Json.canonical(phone.state()));
+  }
+
+  @Test
+  void readsVersionOneWholeAndWritesItForward() throws Exception {
+    ScenarioPhone phone = lived();
+    phone.rules.writeNow();
+    JSONObject current = new JSONObject(phone.store.text);
+    JSONObject v1 = new JSONObject(phone.store.text);
+    v1.put("version", 1).put("connected", true).put("front", "com.example.feed");
+    v1.put("apps", new JSONArray().put(new JSONObject().put("packageName", "x").put("name", "X")));
+    v1.put("packages", new JSONArray().put("com.example.feed").put("not a package"));
+    Map<String, Object> before = phone.state();
+    phone.store.text = v1.toString();
+    phone.restart();
+    phone.rules.setConnected(true);
+    assertEquals(List.of(), phone.store.keptAside);
+    assertEquals(Json.canonical(before), Json.canonical(phone.state()));
+    JSONObject forward = new JSONObject(phone.store.text);
+    assertEquals(NightBookFormat.VERSION, forward.getInt("version"));
+    assertEquals(current.toString(), forward.toString());
   }
 
   @Test
@@ -96,6 +137,7 @@ final class NightStoreTest {
     Map<String, Object> before = phone.state();
     phone.store.text = " \n" + phone.store.text + "\r\n\t ";
     phone.restart();
+    phone.rules.setConnected(true);
     assertEquals(List.of(), phone.store.keptAside);
     assertEquals(before, phone.state());
   }
@@ -181,7 +223,7 @@ final class NightStoreTest {
         phone.rules.handle("installedApps", null);
         phone.pass(1800);
         state = phone.state();
-      } catch (RuntimeException | NightRules.Refusal | NightRules.UnknownMethod e) {
+      } catch (RuntimeException | Refusal | UnknownMethod e) {
         throw new AssertionError("the rules stopped on " + text, e);
       }
       assertOnlyAppKinds(state, text);

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 
 import type { CodecValue } from './codec';
-import { NightService, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
+import { NightRules } from './night_rules';
+import { MemoryStore } from './night_store';
+import { listedApps } from './preview_apps';
 import { Refusal } from './rejection';
-import { TEST_APPS, TestPhone, memoryStorage } from './test_phone';
+import { TEST_APPS, TestPhone } from './test_phone';
 
 const [FEED, , NOTES] = TEST_APPS.map((app) => app.packageName);
 const MIN = 60;
@@ -21,10 +23,12 @@ function livedStores(): string[] {
   phone.advance(25 * MIN);
   phone.service.openApp(null);
   phone.advance(16 * MIN);
-  const active = phone.storage.data.get(STORAGE_KEY)!;
+  phone.writeNow();
+  const active = phone.storage.text!;
   phone.call('bypass');
   phone.setTime('2026-06-03T07:30');
-  return [active, phone.storage.data.get(STORAGE_KEY)!];
+  phone.writeNow();
+  return [active, phone.storage.text!];
 }
 
 type Path = (string | number)[];
@@ -127,19 +131,20 @@ describe('a damaged store', () => {
           );
           const phone = new TestPhone('Europe/Berlin', '2026-06-03T07:30');
           phone.wall += 1000 * 60 * 60 * 15;
-          phone.storage.setItem(STORAGE_KEY, text);
+          phone.storage.text = text;
           phone.restart();
 
           const first = phone.state();
           expect(wrongKinds(first)).toEqual([]);
-          if (phone.storage.data.get(UNREADABLE_KEY) === text) {
+          if (phone.storage.keptAside.includes(text)) {
             // Set aside: every value is the default one, none taken from the damaged text.
             const clock = {
               wallMs: () => phone.wall,
               monoMs: () => phone.mono,
               timeZone: 'Europe/Berlin',
             };
-            const fresh = new NightService({ clock, storage: memoryStorage(), apps: TEST_APPS });
+            const apps = listedApps(() => TEST_APPS);
+            const fresh = new NightRules({ clock, store: new MemoryStore(), apps });
             expect(first).toEqual(fresh.state());
           }
 

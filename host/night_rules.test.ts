@@ -1,6 +1,6 @@
 import type { CodecMap } from './codec';
+import { NIGHTS_KEPT, WRITE_EVERY_MS } from './night_rules';
 import { Refusal, UnknownMethod } from './rejection';
-import { NIGHTS_KEPT, STORAGE_KEY, UNREADABLE_KEY } from './night_service';
 import { TEST_APPS, TestPhone } from './test_phone';
 
 const FEED = TEST_APPS[0].packageName;
@@ -130,6 +130,7 @@ describe('a night', () => {
     phone.setTime('2026-06-02T07:00');
     phone.restart();
     phone.setTime('2026-06-02T22:00');
+    phone.service.setConnected(true);
     phone.call('start');
     phone.advance(15 * MIN);
     expect(phone.state()).toMatchObject({ pending: true, canClaim: true, quietSeconds: 900 });
@@ -141,11 +142,16 @@ describe('a night', () => {
     expect(phone.state()).toMatchObject({ chapters: 2, canClaim: false, pending: false });
   });
 
-  it('continues the same night after a restart', () => {
+  it('continues the same night after a restart, counting only what the service watched', () => {
     const phone = evening();
     phone.call('start');
     phone.advance(10 * MIN);
     phone.restart();
+    // The process was gone: until the service connects again, no one sees the phone.
+    expect(phone.state()).toMatchObject({ connected: false, active: true, quietSeconds: 600 });
+    phone.advance(3 * 3600);
+    expect(phone.state()).toMatchObject({ quietSeconds: 600, pending: false });
+    phone.service.setConnected(true);
     phone.advance(5 * MIN);
     expect(phone.state()).toMatchObject({ active: true, quietSeconds: 900, pending: true });
   });
@@ -156,8 +162,20 @@ describe('a night', () => {
     phone.advance(10 * MIN);
     phone.mono = 0;
     phone.restart();
+    phone.service.setConnected(true);
     phone.advance(4 * MIN);
     expect(phone.state()).toMatchObject({ quietSeconds: 14 * MIN, pending: false });
+  });
+
+  it('counts nothing for a process killed at 22:01 and started again at 05:59', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(MIN);
+    phone.wall += 478 * MIN * 1000;
+    phone.mono += 478 * MIN * 1000;
+    phone.restart();
+    phone.service.setConnected(true);
+    expect(phone.state()).toMatchObject({ quietSeconds: 60, pending: false });
   });
 
   it('ends at seven chapters', () => {
@@ -386,7 +404,7 @@ describe('the other methods', () => {
 
   it('starts over from the defaults when its storage cannot be read', () => {
     const phone = evening();
-    phone.storage.setItem(STORAGE_KEY, '{not json');
+    phone.storage.text = '{not json';
     phone.restart();
     expect(phone.state()).toMatchObject({ connected: false, packages: [], chapters: 0 });
   });
@@ -404,20 +422,55 @@ describe('the other methods', () => {
 });
 
 describe('storage', () => {
+  const writtenAfter = (phone: TestPhone, act: (phone: TestPhone) => unknown) => {
+    const before = phone.storage.writes;
+    act(phone);
+    return phone.storage.writes - before;
+  };
+
   it.each([
-    ['a read of the state', (phone: TestPhone) => phone.call('state')],
-    ['quiet time started', (phone: TestPhone) => phone.call('start')],
-    ['a refused claim', (phone: TestPhone) => phone.refusal('claim')],
-    ['a refused setting', (phone: TestPhone) => phone.refusal('saveSettings', { allowance: -1 })],
-    ['an app coming to the front', (phone: TestPhone) => phone.service.openApp(FEED)],
-  ])('stores once for %s, after catching up with the clocks', (_, call) => {
+    ['quiet time started', 1, (phone: TestPhone) => phone.call('start')],
+    ['a setting changed', 1, (phone: TestPhone) => phone.call('saveSettings', { allowance: 30 })],
+    ['a read of the state', 0, (phone: TestPhone) => phone.call('state')],
+    ['a refused claim', 0, (phone: TestPhone) => phone.refusal('claim')],
+    ['an app not chosen in front', 0, (phone: TestPhone) => phone.service.openApp(NOTES)],
+    ['the list of apps', 0, (phone: TestPhone) => phone.call('installedApps')],
+  ])('writes %s %i times within a minute of the last write', (_, times, act) => {
     const phone = evening();
-    phone.wall += 5000;
-    phone.mono += 5000;
-    const writes = jest.spyOn(phone.storage, 'setItem');
-    call(phone);
-    expect(writes).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(writes.mock.calls[0][1])).toMatchObject({ lastWall: phone.wall });
+    phone.advance(5);
+    expect(writtenAfter(phone, act)).toBe(times);
+  });
+
+  it('writes the clocks once a minute however often the state is read', () => {
+    const phone = evening();
+    phone.call('start');
+    const before = phone.storage.writes;
+    // An open app polls every two seconds: 30 reads a minute, for ten minutes.
+    for (let i = 0; i < 300; i += 1) {
+      phone.advance(2);
+      phone.call('state');
+    }
+    expect(phone.storage.writes - before).toBe((300 * 2 * 1000) / WRITE_EVERY_MS);
+    expect(JSON.parse(phone.storage.text!)).toMatchObject({ lastWall: phone.wall });
+  });
+
+  it('writes at once what a chosen app in front changes, and an earned chapter', () => {
+    const phone = evening();
+    phone.call('start');
+    expect(writtenAfter(phone, (p) => p.service.openApp(FEED))).toBe(1);
+    phone.service.openApp(null);
+    phone.advance(14 * MIN + 50);
+    expect(writtenAfter(phone, (p) => p.advance(15))).toBe(1);
+    expect(JSON.parse(phone.storage.text!)).toMatchObject({ earnedNights: ['2026-06-02'] });
+  });
+
+  it('keeps the installed apps, the switch and the app in front out of the stored night', () => {
+    const phone = evening();
+    phone.service.openApp(FEED);
+    phone.writeNow();
+    for (const key of ['apps', 'connected', 'front']) {
+      expect(JSON.parse(phone.storage.text!)).not.toHaveProperty(key);
+    }
   });
 
   /** A phone that has lived a little: a kept chapter, one waiting, the boundary on. */
@@ -437,16 +490,17 @@ describe('storage', () => {
     return phone;
   }
 
-  const stored = (phone: TestPhone) =>
-    JSON.parse(phone.storage.data.get(STORAGE_KEY)!) as Record<string, unknown>;
+  const stored = (phone: TestPhone) => JSON.parse(phone.storage.text!) as Record<string, unknown>;
 
   it('writes JSON with its format version and reads it back whole', () => {
     const phone = lived();
-    expect(stored(phone)).toMatchObject({ version: 1, chapters: 1, allowance: 45 });
+    phone.writeNow();
+    expect(stored(phone)).toMatchObject({ version: 2, chapters: 1, allowance: 45 });
     const before = phone.state();
     phone.restart();
+    phone.service.setConnected(true);
     expect(phone.state()).toEqual(before);
-    expect(phone.storage.data.has(UNREADABLE_KEY)).toBe(false);
+    expect(phone.storage.keptAside).toEqual([]);
   });
 
   const fresh = new TestPhone('Europe/Berlin', '2026-06-02T22:20').state();
@@ -459,21 +513,27 @@ describe('storage', () => {
     ['a wall clock of 1e300', (text: string) => text.replace(/"lastWall":\d+/, '"lastWall":1e300')],
     ['a count that is not whole', (text: string) => text.replace('"bypasses":1', '"bypasses":1.5')],
     ['eight chapters', (text: string) => text.replace('"chapters":1', '"chapters":8')],
-    ['another format version', (text: string) => text.replace('"version":1', '"version":2')],
-    ['an older store without a version', (text: string) => text.replace('"version":1,', '')],
+    ['another format version', (text: string) => text.replace('"version":2', '"version":3')],
+    ['a store without a version', (text: string) => text.replace('"version":2,', '')],
+    ['nested 65 deep', () => `${'['.repeat(65)}${']'.repeat(65)}`],
+    [
+      'a chosen app no phone can have',
+      (text: string) => text.replace('"packages":["', '"packages":["no dots","'),
+    ],
     ['a key it does not know', (text: string) => text.replace('{', '{"bedtime":1320,')],
     ['a key missing', (text: string) => text.replace('"automatic":true,', '')],
   ])('keeps a store aside and starts from the defaults when it is %s', (_what, damage) => {
     const phone = lived();
-    const text = damage(phone.storage.data.get(STORAGE_KEY)!);
-    phone.storage.setItem(STORAGE_KEY, text);
+    phone.writeNow();
+    const text = damage(phone.storage.text!);
+    phone.storage.text = text;
     phone.restart();
-    expect(phone.storage.data.get(UNREADABLE_KEY)).toBe(text);
+    expect(phone.storage.keptAside).toEqual([text]);
     expect(phone.state()).toEqual(fresh);
     // What it writes from then on is a store it can read again.
     phone.restart();
-    expect(phone.storage.data.get(UNREADABLE_KEY)).toBe(text);
-    expect(stored(phone)).toMatchObject({ version: 1, chapters: 0 });
+    expect(phone.storage.keptAside).toEqual([text]);
+    expect(stored(phone)).toMatchObject({ version: 2, chapters: 0 });
   });
 
   it('keeps the records of the last nights only, so storage does not grow', () => {
@@ -484,7 +544,7 @@ describe('storage', () => {
       phone.advance(MIN);
       phone.call('bypass');
       phone.advance(24 * 3600 - MIN);
-      if (night % NIGHTS_KEPT === 0) sizes.push(phone.storage.data.get(STORAGE_KEY)!.length);
+      if (night % NIGHTS_KEPT === 0) sizes.push(phone.storage.text!.length);
     }
     const nights = stored(phone).nights as { night: string }[];
     expect(nights).toHaveLength(NIGHTS_KEPT);

@@ -3,25 +3,29 @@ import { Refusal, UnknownMethod } from './rejection';
 import {
   clockText,
   dateKey,
+  instantOf,
   localParts,
   nextOccurrence,
   nextOccurrenceOn,
   nextOffsetChange,
   nextWallCrossing,
+  type LocalDate,
 } from './local_time';
 import {
+  MOST_PACKAGES,
   NIGHTS_KEPT,
   STORY_LENGTH,
   defaults,
   isAllowance,
   isMap,
   isMinute,
-  isPackages,
-  readStored,
+  isPackageName,
+  NightBookFormat,
   type InstalledApp,
-  type NightRecord,
-  type Stored,
-} from './night_store';
+  type NightEntry,
+  type NightBook,
+} from './night_book_format';
+import type { NightStore } from './night_store';
 
 /**
  * The rules of the night, as the phone's night service keeps them. Pure: it reads time only from
@@ -38,27 +42,37 @@ export type NightClock = {
   timeZone: string;
 };
 
-export type NightStorage = {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+/** What the phone says about its apps; asked when the rules need it, never stored. */
+export type PhoneApps = {
+  /** The apps a person may choose, in the order the chooser shows them. */
+  choosable(): InstalledApp[];
+  /**
+   * Apps a person must always reach (home, phone, alarms, settings, this app): never chosen,
+   * never blocked.
+   */
+  protectedPackages(): Iterable<string>;
 };
 
-export type { InstalledApp };
+export type { InstalledApp, NightStore };
 export { NIGHTS_KEPT, STORY_LENGTH };
 
 export const GOAL_MS = 900_000;
-export const STORAGE_KEY = 'emberwick.preview.night';
-/** Where a stored text that could not be read is kept, so nothing is destroyed unseen. */
-export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 /** A start is refused while its morning is further away than this. */
 export const LONGEST_NIGHT_MS = 16 * 3_600_000;
+/**
+ * How long the clock positions and the counts that time alone moves may wait unwritten: a
+ * crash loses at most this much, and a poll every two seconds costs one write a minute.
+ */
+export const WRITE_EVERY_MS = 60_000;
+export const STORAGE_FULL = 'Your phone’s storage is full. Free some space and try again.';
+export const TOO_MANY_APPS = 'Choose at most 5,000 apps.';
 
 function refuse(message: string): never {
   throw new Refusal(message);
 }
 
 /** Each known setting with its check and the sentence that refuses a bad value. */
-const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
+const Settings: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
   automatic: {
     valid: (v) => typeof v === 'boolean',
     refusal: 'The automatic boundary can only be switched on or off.',
@@ -70,52 +84,65 @@ const SETTINGS: Record<string, { valid(value: unknown): boolean; refusal: string
   startMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   endMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   packages: {
-    valid: isPackages,
+    valid: (v) => Array.isArray(v) && v.every(isPackageName) && new Set(v).size === v.length,
     refusal: 'The chosen apps must be a list of different app names.',
   },
 };
 
 const NOT_SUPPORTED = 'Protection is not available on this phone yet.';
 
-export class NightService {
+export class NightRules {
   private readonly clock: NightClock;
-  private readonly storage: NightStorage;
-  private s: Stored;
+  private readonly store: NightStore;
+  private readonly apps: PhoneApps;
+  private s: NightBook;
+  /** Facts of the running phone, not of the night: a new process knows neither. */
+  private isConnected = false;
+  private front: string | null = null;
+  private protectedNow: ReadonlySet<string> = new Set();
+  /** What was last written, its substance, and the monotonic time of that write. */
+  private writtenText: string | null;
+  private writtenSubstance: string | null = null;
+  private writtenAt: number | null = null;
+  /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
+  private unkept: string | null = null;
+  /** A bypass that is only in memory: until it is written, no chapter is earned. */
+  private unwrittenBypass = false;
 
-  constructor({
-    clock,
-    storage,
-    apps = [],
-  }: {
-    clock: NightClock;
-    storage: NightStorage;
-    /** The installed apps of a phone that has never run the service. */
-    apps?: InstalledApp[];
-  }) {
+  constructor({ clock, store, apps }: { clock: NightClock; store: NightStore; apps: PhoneApps }) {
     this.clock = clock;
-    this.storage = storage;
-    const saved = storage.getItem(STORAGE_KEY);
-    const stored = readStored(saved);
+    this.store = store;
+    this.apps = apps;
+    this.protectedNow = new Set(apps.protectedPackages());
+    const saved = store.read();
+    const book = NightBookFormat.read(saved, this.protectedNow);
     // A store that cannot be read is a phone that has never run the service; the text is kept
     // aside rather than patched, since any value taken from it could be a made-up one.
-    if (saved !== null && stored === null) storage.setItem(UNREADABLE_KEY, saved);
-    this.s = stored ?? defaults(apps);
+    if (saved !== null && book === null) this.keepAside(saved);
+    this.s = book ?? defaults();
+    this.writtenText = saved;
+    if (book !== null) this.writtenSubstance = substanceOf(book);
+    // "Not connected, nothing in front" until the service says otherwise: the time since the
+    // last write was watched by no one, whatever the phone was doing when it was written.
     this.sync();
   }
 
   // --- what the phone tells the service ------------------------------------------------------
 
   get frontApp(): string | null {
-    return this.s.front;
+    return this.front;
   }
   get supported(): boolean {
     return this.s.supported;
   }
   get connected(): boolean {
-    return this.s.connected;
+    return this.isConnected;
   }
   get installedApps(): InstalledApp[] {
-    return this.s.apps.map((app) => ({ ...app }));
+    return this.apps
+      .choosable()
+      .filter((app) => !this.protectedNow.has(app.packageName))
+      .map(({ packageName, name }) => ({ packageName, name }));
   }
   get morningMinute(): number {
     return this.s.active
@@ -135,32 +162,38 @@ export class NightService {
 
   openApp(packageName: string | null): void {
     this.call(() => {
-      this.s.front = packageName;
+      this.front = packageName;
       this.interruptFront();
     });
   }
 
+  // Blocking can only begin again when a switch was off: the app in front is looked at anew.
+
   setConnected(on: boolean): void {
-    this.setSwitch('connected', on);
-  }
-
-  setSupported(on: boolean): void {
-    this.setSwitch('supported', on);
-  }
-
-  /** Blocking can only begin again when a switch was off: the app in front is looked at anew. */
-  private setSwitch(key: 'connected' | 'supported', on: boolean): void {
     this.call(() => {
-      const was = this.s[key];
-      this.s[key] = on;
+      const was = this.isConnected;
+      this.isConnected = on;
+      // A bound service may find a new home app or dialer since the rules last asked.
+      if (on) this.refreshProtected();
       if (!was) this.interruptFront();
     });
   }
 
-  setApps(apps: InstalledApp[]): void {
+  setSupported(on: boolean): void {
     this.call(() => {
-      this.s.apps = apps.map(({ packageName, name }) => ({ packageName, name }));
+      const was = this.s.supported;
+      this.s.supported = on;
+      if (!was) this.interruptFront();
     });
+  }
+
+  /**
+   * Writes now whatever changed, even what could wait a minute: for a phone that knows a moment
+   * matters, such as the person setting its clock.
+   */
+  writeNow(): void {
+    this.writtenAt = null;
+    this.save();
   }
 
   // --- the channel ---------------------------------------------------------------------------
@@ -188,7 +221,10 @@ export class NightService {
         this.saveSettings(args);
         return null;
       case 'installedApps':
-        return this.installedApps;
+        return this.call(() => {
+          this.refreshProtected();
+          return this.installedApps;
+        });
       default:
         throw new UnknownMethod(method);
     }
@@ -204,12 +240,12 @@ export class NightService {
     const startFrom = this.startFromMinute();
     return {
       supported: s.supported,
-      connected: s.connected,
+      connected: this.isConnected,
       active: s.active,
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),
       automatic: s.automatic,
-      quietSeconds: Math.floor((this.recordOf(tonight)?.quietMs ?? 0) / 1000),
+      quietSeconds: Math.floor((this.entryOf(tonight)?.quietMs ?? 0) / 1000),
       chapters: s.chapters,
       allowance: s.allowance,
       startMinute: s.startMinute,
@@ -222,10 +258,11 @@ export class NightService {
   }
 
   start(): void {
-    this.call(() => {
+    this.callWritten(() => {
       const s = this.s;
       if (!s.supported) refuse(NOT_SUPPORTED);
-      if (!s.connected) refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
+      if (!this.isConnected)
+        refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
       if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
       if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
       const from = this.startFromMinute();
@@ -248,7 +285,7 @@ export class NightService {
   }
 
   claim(): void {
-    this.call(() => {
+    this.callWritten(() => {
       const s = this.s;
       const index = s.unclaimed.findIndex((e) => e.ready);
       if (index < 0) {
@@ -271,17 +308,23 @@ export class NightService {
       s.active = false;
       s.bypasses += 1;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      this.recordOf(s.night)!.bypassed = true;
+      this.entryOf(s.night)!.bypassed = true;
+      // Never refused for want of storage: protection is the person's to end. A later write
+      // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
+      this.unwrittenBypass = true;
     });
   }
 
   saveSettings(args: CodecValue): void {
-    this.call(() => {
+    this.callWritten(() => {
       if (this.s.active) refuse('Settings are held while protection is active.');
       if (!isMap(args) || Object.keys(args).length !== 1) refuse('Change one setting at a time.');
       const [[key, value]] = Object.entries(args);
-      const setting = Object.hasOwn(SETTINGS, key) ? SETTINGS[key] : undefined;
+      const setting = Object.hasOwn(Settings, key) ? Settings[key] : undefined;
       if (!setting) refuse('That is not a setting Emberwick knows.');
+      if (key === 'packages' && Array.isArray(value) && value.length > MOST_PACKAGES) {
+        refuse(TOO_MANY_APPS);
+      }
       if (!setting.valid(value)) refuse(setting.refusal);
       // -0 is a minute like 0, and 0 is what every later reader gets from storage.
       (this.s as Record<string, unknown>)[key] = Array.isArray(value)
@@ -289,6 +332,9 @@ export class NightService {
         : Object.is(value, -0)
           ? 0
           : value;
+      // Names a person must always reach are left out without a word: the chooser never
+      // offers them, so only a stale or hand-made list holds one.
+      if (key === 'packages') this.refreshProtected();
       // A new window or a new allowance may already be due.
       this.settle(this.s.lastWall!);
     });
@@ -303,7 +349,8 @@ export class NightService {
 
   /**
    * Catches up with the clocks, does `work` and stores once, whether `work` refuses or not:
-   * catching up is a change of its own, and one call is one write.
+   * catching up is a change of its own, and one call is at most one write. A write that fails
+   * leaves everything in memory, to be written with the next one.
    */
   private call<T>(work: () => T): T {
     this.catchUp();
@@ -311,6 +358,25 @@ export class NightService {
       return work();
     } finally {
       this.save();
+    }
+  }
+
+  /**
+   * `call` for a change the person asked for, which only counts once it is stored: when the
+   * write fails the change is undone (time lived through stays) and the call is refused.
+   */
+  private callWritten(work: () => void): void {
+    this.catchUp();
+    const before = NightBookFormat.write(this.s);
+    try {
+      work();
+    } catch (refusal) {
+      this.save();
+      throw refusal;
+    }
+    if (!this.save()) {
+      this.s = JSON.parse(before) as NightBook;
+      refuse(STORAGE_FULL);
     }
   }
 
@@ -340,7 +406,7 @@ export class NightService {
     while (t < to) {
       let next = to;
       if (s.active) next = Math.min(next, s.deadline);
-      const quiet = this.quietNow() ? this.recordOf(s.night)! : null;
+      const quiet = this.quietNow() ? this.entryOf(s.night)! : null;
       if (quiet && quiet.quietMs < GOAL_MS) next = Math.min(next, t + GOAL_MS - quiet.quietMs);
       const usage = this.usingNow() ? s.usage! : null;
       if (s.automatic) {
@@ -376,10 +442,11 @@ export class NightService {
     const s = this.s;
     // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
     if (s.active && s.night !== null) {
-      const record = this.recordOf(s.night)!;
+      const record = this.entryOf(s.night)!;
       if (
         record.quietMs >= GOAL_MS &&
         !record.bypassed &&
+        !this.unwrittenBypass &&
         !s.earnedNights.includes(s.night) &&
         s.earnedNights.length < STORY_LENGTH
       ) {
@@ -399,7 +466,7 @@ export class NightService {
       window &&
       !s.active &&
       s.usage!.usedMs >= s.allowance * 60_000 &&
-      !this.recordOf(window)?.bypassed &&
+      !this.entryOf(window)?.bypassed &&
       s.packages.length > 0 &&
       this.watching()
     ) {
@@ -413,7 +480,7 @@ export class NightService {
     s.active = true;
     s.deadline = morning.at;
     s.night = dateKey(morning.date);
-    if (!this.recordOf(s.night)) {
+    if (!this.entryOf(s.night)) {
       s.nights.push({ night: s.night, quietMs: 0, bypassed: false });
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
@@ -422,7 +489,7 @@ export class NightService {
     this.interruptFront();
   }
 
-  private recordOf(night: string | null): NightRecord | undefined {
+  private entryOf(night: string | null): NightEntry | undefined {
     return night === null ? undefined : this.s.nights.find((record) => record.night === night);
   }
 
@@ -431,21 +498,38 @@ export class NightService {
     return dateKey(nextOccurrenceOn(t, this.s.endMinute, this.clock.timeZone).date);
   }
 
-  /** The evening window that `t` falls in, named by its night; null outside any window. */
+  /**
+   * The evening window that `t` falls in, named by its night; null outside any window. A window
+   * runs from its evening's `startMinute` to its night's first `endMinute`, so an hour that a
+   * fall-back repeats after the morning belongs to no window: that night's window is over.
+   */
   private windowOf(t: number): string | null {
     const { startMinute: start, endMinute: end } = this.s;
-    const m = localParts(t, this.clock.timeZone).minute;
-    const inside = start < end ? m >= start && m < end : start > end && (m >= start || m < end);
-    return inside ? this.nightOf(t) : null;
+    if (start === end) return null;
+    const tz = this.clock.timeZone;
+    const morning = nextOccurrenceOn(t, end, tz).date;
+    // A window that ends before its start minute opens on the evening before its morning.
+    const evening = start > end ? previousDay(morning) : morning;
+    return t >= instantOf(evening, start, tz) ? dateKey(morning) : null;
   }
 
   /** The service can see the phone: it is supported here and its accessibility switch is on. */
   private watching(): boolean {
-    return this.s.supported && this.s.connected;
+    return this.s.supported && this.isConnected;
   }
 
   private chosenInFront(): boolean {
-    return this.s.front !== null && this.s.packages.includes(this.s.front);
+    return (
+      this.front !== null &&
+      !this.protectedNow.has(this.front) &&
+      this.s.packages.includes(this.front)
+    );
+  }
+
+  /** Asks the phone again which apps must stay reachable, and lets go of any chosen one. */
+  private refreshProtected(): void {
+    this.protectedNow = new Set(this.apps.protectedPackages());
+    this.s.packages = this.s.packages.filter((p) => !this.protectedNow.has(p));
   }
 
   private quietNow(): boolean {
@@ -460,7 +544,58 @@ export class NightService {
     if (this.blocking) this.s.blockedAttempts += 1;
   }
 
-  private save(): void {
-    this.storage.setItem(STORAGE_KEY, JSON.stringify(this.s));
+  private keepAside(unreadable: string): void {
+    try {
+      this.store.keepAside(unreadable);
+    } catch {
+      this.unkept = unreadable;
+    }
   }
+
+  /**
+   * Writes the book when something of substance changed since the last write, or when the clock
+   * positions have waited `WRITE_EVERY_MS`; true when the store holds what memory holds.
+   */
+  private save(): boolean {
+    const text = NightBookFormat.write(this.s);
+    if (text === this.writtenText && this.unkept === null) return true;
+    const substance = substanceOf(this.s);
+    const mono = this.s.lastMono!;
+    if (
+      substance === this.writtenSubstance &&
+      this.unkept === null &&
+      this.writtenAt !== null &&
+      mono >= this.writtenAt &&
+      mono - this.writtenAt < WRITE_EVERY_MS
+    ) {
+      return true;
+    }
+    try {
+      if (this.unkept !== null) {
+        this.store.keepAside(this.unkept);
+        this.unkept = null;
+      }
+      this.store.write(text);
+    } catch {
+      return false;
+    }
+    this.writtenText = text;
+    this.writtenSubstance = substance;
+    this.writtenAt = mono;
+    this.unwrittenBypass = false;
+    return true;
+  }
+}
+
+/** Time alone moves these: they wait for the next write of substance, or for a minute. */
+const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs']);
+
+/** The book without what time alone moves. */
+function substanceOf(book: NightBook): string {
+  return JSON.stringify(book, (key, value: unknown) => (CLOCKWORK.has(key) ? undefined : value));
+}
+
+function previousDay(date: LocalDate): LocalDate {
+  const d = new Date(Date.UTC(date.year, date.month - 1, date.day - 1));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }

@@ -3,8 +3,12 @@ package app.emberwick.night.rules;
 import java.util.ArrayList;
 import java.util.List;
 
-/** Everything the rules keep between calls; one instance per rules object, written whole. */
-final class NightRecord {
+/**
+ * What the rules keep between runs: settings, tonight, the nights before, the story. One instance
+ * per rules object, written whole; the phone's running facts (the switch, the app in front, the
+ * installed apps) are not part of it.
+ */
+final class NightBook {
   /** Night records kept: a month of nights, so storage stays small however long it runs. */
   static final int NIGHTS_KEPT = 31;
 
@@ -19,19 +23,6 @@ final class NightRecord {
       this.night = night;
       this.morning = morning;
       this.ready = ready;
-    }
-  }
-
-  /** What one night has had: its verified quiet and whether protection was ended early. */
-  static final class Night {
-    final String night;
-    long quietMs;
-    boolean bypassed;
-
-    Night(String night, long quietMs, boolean bypassed) {
-      this.night = night;
-      this.quietMs = quietMs;
-      this.bypassed = bypassed;
     }
   }
 
@@ -53,9 +44,6 @@ final class NightRecord {
   List<String> packages = new ArrayList<>();
 
   boolean supported = true;
-  boolean connected = false;
-  String front = null;
-  List<InstalledApp> apps = new ArrayList<>();
 
   boolean active = false;
   /** The night of the current or last quiet time, named by the date of its morning. */
@@ -65,7 +53,7 @@ final class NightRecord {
    * The nights that had quiet time, oldest first, at most {@link #NIGHTS_KEPT}. Each keeps its
    * own count and bypass, so a wall clock set back to an earlier night finds that night as it was.
    */
-  List<Night> nights = new ArrayList<>();
+  List<NightEntry> nights = new ArrayList<>();
   Usage usage = null;
   /** Every night that gave a chapter, claimed or not: never more than seven. */
   List<String> earnedNights = new ArrayList<>();
@@ -79,17 +67,37 @@ final class NightRecord {
   Long lastMono = null;
 
   /** The record of a night, or null when it had no quiet time. */
-  Night nightRecord(String name) {
+  NightEntry entryOf(String name) {
     if (name == null) return null;
-    for (Night record : nights) {
+    for (NightEntry record : nights) {
       if (record.night.equals(name)) return record;
     }
     return null;
   }
 
-  static NightRecord fresh(List<InstalledApp> apps) {
-    NightRecord record = new NightRecord();
-    record.apps = new ArrayList<>(apps);
-    return record;
+  /** A copy sharing nothing mutable, to go back to when a change cannot be stored. */
+  NightBook copy() {
+    NightBook c = new NightBook();
+    c.automatic = automatic;
+    c.allowance = allowance;
+    c.startMinute = startMinute;
+    c.endMinute = endMinute;
+    c.packages = new ArrayList<>(packages);
+    c.supported = supported;
+    c.active = active;
+    c.night = night;
+    c.deadline = deadline;
+    c.nights = new ArrayList<>();
+    for (NightEntry n : nights) c.nights.add(new NightEntry(n.night, n.quietMs, n.bypassed));
+    c.usage = usage == null ? null : new Usage(usage.window, usage.usedMs);
+    c.earnedNights = new ArrayList<>(earnedNights);
+    c.unclaimed = new ArrayList<>();
+    for (Earned e : unclaimed) c.unclaimed.add(new Earned(e.night, e.morning, e.ready));
+    c.chapters = chapters;
+    c.bypasses = bypasses;
+    c.blockedAttempts = blockedAttempts;
+    c.lastWall = lastWall;
+    c.lastMono = lastMono;
+    return c;
   }
 }

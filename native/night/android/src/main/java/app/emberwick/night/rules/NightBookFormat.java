@@ -12,14 +12,35 @@ import org.json.JSONObject;
 import org.json.JSONTokener;
 
 /**
- * The stored form of a {@link NightRecord}: one JSON object with a format version, the same
- * shape the preview host keeps. A text that is not exactly what this version writes is never
+ * The stored form of a {@link NightBook}: one JSON object with a format version, the same
+ * shape the preview host keeps. A text that is not exactly what its version writes is never
  * read in part: one field of a wrong kind could make up a chapter, or a number no screen can show.
  */
-final class NightRecordFormat {
-  private NightRecordFormat() {}
+final class NightBookFormat {
+  private NightBookFormat() {}
 
-  static final int VERSION = 1;
+  static final int VERSION = 2;
+  /**
+   * The deepest nesting of lists and maps a stored text may have; the book itself is 3 deep.
+   * org.json's reader recurses once a level and overflows a thread's stack on a few hundred
+   * levels, an Error no catch of Exception sees, so a deeper text is unreadable before parsing.
+   */
+  static final int MAX_DEPTH = 64;
+  /** The most apps a person may choose. */
+  static final int MOST_PACKAGES = 5000;
+
+  /**
+   * An Android package name, as the platform's own check takes it (validateName in AOSP's
+   * FrameworkParsingPackageUtils, PackageParser before Android 12): two or more segments split by
+   * dots, each a letter and then letters, digits or underscores.
+   */
+  private static final Pattern PACKAGE_NAME =
+      Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+");
+  /**
+   * The longest name taken; Android itself installs none longer than 223 (MAX_FILE_NAME_SIZE in
+   * FrameworkParsingPackageUtils), so no real name is left out.
+   */
+  private static final int LONGEST_PACKAGE_NAME = 255;
 
   /** The largest integer a JavaScript number holds exactly: the preview host's bound too. */
   private static final long SAFE = (1L << 53) - 1;
@@ -30,6 +51,16 @@ final class NightRecordFormat {
   private static final Pattern NIGHT = Pattern.compile("[0-9]{4}-[0-9]{2}-[0-9]{2}");
 
   private static final String[] KEYS = {
+    "version", "automatic", "allowance", "startMinute", "endMinute", "packages", "supported",
+    "active", "night", "deadline", "nights", "usage", "earnedNights", "unclaimed", "chapters",
+    "bypasses", "blockedAttempts", "lastWall", "lastMono",
+  };
+
+  /**
+   * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
+   * were taken out: they are facts of the running phone, not of the night.
+   */
+  private static final String[] KEYS_V1 = {
     "version", "automatic", "allowance", "startMinute", "endMinute", "packages", "supported",
     "connected", "front", "apps", "active", "night", "deadline", "nights", "usage", "earnedNights",
     "unclaimed", "chapters", "bypasses", "blockedAttempts", "lastWall", "lastMono",
@@ -45,23 +76,63 @@ final class NightRecordFormat {
   }
 
   /**
-   * The stored record, or a fresh one when nothing was stored; a text that cannot be read is
-   * kept aside first, since the next write replaces it.
+   * The book in {@code text}, or null when it cannot be read as a whole: nested too deep, not
+   * JSON, another version, a key missing or unknown, a value of the wrong kind or out of range.
+   * Names in {@code protectedPackages} are dropped from the chosen apps.
    */
-  static NightRecord load(NightStore store, List<InstalledApp> apps) {
-    String text = store.read();
-    if (text == null) return NightRecord.fresh(apps);
+  static NightBook read(String text, Set<String> protectedPackages) {
+    if (!nestsAtMost(text, MAX_DEPTH)) return null;
     try {
-      return read(text);
+      NightBook book = parse(text);
+      book.packages.removeAll(protectedPackages);
+      return book;
     } catch (Unreadable | JSONException | RuntimeException e) {
-      store.keepAside(text);
-      return NightRecord.fresh(apps);
+      return null;
     }
+  }
+
+  /**
+   * Whether {@code text} nests lists and maps no deeper than {@code most}, read without parsing
+   * it: brackets inside strings do not count.
+   */
+  static boolean nestsAtMost(String text, int most) {
+    int depth = 0;
+    boolean inString = false;
+    for (int i = 0; i < text.length(); i++) {
+      char c = text.charAt(i);
+      if (inString) {
+        if (c == '\\') i++;
+        else if (c == '"') inString = false;
+      } else if (c == '"') {
+        inString = true;
+      } else if (c == '[' || c == '{') {
+        if (++depth > most) return false;
+      } else if (c == ']' || c == '}') {
+        depth--;
+      }
+    }
+    return true;
+  }
+
+  static boolean isPackageName(String name) {
+    return name.length() <= LONGEST_PACKAGE_NAME && PACKAGE_NAME.matcher(name).matches();
   }
 
   // --- writing -------------------------------------------------------------------------------
 
-  static String write(NightRecord r) {
+  static String write(NightBook r) {
+    return json(r, true);
+  }
+
+  /**
+   * The book without what time alone moves (the clock positions, the quiet and the used
+   * minutes): two books of one substance wait for a minute between writes.
+   */
+  static String substance(NightBook r) {
+    return json(r, false);
+  }
+
+  private static String json(NightBook r, boolean clockwork) {
     try {
       JSONObject o = new JSONObject();
       o.put("version", VERSION);
@@ -71,33 +142,22 @@ final class NightRecordFormat {
       o.put("endMinute", r.endMinute);
       o.put("packages", new JSONArray(r.packages));
       o.put("supported", r.supported);
-      o.put("connected", r.connected);
-      o.put("front", orNull(r.front));
-      JSONArray apps = new JSONArray();
-      for (InstalledApp app : r.apps) {
-        apps.put(new JSONObject().put("packageName", app.packageName()).put("name", app.name()));
-      }
-      o.put("apps", apps);
       o.put("active", r.active);
       o.put("night", orNull(r.night));
       o.put("deadline", r.deadline);
       JSONArray nights = new JSONArray();
-      for (NightRecord.Night n : r.nights) {
-        nights.put(
-            new JSONObject()
-                .put("night", n.night)
-                .put("quietMs", n.quietMs)
-                .put("bypassed", n.bypassed));
+      for (NightEntry n : r.nights) {
+        JSONObject entry = new JSONObject().put("night", n.night);
+        if (clockwork) entry.put("quietMs", n.quietMs);
+        nights.put(entry.put("bypassed", n.bypassed));
       }
       o.put("nights", nights);
-      o.put(
-          "usage",
-          r.usage == null
-              ? JSONObject.NULL
-              : new JSONObject().put("window", r.usage.window).put("usedMs", r.usage.usedMs));
+      JSONObject usage = r.usage == null ? null : new JSONObject().put("window", r.usage.window);
+      if (usage != null && clockwork) usage.put("usedMs", r.usage.usedMs);
+      o.put("usage", orNull(usage));
       o.put("earnedNights", new JSONArray(r.earnedNights));
       JSONArray unclaimed = new JSONArray();
-      for (NightRecord.Earned e : r.unclaimed) {
+      for (NightBook.Earned e : r.unclaimed) {
         unclaimed.put(
             new JSONObject().put("night", e.night).put("morning", e.morning).put("ready", e.ready));
       }
@@ -105,8 +165,10 @@ final class NightRecordFormat {
       o.put("chapters", r.chapters);
       o.put("bypasses", r.bypasses);
       o.put("blockedAttempts", r.blockedAttempts);
-      o.put("lastWall", orNull(r.lastWall));
-      o.put("lastMono", orNull(r.lastMono));
+      if (clockwork) {
+        o.put("lastWall", orNull(r.lastWall));
+        o.put("lastMono", orNull(r.lastMono));
+      }
       return o.toString();
     } catch (JSONException e) {
       // Only non-finite doubles fail to encode, and the record holds none.
@@ -120,16 +182,24 @@ final class NightRecordFormat {
 
   // --- reading -------------------------------------------------------------------------------
 
-  private static NightRecord read(String text) throws Unreadable, JSONException {
+  private static NightBook parse(String text) throws Unreadable, JSONException {
     // JSON allows white space around the value; anything else after it is not the record.
     int end = text.length();
     while (end > 0 && " \t\n\r".indexOf(text.charAt(end - 1)) >= 0) end--;
     JSONTokener tokens = new JSONTokener(text.substring(0, end));
     Object parsed = tokens.nextValue();
     if (tokens.more()) throw new Unreadable("text after the record");
-    JSONObject o = exactly(parsed, KEYS);
-    if (integer(o.get("version")) != VERSION) throw new Unreadable("version");
-    NightRecord r = new NightRecord();
+    if (!(parsed instanceof JSONObject)) throw new Unreadable("not a map");
+    JSONObject o = (JSONObject) parsed;
+    long version = o.has("version") ? integer(o.get("version")) : 0;
+    if (version == 1) {
+      exactly(o, KEYS_V1);
+    } else if (version == VERSION) {
+      exactly(o, KEYS);
+    } else {
+      throw new Unreadable("version");
+    }
+    NightBook r = new NightBook();
     r.automatic = bool(o.get("automatic"));
     r.allowance = (int) integer(o.get("allowance"));
     if (r.allowance < 5 || r.allowance > 60 || r.allowance % 5 != 0) {
@@ -140,32 +210,37 @@ final class NightRecordFormat {
     r.packages = strings(o.get("packages"));
     for (String p : r.packages) {
       if (p.isEmpty()) throw new Unreadable("packages");
+      if (version == VERSION && !isPackageName(p)) throw new Unreadable("not a package name");
     }
+    if (version == VERSION && r.packages.size() > MOST_PACKAGES) throw new Unreadable("packages");
     distinct(r.packages);
     r.supported = bool(o.get("supported"));
-    r.connected = bool(o.get("connected"));
-    r.front = o.isNull("front") ? null : string(o.get("front"));
-    JSONArray apps = array(o.get("apps"));
-    r.apps = new ArrayList<>();
-    for (int i = 0; i < apps.length(); i++) {
-      JSONObject app = exactly(apps.get(i), "packageName", "name");
-      r.apps.add(new InstalledApp(string(app.get("packageName")), string(app.get("name"))));
+    if (version == 1) {
+      // Read only to be sure the text is whole; a new process has neither a switch nor a front.
+      bool(o.get("connected"));
+      if (!o.isNull("front")) string(o.get("front"));
+      JSONArray apps = array(o.get("apps"));
+      for (int i = 0; i < apps.length(); i++) {
+        JSONObject app = exactly(apps.get(i), "packageName", "name");
+        string(app.get("packageName"));
+        string(app.get("name"));
+      }
     }
     r.active = bool(o.get("active"));
     r.night = o.isNull("night") ? null : night(o.get("night"));
     r.deadline = instant(o.get("deadline"));
     JSONArray nights = array(o.get("nights"));
-    if (nights.length() > NightRecord.NIGHTS_KEPT) throw new Unreadable("nights");
+    if (nights.length() > NightBook.NIGHTS_KEPT) throw new Unreadable("nights");
     r.nights = new ArrayList<>();
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n = exactly(nights.get(i), "night", "quietMs", "bypassed");
       r.nights.add(
-          new NightRecord.Night(
+          new NightEntry(
               night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
     }
     if (!o.isNull("usage")) {
       JSONObject u = exactly(o.get("usage"), "window", "usedMs");
-      r.usage = new NightRecord.Usage(night(u.get("window")), count(u.get("usedMs")));
+      r.usage = new NightBook.Usage(night(u.get("window")), count(u.get("usedMs")));
     }
     r.earnedNights = new ArrayList<>();
     JSONArray earned = array(o.get("earnedNights"));
@@ -176,7 +251,7 @@ final class NightRecordFormat {
     for (int i = 0; i < unclaimed.length(); i++) {
       JSONObject e = exactly(unclaimed.get(i), "night", "morning", "ready");
       r.unclaimed.add(
-          new NightRecord.Earned(
+          new NightBook.Earned(
               night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
     }
     long chapters = count(o.get("chapters"));
@@ -187,24 +262,32 @@ final class NightRecordFormat {
     r.lastWall = o.isNull("lastWall") ? null : instant(o.get("lastWall"));
     r.lastMono = o.isNull("lastMono") ? null : count(o.get("lastMono"));
     whole(r);
+    if (version == 1) {
+      // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
+      List<String> kept = new ArrayList<>();
+      for (String p : r.packages) {
+        if (isPackageName(p) && kept.size() < MOST_PACKAGES) kept.add(p);
+      }
+      r.packages = kept;
+    }
     return r;
   }
 
   /** What the rules take for granted between fields, each of the right kind already. */
-  private static void whole(NightRecord r) throws Unreadable {
+  private static void whole(NightBook r) throws Unreadable {
     distinct(r.earnedNights);
     List<String> names = new ArrayList<>();
-    for (NightRecord.Night n : r.nights) names.add(n.night);
+    for (NightEntry n : r.nights) names.add(n.night);
     distinct(names);
     List<String> waiting = new ArrayList<>();
-    for (NightRecord.Earned e : r.unclaimed) {
+    for (NightBook.Earned e : r.unclaimed) {
       if (!r.earnedNights.contains(e.night)) throw new Unreadable("unclaimed, never earned");
       waiting.add(e.night);
     }
     distinct(waiting);
     // A claim moves a chapter from waiting to kept; nothing else changes either.
     if (r.chapters + r.unclaimed.size() != r.earnedNights.size()) throw new Unreadable("count");
-    if (r.active && r.nightRecord(r.night) == null) throw new Unreadable("active, no night");
+    if (r.active && r.entryOf(r.night) == null) throw new Unreadable("active, no night");
     if ((r.lastWall == null) != (r.lastMono == null)) throw new Unreadable("clocks");
     // Every sync ends quiet time that reached its morning, so none stored can be past it; one
     // that were would count its quiet backwards, from the last wall time to the morning.

@@ -1,0 +1,290 @@
+/**
+ * What the night service keeps between runs, and how it is read back. The stored text is JSON
+ * with a format version; a text that is not exactly what its version writes is never read in
+ * part: one field of a wrong kind could make up a chapter, or a number no screen can show.
+ */
+
+export type InstalledApp = { packageName: string; name: string };
+
+export const FORMAT_VERSION = 2;
+/**
+ * The deepest nesting of lists and maps a stored text may have; the book itself is 3 deep. Java's
+ * JSON reader recurses once a level and overflows a thread's stack on a few hundred, so a deeper
+ * text is unreadable before any parsing, on both sides alike.
+ */
+export const MAX_DEPTH = 64;
+/** The most apps a person may choose. */
+export const MOST_PACKAGES = 5000;
+export const STORY_LENGTH = 7;
+/** Night records kept: a month of nights, so storage stays small however long it runs. */
+export const NIGHTS_KEPT = 31;
+
+/** What one night has had: its verified quiet and whether protection was ended early. */
+export type NightEntry = { night: string; quietMs: number; bypassed: boolean };
+
+export type Earned = {
+  night: string;
+  /** When its morning comes: from then on it can be claimed. */
+  morning: number;
+  ready: boolean;
+};
+
+/** What the rules keep between runs: settings, tonight, the nights before, the story. */
+export type NightBook = {
+  version: typeof FORMAT_VERSION;
+
+  automatic: boolean;
+  allowance: number;
+  startMinute: number;
+  endMinute: number;
+  packages: string[];
+
+  supported: boolean;
+
+  active: boolean;
+  /** The night of the current or last quiet time, named by the date of its morning. */
+  night: string | null;
+  deadline: number;
+  /**
+   * The nights that had quiet time, oldest first, at most `NIGHTS_KEPT`. Each keeps its own
+   * count and bypass, so a wall clock set back to an earlier night finds that night as it was.
+   */
+  nights: NightEntry[];
+  /** Minutes spent in chosen apps within one evening window, for the automatic boundary. */
+  usage: { window: string; usedMs: number } | null;
+  /** Every night that gave a chapter, claimed or not: never more than seven. */
+  earnedNights: string[];
+  unclaimed: Earned[];
+  chapters: number;
+  bypasses: number;
+  blockedAttempts: number;
+
+  lastWall: number | null;
+  lastMono: number | null;
+};
+
+/**
+ * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
+ * were taken out: they are facts of the running phone, not of the night.
+ */
+type NightBookV1 = Omit<NightBook, 'version'> & {
+  version: 1;
+  connected: boolean;
+  front: string | null;
+  apps: InstalledApp[];
+};
+
+export function defaults(): NightBook {
+  return {
+    version: FORMAT_VERSION,
+    automatic: false,
+    allowance: 20,
+    startMinute: 1320,
+    endMinute: 420,
+    packages: [],
+    supported: true,
+    active: false,
+    night: null,
+    deadline: 0,
+    nights: [],
+    usage: null,
+    earnedNights: [],
+    unclaimed: [],
+    chapters: 0,
+    bypasses: 0,
+    blockedAttempts: 0,
+    lastWall: null,
+    lastMono: null,
+  };
+}
+
+// --- the kinds of value ----------------------------------------------------------------------
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export const isMinute = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1439;
+
+export const isAllowance = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 60 && (v as number) % 5 === 0;
+
+/** Different, non-empty names: what version 1 accepted as the chosen apps. */
+const isNameList = (v: unknown): v is string[] =>
+  Array.isArray(v) &&
+  v.every((p) => typeof p === 'string' && p.length > 0) &&
+  new Set(v).size === v.length;
+
+/**
+ * An Android package name, as the platform's own check takes it (validateName in AOSP's
+ * FrameworkParsingPackageUtils, PackageParser before Android 12): two or more segments split by
+ * dots, each a letter and then letters, digits or underscores. At most 255 characters: Android
+ * itself installs none longer than 223 (MAX_FILE_NAME_SIZE there), so no real name is left out.
+ */
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+export const isPackageName = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= 255 && PACKAGE_NAME.test(v);
+
+/** The chosen apps as the current version keeps them. */
+export const isPackages = (v: unknown): v is string[] =>
+  isNameList(v) && v.length <= MOST_PACKAGES && v.every(isPackageName);
+
+const FIRST_INSTANT = Date.UTC(1900, 0, 1);
+const LAST_INSTANT = Date.UTC(10000, 0, 1) - 1;
+
+/** A wall-clock reading the rules can name a date for: years 1900 to 9999, in whole ms. */
+export const isInstant = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= FIRST_INSTANT && (v as number) <= LAST_INSTANT;
+
+/** A count or a monotonic reading: a whole number from 0 that arithmetic keeps exact. */
+export const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+
+const isNight = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v);
+
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** A map with exactly these keys, each of the kind its check accepts. */
+function isRecord(value: unknown, fields: Record<string, (v: unknown) => boolean>): boolean {
+  if (!isMap(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === Object.keys(fields).length &&
+    keys.every((key) => Object.hasOwn(fields, key) && fields[key](value[key]))
+  );
+}
+
+const listOf =
+  (check: (v: unknown) => boolean, most = Infinity) =>
+  (v: unknown) =>
+    Array.isArray(v) && v.length <= most && v.every(check);
+
+const distinct = (values: string[]) => new Set(values).size === values.length;
+
+const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
+  version: (v) => v === FORMAT_VERSION,
+  automatic: isBoolean,
+  allowance: isAllowance,
+  startMinute: isMinute,
+  endMinute: isMinute,
+  packages: isPackages,
+  supported: isBoolean,
+  active: isBoolean,
+  night: (v) => v === null || isNight(v),
+  deadline: isInstant,
+  nights: listOf(
+    (record) => isRecord(record, { night: isNight, quietMs: isCount, bypassed: isBoolean }),
+    NIGHTS_KEPT,
+  ),
+  usage: (v) => v === null || isRecord(v, { window: isNight, usedMs: isCount }),
+  earnedNights: listOf(isNight, STORY_LENGTH),
+  unclaimed: listOf((earned) =>
+    isRecord(earned, { night: isNight, morning: isInstant, ready: isBoolean }),
+  ),
+  chapters: (v) => isCount(v) && (v as number) <= STORY_LENGTH,
+  bypasses: isCount,
+  blockedAttempts: isCount,
+  lastWall: (v) => v === null || isInstant(v),
+  lastMono: (v) => v === null || isCount(v),
+};
+
+/** Version 1's fields, read exactly as the rules of that version read them. */
+const FIELDS_V1: Record<keyof NightBookV1, (v: unknown) => boolean> = {
+  ...FIELDS,
+  version: (v) => v === 1,
+  packages: isNameList,
+  connected: isBoolean,
+  front: (v) => v === null || typeof v === 'string',
+  apps: listOf((app) =>
+    isRecord(app, {
+      packageName: (v) => typeof v === 'string',
+      name: (v) => typeof v === 'string',
+    }),
+  ),
+};
+
+/** What the rules take for granted between fields, each of the right kind already. */
+function isWhole(s: NightBook): boolean {
+  const earned = new Set(s.earnedNights);
+  return (
+    distinct(s.earnedNights) &&
+    distinct(s.nights.map((r) => r.night)) &&
+    distinct(s.unclaimed.map((e) => e.night)) &&
+    s.unclaimed.every((e) => earned.has(e.night)) &&
+    // A claim moves a chapter from waiting to kept; nothing else changes either.
+    s.chapters + s.unclaimed.length === s.earnedNights.length &&
+    (!s.active || (s.night !== null && s.nights.some((r) => r.night === s.night))) &&
+    (s.lastWall === null) === (s.lastMono === null) &&
+    // Every sync ends quiet time that reached its morning, so none stored can be past it; one
+    // that were would count its quiet backwards, from the last wall time to the morning.
+    (!s.active || (s.lastWall !== null && s.deadline > s.lastWall))
+  );
+}
+
+/**
+ * Whether `text` nests lists and maps no deeper than `most`, read without parsing it: brackets
+ * inside strings do not count.
+ */
+export function nestsAtMost(text: string, most: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > most) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return true;
+}
+
+/** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
+function fromV1(old: NightBookV1): NightBook {
+  const { version: _version, connected: _connected, front: _front, apps: _apps, ...kept } = old;
+  return {
+    version: FORMAT_VERSION,
+    ...kept,
+    // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
+    packages: old.packages.filter(isPackageName).slice(0, MOST_PACKAGES),
+  };
+}
+
+/**
+ * The stored book in `text`, or null when there is none or it cannot be read as a whole: not
+ * JSON, nested too deep, another version, a key missing or unknown, a value of the wrong kind or
+ * out of range. Names in `protectedPackages` are dropped from the chosen apps.
+ */
+function read(
+  text: string | null,
+  protectedPackages: ReadonlySet<string> = new Set(),
+): NightBook | null {
+  if (text === null || !nestsAtMost(text, MAX_DEPTH)) return null;
+  let parsed: unknown;
+  try {
+    // -0 reads as 0: it is the same number to every reader of a reply.
+    parsed = JSON.parse(text, (_key, value: unknown) => (Object.is(value, -0) ? 0 : value));
+  } catch {
+    return null;
+  }
+  let book: NightBook;
+  if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
+  else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
+  else return null;
+  if (!isWhole(book)) return null;
+  book.packages = book.packages.filter((p) => !protectedPackages.has(p));
+  return book;
+}
+
+/** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */
+export const NightBookFormat = {
+  VERSION: FORMAT_VERSION,
+  read,
+  write: (book: NightBook): string => JSON.stringify(book),
+} as const;

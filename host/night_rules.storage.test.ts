@@ -1,0 +1,198 @@
+import { MAX_DEPTH, NightBookFormat, nestsAtMost } from './night_book_format';
+import { STORAGE_FULL, TOO_MANY_APPS } from './night_rules';
+import { TEST_APPS, TestPhone } from './test_phone';
+
+const [FEED, CLIPS, NOTES] = TEST_APPS.map((app) => app.packageName);
+const MIN = 60;
+const BAD_NAME = 'The chosen apps must be a list of different app names.';
+
+function evening(): TestPhone {
+  return new TestPhone('Europe/Berlin', '2026-06-01T22:00').ready();
+}
+
+const stored = (phone: TestPhone) => JSON.parse(phone.storage.text!) as Record<string, unknown>;
+
+describe('a write that fails', () => {
+  it.each([
+    ['start', null],
+    ['claim', null],
+    ['saveSettings', { allowance: 30 }],
+  ] as const)('refuses "%s" whole, memory as stored, and does it once it can', (method, args) => {
+    const phone = evening();
+    if (method === 'claim') {
+      phone.call('start');
+      phone.advance(15 * MIN);
+      phone.setTime('2026-06-02T07:00');
+    }
+    const before = phone.state();
+    const text = phone.storage.text;
+    phone.storage.full = true;
+    expect(phone.refusal(method, args)).toBe(STORAGE_FULL);
+    expect(phone.state()).toEqual(before);
+    expect(phone.storage.text).toBe(text);
+    phone.storage.full = false;
+    phone.call(method, args);
+    expect(phone.state()).not.toEqual(before);
+  });
+
+  it('never refuses a bypass, and writes it with the next write that succeeds', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(5 * MIN);
+    phone.storage.full = true;
+    expect(phone.call('bypass')).toBeNull();
+    expect(phone.state()).toMatchObject({ active: false, bypasses: 1 });
+    expect(stored(phone)).toMatchObject({ active: true, bypasses: 0 });
+    phone.storage.full = false;
+    phone.call('state');
+    expect(stored(phone)).toMatchObject({ active: false, bypasses: 1 });
+  });
+
+  it('earns no chapter while a bypass is only in memory', () => {
+    const phone = evening();
+    phone.call('saveSettings', { allowance: 5 });
+    phone.call('saveSettings', { automatic: true });
+    phone.call('start');
+    phone.advance(MIN);
+    phone.storage.full = true;
+    phone.call('bypass');
+    // The next evening the boundary starts by itself, the bypass still unwritten.
+    phone.setTime('2026-06-02T22:00');
+    phone.service.openApp(FEED);
+    phone.advance(5 * MIN);
+    phone.service.openApp(null);
+    phone.advance(20 * MIN);
+    expect(phone.state()).toMatchObject({ active: true, pending: false });
+    phone.storage.full = false;
+    phone.advance(1);
+    expect(phone.state()).toMatchObject({ pending: true });
+  });
+
+  it('keeps catching up in memory and answers every state read', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.storage.full = true;
+    phone.advance(20 * MIN);
+    expect(phone.state()).toMatchObject({ pending: true, quietSeconds: 20 * MIN });
+    phone.storage.full = false;
+    phone.call('state');
+    expect(stored(phone)).toMatchObject({ earnedNights: ['2026-06-02'] });
+  });
+
+  it('writes nothing over an unreadable text it could not keep aside yet', () => {
+    const phone = evening();
+    phone.storage.text = '{broken';
+    phone.storage.full = true;
+    phone.restart();
+    expect(phone.storage.text).toBe('{broken');
+    phone.storage.full = false;
+    phone.advance(1);
+    expect(phone.storage.keptAside).toEqual(['{broken']);
+    expect(stored(phone)).toMatchObject({ version: NightBookFormat.VERSION });
+  });
+});
+
+describe('the apps a person must always reach', () => {
+  function withReachable(): TestPhone {
+    const phone = evening();
+    phone.protectedPackages = [NOTES];
+    return phone;
+  }
+
+  it('are left out of the list and dropped from a choice without a word', () => {
+    const phone = withReachable();
+    expect(phone.call('installedApps')).toEqual(TEST_APPS.filter((a) => a.packageName !== NOTES));
+    phone.call('saveSettings', { packages: [NOTES, FEED] });
+    expect(phone.state()).toMatchObject({ packages: [FEED] });
+  });
+
+  it('are let go of when one becomes reachable later, and never blocked', () => {
+    const phone = evening();
+    phone.call('saveSettings', { packages: [FEED, NOTES] });
+    phone.call('start');
+    phone.writeNow();
+    // The person makes it their home app; the service is bound again.
+    phone.protectedPackages = [NOTES];
+    phone.service.setConnected(false);
+    phone.service.setConnected(true);
+    phone.service.openApp(NOTES);
+    expect(phone.service.blocking).toBe(false);
+    expect(phone.state()).toMatchObject({ packages: [FEED], blockedAttempts: 0 });
+  });
+
+  it('are dropped from a stored choice when it is read', () => {
+    const phone = evening();
+    phone.call('saveSettings', { packages: [CLIPS, NOTES] });
+    phone.protectedPackages = [NOTES];
+    phone.restart();
+    expect(phone.state()).toMatchObject({ packages: [CLIPS] });
+  });
+});
+
+describe('the chosen apps', () => {
+  it.each([
+    'feed',
+    'com.',
+    '.com.feed',
+    'com..feed',
+    'com.1feed',
+    'com.feed-app',
+    'com.feed app',
+    'com._feed',
+    '',
+    `com.${'a'.repeat(252)}`,
+  ])('refuse "%s", which no Android app can have', (name) => {
+    expect(evening().refusal('saveSettings', { packages: [name] })).toBe(BAD_NAME);
+  });
+
+  it('take names up to 255 characters and up to 5,000 apps', () => {
+    const phone = evening();
+    phone.call('saveSettings', { packages: [`com.${'a'.repeat(251)}`, 'A1.b_2.C'] });
+    const many = Array.from({ length: 5000 }, (_, i) => `com.example.app${i}`);
+    phone.call('saveSettings', { packages: many });
+    expect(phone.refusal('saveSettings', { packages: [...many, 'com.example.more'] })).toBe(
+      TOO_MANY_APPS,
+    );
+    expect((phone.state().packages as string[]).length).toBe(5000);
+  });
+});
+
+describe('a stored text', () => {
+  it('is measured for depth without parsing, brackets in strings aside', () => {
+    expect(nestsAtMost(`${'['.repeat(MAX_DEPTH)}${']'.repeat(MAX_DEPTH)}`, MAX_DEPTH)).toBe(true);
+    expect(nestsAtMost(`${'['.repeat(65)}${']'.repeat(65)}`, MAX_DEPTH)).toBe(false);
+    expect(nestsAtMost(`["${'[{'.repeat(100)}\\"]"]`, 1)).toBe(true);
+  });
+
+  it('nested deeper than any stack takes is set aside, the rules starting afresh', () => {
+    const phone = evening();
+    const deep = `${'['.repeat(500_000)}${']'.repeat(500_000)}`;
+    phone.storage.text = deep;
+    phone.restart();
+    expect(phone.storage.keptAside).toEqual([deep]);
+    expect(phone.state()).toMatchObject({ packages: [], chapters: 0 });
+  });
+
+  it('of version 1 is read whole and written forward as the current version', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(20 * MIN);
+    phone.writeNow();
+    const current = phone.storage.text!;
+    const before = phone.state();
+    const v1 = {
+      ...stored(phone),
+      version: 1,
+      packages: [FEED, 'not a package'],
+      connected: true,
+      front: FEED,
+      apps: TEST_APPS,
+    };
+    phone.storage.text = JSON.stringify(v1);
+    phone.restart();
+    phone.service.setConnected(true);
+    expect(phone.storage.keptAside).toEqual([]);
+    expect(phone.state()).toEqual(before);
+    expect(JSON.parse(phone.storage.text)).toEqual(JSON.parse(current));
+  });
+});
