@@ -16,9 +16,10 @@ function failing(kind: Kind) {
     refusal: () => module.invokeMethod('claim', null),
     unknownMethod: () => module.invokeMethod('noSuchMethod', null),
     fault: () => {
-      // A full disk: the service's own write fails under it, with a text for developers only.
-      jest.spyOn(phone.storage, 'setItem').mockImplementation(() => {
-        throw new Error('QuotaExceededError: emberwick.preview.night');
+      // A fault inside the service itself, with a text for developers only. (A full disk is no
+      // fault: the service refuses the change with a sentence of its own.)
+      jest.spyOn(phone.service, 'handle').mockImplementation(() => {
+        throw new TypeError("Cannot read properties of undefined (reading 'night')");
       });
       return module.invokeMethod('saveSettings', { allowance: 30 });
     },
