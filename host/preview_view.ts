@@ -1,3 +1,4 @@
+import { blockingWords } from './blocking_words';
 import { clockText, dateKey, localParts, zoneName } from './local_time';
 import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
 
@@ -549,11 +550,16 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
     const morning = clockText(phone.service.morningMinute);
     return el(
       'div',
-      { class: 'pv-block', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Quiet time' },
-      el('div', { class: 'pv-moon', 'aria-hidden': 'true' }, '☾'),
-      el('h1', {}, `Quiet until ${morning}`),
-      el('p', {}, `${name} is resting for tonight. The coast keeps your place in the story.`),
-      button('Go to home screen', goHome, { class: 'pv-strong' }),
+      {
+        class: 'pv-block',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': blockingWords.paneTitle,
+      },
+      el('div', { class: 'pv-moon', 'aria-hidden': 'true' }, blockingWords.moon),
+      el('h1', {}, blockingWords.title(morning)),
+      el('p', {}, blockingWords.body(name)),
+      button(blockingWords.goHome, goHome, { class: 'pv-strong' }),
     );
   }
 

@@ -4,7 +4,8 @@ import java.util.Locale;
 import java.util.Objects;
 
 /**
- * What the blocking screen says, in the preview phone's words. Equal values are the same screen,
+ * What the blocking screen says, in the preview phone's words: both are held to
+ * native/night/blocking_words.json, so a change of wording is made there and then on both screens. Equal values are the same screen,
  * so the service rebuilds its window only when the words change.
  */
 final class BlockingScreen {
@@ -12,6 +13,9 @@ final class BlockingScreen {
   static final String GO_HOME = "Go to home screen";
   /** Read by TalkBack as the window's name. */
   static final String NAME = "Quiet time";
+  static final String TITLE = "Quiet until {morning}";
+  static final String BODY =
+      "{app} is resting for tonight. The coast keeps your place in the story.";
 
   final String title;
   final String body;
@@ -30,8 +34,7 @@ final class BlockingScreen {
     if (!blocking || !connected || front == null) return null;
     String name = appName == null || appName.isEmpty() ? front : appName;
     return new BlockingScreen(
-        "Quiet until " + clock(morningMinute),
-        name + " is resting for tonight. The coast keeps your place in the story.");
+        TITLE.replace("{morning}", clock(morningMinute)), BODY.replace("{app}", name));
   }
 
   /** The screen as the blocking activity is handed it; null when either text is missing. */

@@ -9,14 +9,34 @@ import app.emberwick.night.rules.ManualClock;
 import app.emberwick.night.rules.MemoryStore;
 import app.emberwick.night.rules.NightRules;
 import app.emberwick.night.rules.NightStore;
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
 import java.util.List;
 import java.util.Map;
+import org.json.JSONException;
+import org.json.JSONObject;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
 
 class BlockingScreenTest {
   private static final String FEED = "com.example.feed";
+
+  /** The preview's blocking screen is held to the same file, so both say the same. */
+  @Test
+  void saysTheWordsBothBlockingScreensAreHeldTo() throws IOException, JSONException {
+    Path file =
+        Path.of(System.getProperty("emberwick.night", "native/night"), "blocking_words.json");
+    JSONObject words = new JSONObject(Files.readString(file, StandardCharsets.UTF_8));
+    assertEquals(words.getString("paneTitle"), BlockingScreen.NAME);
+    assertEquals(words.getString("moon"), BlockingScreen.MOON);
+    assertEquals(words.getString("title"), BlockingScreen.TITLE);
+    assertEquals(words.getString("body"), BlockingScreen.BODY);
+    assertEquals(words.getString("goHome"), BlockingScreen.GO_HOME);
+    assertEquals(5, words.length());
+  }
 
   @ParameterizedTest(name = "morning {0} reads {1}")
   @CsvSource({"420, 07:00", "0, 00:00", "1439, 23:59", "605, 10:05"})
