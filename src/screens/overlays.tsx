@@ -32,6 +32,8 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
       onDismiss: dismiss,
       // The toolkit's dialog box itself, without the scrim around it.
       find: () => document.querySelector(`[data-testid="${testID}-surface"]`),
+      // Its scrim is a button named "Close modal" of the toolkit's; a tap on it is a dismissal.
+      scrim: () => document.querySelector(`[data-testid="${testID}-backdrop"]`),
     },
   );
   if (!kind) return null;
