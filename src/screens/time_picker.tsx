@@ -25,10 +25,14 @@ export function dialFits({ width, height }: { width: number; height: number }): 
   return height >= width && width >= DIAL_WIDTH && height >= DIAL_HEIGHT;
 }
 
-/** The picker's own box: the one rounded surface round its toggle and buttons. */
+/**
+ * The picker's own box round its toggle and buttons: the one element there with a least width
+ * of its own (328 for the dial, 280 for the time fields); react-native-web's views have none.
+ */
 function pickerBox(): HTMLElement | null {
   let node = document.querySelector<HTMLElement>('[aria-label="toggle keyboard"]');
-  while (node && getComputedStyle(node).borderTopLeftRadius === '0px') node = node.parentElement;
+  while (node && (parseFloat(getComputedStyle(node).minWidth) || 0) === 0)
+    node = node.parentElement;
   return node;
 }
 
