@@ -344,6 +344,7 @@ describe('the page on the console', () => {
       await page.waitForTimeout(400);
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: modal.title }).waitFor({ state: 'detached' });
+      await overlay(page, null);
       await page.getByRole('tab', { name: 'Tonight' }).click();
     }
     const warned = await page.evaluate(() => (window as unknown as { warned?: string[] }).warned);
