@@ -405,6 +405,19 @@ describe('accessibility in the browser', () => {
       expect(found).toEqual(expect.arrayContaining([button('Cancel'), button('Ok')]));
     });
 
+    it.each(sizes)('is accessible in the app chooser sheet at %s', async (_, width, height) => {
+      await reopen(width, height);
+      await page.evaluate((apps) => {
+        (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview.setApps(apps);
+      }, APPS);
+      await openTab('Boundaries', 'Selected distractions');
+      await page.getByText('Selected distractions').click();
+      await page.getByRole('dialog', { name: 'Choose your distracting apps' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([button('Save chosen apps')]),
+      );
+    });
+
     it.each(sizes)('is accessible in the end-protection dialog at %s', async (_, width, height) => {
       await reopen(width, height);
       await show(nights.active);
