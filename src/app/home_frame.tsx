@@ -1,3 +1,4 @@
+// First, so that no animation of the toolkit has started before it.
 import './web_animation';
 import {
   useEffect,

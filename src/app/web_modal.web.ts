@@ -171,7 +171,7 @@ function inertAround(dialog: HTMLElement, scrim: unknown): () => void {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling === scrim) {
-        // Inert, it would let a tap outside the dialog through to nothing.
+        // Left live: an inert scrim takes no tap, and a tap outside the dialog dismisses it.
         if (sibling.getAttribute('aria-hidden') !== 'true') {
           sibling.setAttribute('aria-hidden', 'true');
           hidden.push(sibling);
