@@ -25,34 +25,47 @@ export function overlay(page: Page, values: Record<string, unknown> | null): Pro
   );
 }
 
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+
 /**
  * axe's critical and serious findings on the page as it stands, one readable line per element:
  * an empty list is a clean page. Moderate and minor findings are not counted. `excused` names
  * rules left out of this one run; each caller says why.
  */
-export async function seriousViolations(page: Page, excused: string[] = []): Promise<string[]> {
+export function seriousViolations(page: Page, excused: string[] = []): Promise<string[]> {
+  return axeViolations(page, { excused, impacts: ['critical', 'serious'] });
+}
+
+/** axe's findings of the given impacts on the page as it stands, one readable line per element. */
+export async function axeViolations(
+  page: Page,
+  { excused = [], impacts }: { excused?: string[]; impacts: Impact[] },
+): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   // Not an async function: the test build rewrites those into helpers the page does not have.
-  const violations = await page.evaluate((off) => {
-    const { axe } = window as unknown as {
-      axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
-    };
-    const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
-    return axe.run(document, { rules }).then((results) =>
-      results.violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact,
-          help: v.help,
-          nodes: v.nodes.map((n) => ({
-            target: n.target.join(' '),
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+  const violations = await page.evaluate(
+    ({ off, counted }) => {
+      const { axe } = window as unknown as {
+        axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+      };
+      const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+      return axe.run(document, { rules }).then((results) =>
+        results.violations
+          .filter((v) => counted.includes(String(v.impact)))
+          .map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            help: v.help,
+            nodes: v.nodes.map((n) => ({
+              target: n.target.join(' '),
+              summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+            })),
           })),
-        })),
-    );
-  }, excused);
+      );
+    },
+    { off: excused, counted: impacts as string[] },
+  );
   return violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help}\n  at ${n.target}\n  ${n.summary}`),
   );
@@ -75,8 +88,9 @@ const CONTROL_ROLES = new Set([
   'textbox',
   'ToggleButton',
   'PopUpButton',
-  // Chromium's own role for a date and time field.
+  // Chromium's own roles for a date and time field and a date field.
   'DateTime',
+  'Date',
 ]);
 
 /** Roles that take the keyboard's focus without being a control: a scrolling region, a dialog. */

@@ -1,11 +1,11 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
+  axeViolations,
   controls,
   overlay,
   preview,
   screenOrder,
-  seriousViolations,
   tabWalk,
   type Control,
 } from './a11y_support';
@@ -117,14 +117,17 @@ describe('accessibility in the browser', () => {
   }
 
   /**
-   * No serious finding, and every control has a role and a name; answers the controls.
+   * No critical, serious or moderate finding, and every control has a role and a name; answers
+   * the controls.
    * `excused` rules and the stops inside `skip` are left out, for reasons the caller gives.
    */
   async function expectAccessible({
     excused = [],
     skip = null,
   }: { excused?: string[]; skip?: string | null } = {}): Promise<Control[]> {
-    expect(await seriousViolations(page, excused)).toEqual([]);
+    expect(
+      await axeViolations(page, { excused, impacts: ['critical', 'serious', 'moderate'] }),
+    ).toEqual([]);
     const found = await controls(cdp, skip);
     expect(found.controls.filter((control) => control.name === '')).toEqual([]);
     expect(found.roleless).toEqual([]);
@@ -249,6 +252,181 @@ describe('accessibility in the browser', () => {
     expect(found).toEqual(
       expect.arrayContaining([button('Cancel'), button('Ok'), button('toggle keyboard')]),
     );
+  });
+
+  describe('landmarks and headings', () => {
+    type Outline = { landmarks: string[]; headings: string[] };
+
+    /** The page's landmarks and headings as Chromium's tree has them, in page order. */
+    async function outline(): Promise<Outline> {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          ignored: boolean;
+          role?: { value?: unknown };
+          name?: { value?: unknown };
+          properties?: { name: string; value: { value?: unknown } }[];
+        }[];
+      };
+      const shown = nodes.filter((node) => !node.ignored);
+      const role = (node: (typeof shown)[number]) => String(node.role?.value ?? '');
+      const text = (node: (typeof shown)[number]) =>
+        String(node.name?.value ?? '')
+          .replace(/\s+/g, ' ')
+          .trim();
+      return {
+        landmarks: shown
+          .filter((node) => ['main', 'navigation'].includes(role(node)))
+          .map((node) => role(node)),
+        headings: shown
+          .filter((node) => role(node) === 'heading' && text(node) !== '')
+          .map((node) => {
+            const level = node.properties?.find((p) => p.name === 'level')?.value.value;
+            return `${level} ${text(node)}`;
+          }),
+      };
+    }
+
+    it('has one main region, one navigation, and one level-1 heading per screen', async () => {
+      await show({
+        values: { ...nights.claim.values, chapters: 2 },
+        sign: (page) => page.getByText(postcard),
+      });
+      expect(await outline()).toEqual({
+        landmarks: ['main', 'navigation'],
+        headings: ['1 Leave the scroll. Find your story.', '2 Your next chapter is here.'],
+      });
+
+      await openTab('Your story', 'CHAPTER 02 · KEPT');
+      const story = await outline();
+      expect(story.landmarks).toEqual(['main', 'navigation']);
+      expect(story.headings[0]).toBe('1 Seven nights. One missing signal.');
+      expect(story.headings.slice(1).length).toBeGreaterThan(1);
+      expect(story.headings.slice(1).filter((heading) => !heading.startsWith('2 '))).toEqual([]);
+
+      await openTab('Boundaries', 'Selected distractions');
+      expect(await outline()).toEqual({
+        landmarks: ['main', 'navigation'],
+        headings: ['1 Set a gentler boundary.'],
+      });
+    });
+  });
+
+  it('announces the error line: it stands in a live region that is there before it', async () => {
+    await openTab('Boundaries', 'Selected distractions');
+    // The region is on the page, empty, before anything goes wrong.
+    await page.evaluate(() => {
+      const region = document.querySelector('#root [aria-live="polite"]:empty');
+      if (region) (region as HTMLElement).dataset.before = 'yes';
+    });
+    // A setting saved is read back at once, and that read is not a silent one. The save is held
+    // so that the failure is the read after it, not the next poll's.
+    await preview(page, (hook) => hook.hold('saveSettings'));
+    await page.getByRole('switch', { name: 'Automatic evening boundary' }).click();
+    await page.waitForFunction(() =>
+      window.emberwickPreview.calls().some((call) => call.method === 'saveSettings'),
+    );
+    await preview(page, (hook) => {
+      hook.failNext('state', { code: 'unavailable' });
+      hook.release();
+    });
+    const line = page.getByText('Could not read protection status. Please reopen the app.');
+    await line.waitFor();
+    expect(
+      await line.evaluate((node) => {
+        const region = node.closest('[aria-live]') as HTMLElement | null;
+        return [region?.getAttribute('aria-live'), region?.dataset.before];
+      }),
+    ).toEqual(['polite', 'yes']);
+  });
+
+  describe('in a small or zoomed window', () => {
+    const sizes: [string, number, number][] = [
+      ['320×568', 320, 568],
+      ['915×412', 915, 412],
+      // A 1440×900 desktop window at 200 %.
+      ['a desktop window at 200 %', 720, 450],
+    ];
+
+    async function reopen(width: number, height: number) {
+      await session.close();
+      session = await openApp({ width, height });
+      page = session.page;
+      cdp = await page.context().newCDPSession(page);
+      await preview(page, (hook) => hook.setTime('2026-06-01T22:00'));
+    }
+
+    it.each(sizes)(
+      'lets the keyboard read the disclosure to its end at %s',
+      async (_, width, height) => {
+        await reopen(width, height);
+        await page.getByText('Set up Android protection').click();
+        await page.getByRole('dialog', { name: 'Choose to enable protection' }).waitFor();
+        expect(await expectAccessible()).toEqual(
+          expect.arrayContaining([button('Not now'), button('Open Android settings')]),
+        );
+        const text = page.getByRole('region', { name: 'About this permission' });
+        const overflow = await text.evaluate((node) => node.scrollHeight - node.clientHeight);
+        expect(overflow).toBeGreaterThan(0);
+        // Nothing but its dividers tells the eye that there is more below.
+        expect(
+          await text.evaluate((node) => getComputedStyle(node.parentElement!).borderBottomWidth),
+        ).toBe('1px');
+
+        await text.focus();
+        await page.keyboard.press('End');
+        await page.waitForFunction(
+          () => {
+            const node = document.querySelector('[data-testid="disclosure-scroll"]')!;
+            return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+          },
+          undefined,
+          { timeout: 3000 },
+        );
+        const last = await page.evaluate(() => {
+          const node = document.querySelector('[data-testid="disclosure-scroll"]')!;
+          const box = node.getBoundingClientRect();
+          const range = document.createRange();
+          const body = node.querySelector('div[dir="auto"]')!.firstChild!;
+          range.setStart(body, body.textContent!.length - 1);
+          range.setEnd(body, body.textContent!.length);
+          const end = range.getBoundingClientRect();
+          return end.bottom <= box.bottom + 1 && end.top >= box.top - 1;
+        });
+        expect(last).toBe(true);
+      },
+    );
+
+    it.each(sizes)('is accessible in the time picker at %s', async (_, width, height) => {
+      await reopen(width, height);
+      await openTab('Boundaries', 'Evening begins');
+      await page.getByText('Evening begins').click();
+      await page.getByRole('dialog', { name: 'Evening begins' }).waitFor();
+      const found = await expectAccessible({ skip: '[aria-modal="true"]' });
+      expect(found).toEqual(expect.arrayContaining([button('Cancel'), button('Ok')]));
+    });
+
+    it.each(sizes)('is accessible in the app chooser sheet at %s', async (_, width, height) => {
+      await reopen(width, height);
+      await page.evaluate((apps) => {
+        (window as unknown as { emberwickPreview: PreviewHook }).emberwickPreview.setApps(apps);
+      }, APPS);
+      await openTab('Boundaries', 'Selected distractions');
+      await page.getByText('Selected distractions').click();
+      await page.getByRole('dialog', { name: 'Choose your distracting apps' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([button('Save chosen apps')]),
+      );
+    });
+
+    it.each(sizes)('is accessible in the end-protection dialog at %s', async (_, width, height) => {
+      await reopen(width, height);
+      await show(nights.active);
+      await page.getByText('I need to end protection').click();
+      await page.getByText('End tonight’s protection?').waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([button('Keep the light on'), button('End protection')]),
+      );
+    });
   });
 
   describe("the preview phone's own screens", () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { overlay, preview } from './a11y_support';
+import { controls, overlay, preview } from './a11y_support';
 import { openApp, type Session } from './browser';
 
 let session: Session | null = null;
@@ -269,5 +269,244 @@ describe('the focus after an action', () => {
       state: 'detached',
     });
     expect(await focusAfterwards(page, start)).toBe(start);
+  });
+});
+
+/** The box of the first element matching `selector`, or null. */
+function boxOf(page: Page, selector: string) {
+  return page.evaluate((query) => {
+    const element = document.querySelector(query);
+    if (!element) return null;
+    const { left, top, right, bottom } = element.getBoundingClientRect();
+    return { left, top, right, bottom };
+  }, selector);
+}
+
+describe.each(modals)('%s, for a screen reader', (_, modal) => {
+  it('takes the screen behind out of the accessibility tree and gives it back on closing', async () => {
+    const page = await open();
+    await openModal(page, modal);
+    const cdp = await page.context().newCDPSession(page);
+    const names = async () => (await controls(cdp)).controls.map((c) => `${c.role} ${c.name}`);
+    const inDialog = await page.evaluate((title) => {
+      const dialog = document.querySelector(`[role="dialog"][aria-label="${title}"]`)!;
+      return Array.from(dialog.querySelectorAll('[role="button"], button')).length;
+    }, modal.title);
+    expect(inDialog).toBeGreaterThan(0);
+
+    const shown = await names();
+    // The preview's own bar around the phone stays; nothing of the app behind the dialog does.
+    expect(shown.filter((name) => name.startsWith('tab '))).toEqual([]);
+    expect(shown).not.toContain('button Close modal');
+    expect(shown).not.toContain(`button ${await openerText(page, modal)}`);
+    expect(
+      await page.evaluate(() => document.querySelector('#root [role="tab"]:not([inert] *)')),
+    ).toBe(null);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: modal.title }).waitFor({ state: 'detached' });
+    expect((await names()).filter((name) => name.startsWith('tab '))).toEqual([
+      'tab Tonight',
+      'tab Your story',
+      'tab Boundaries',
+    ]);
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+  });
+});
+
+/** The opener's full text as the tree names it (a setting line adds its value). */
+function openerText(page: Page, modal: ModalCase): Promise<string> {
+  return page.evaluate((opener) => {
+    const found = Array.from(document.querySelectorAll('#root [role="button"]')).find((node) =>
+      (node.getAttribute('aria-label') ?? node.textContent ?? '').startsWith(opener),
+    );
+    return (found?.getAttribute('aria-label') ?? found?.textContent ?? opener).trim();
+  }, modal.opener);
+}
+
+describe('the page on the console', () => {
+  it('opens every dialog, the sheet and the picker without a warning', async () => {
+    session = await openApp({
+      beforeLoad: () => {
+        // Caught from the first script on: a warning printed once per load comes early.
+        const warn = console.warn.bind(console);
+        console.warn = (...args: unknown[]) => {
+          (window as unknown as { warned: string[] }).warned ??= [];
+          (window as unknown as { warned: string[] }).warned.push(args.map(String).join(' '));
+          warn(...args);
+        };
+      },
+    });
+    const page = session.page;
+    await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
+    for (const [, modal] of modals) {
+      await openModal(page, modal);
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: modal.title }).waitFor({ state: 'detached' });
+      await overlay(page, null);
+      await page.getByRole('tab', { name: 'Tonight' }).click();
+    }
+    const warned = await page.evaluate(() => (window as unknown as { warned?: string[] }).warned);
+    expect(warned ?? []).toEqual([]);
+  });
+});
+
+describe('the time picker in any window', () => {
+  const picker = modals[3][1];
+
+  /** Every part a person needs stands inside the phone's screen: nothing cut off. */
+  async function expectInside(page: Page) {
+    const screen = (await boxOf(page, '#preview-phone'))!;
+    const parts = await page.evaluate((title) => {
+      const dialog = document.querySelector(`[role="dialog"][aria-label="${title}"]`)!;
+      const named = (text: string) =>
+        Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], div[dir="auto"]')).find(
+          (node) => node.textContent === text,
+        );
+      const boxes: Record<string, DOMRect | undefined> = {
+        title: named(title)?.getBoundingClientRect(),
+        hour: dialog.querySelector('input')?.getBoundingClientRect(),
+        cancel: named('Cancel')?.getBoundingClientRect(),
+        ok: named('Ok')?.getBoundingClientRect(),
+      };
+      return Object.fromEntries(
+        Object.entries(boxes).map(([key, box]) => [
+          key,
+          box ? { left: box.left, top: box.top, right: box.right, bottom: box.bottom } : null,
+        ]),
+      );
+    }, picker.title);
+    for (const [part, box] of Object.entries(parts)) {
+      expect([part, box !== null]).toEqual([part, true]);
+      const inside =
+        box!.left >= screen.left - 0.5 &&
+        box!.right <= screen.right + 0.5 &&
+        box!.top >= screen.top - 0.5 &&
+        box!.bottom <= screen.bottom + 0.5;
+      expect([part, box, inside]).toEqual([part, box, true]);
+    }
+  }
+
+  it.each([
+    [320, 568],
+    [412, 915],
+    [915, 412],
+    // A 1440×900 desktop window at 200 %.
+    [720, 450],
+    [1440, 900],
+  ])('fits at %i×%i and is confirmed with Ok', async (width, height) => {
+    session = await openApp({ width, height });
+    const page = session.page;
+    await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
+    await openModal(page, picker);
+    await page.waitForTimeout(300);
+    await expectInside(page);
+    await page.getByRole('dialog', { name: picker.title }).getByText('Ok', { exact: true }).click();
+    await page.getByRole('dialog', { name: picker.title }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      window.emberwickPreview.calls().some((call) => call.method === 'saveSettings'),
+    );
+    expect(await preview(page, (hook) => hook.state().startMinute)).toBe(1320);
+  });
+
+  it('takes a typed time in a short window, and still fits turned to its dial', async () => {
+    session = await openApp({ width: 915, height: 412 });
+    const page = session.page;
+    await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
+    await openModal(page, picker);
+    const dialog = page.getByRole('dialog', { name: picker.title });
+    await dialog.locator('input').first().fill('23');
+    await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
+    await page.waitForTimeout(400);
+    await expectInside(page);
+    await dialog.getByText('Ok', { exact: true }).click();
+    await page.getByText('23:00', { exact: true }).waitFor();
+    expect(await preview(page, (hook) => hook.state().startMinute)).toBe(1380);
+  });
+});
+
+describe('the preview drawer', () => {
+  async function openDrawer(width = 412, height = 900) {
+    session = await openApp({ width, height });
+    const page = session.page;
+    await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
+    await page.getByRole('button', { name: 'Preview controls' }).click();
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
+    return page;
+  }
+
+  it('closes on the browser’s Back without leaving the page, focus back on its opener', async () => {
+    const page = await openDrawer();
+    const address = page.url();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor({ state: 'detached' });
+    expect(page.url()).toBe(address);
+    expect(await focusName(page)).toBe('Preview controls');
+
+    // Closed with Escape it takes its entry with it: Back then leaves, as it would have.
+    await page.getByRole('button', { name: 'Preview controls' }).click();
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => history.state === null);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('closes on Back over an open dialog of the app and leaves the dialog open', async () => {
+    session = await openApp({ width: 412, height: 900 });
+    const page = session.page;
+    await preview(page, (hook) => hook.setTime('2026-06-01T21:00'));
+    await page.getByText('Set up Android protection').click();
+    await page.getByRole('dialog', { name: 'Choose to enable protection' }).waitFor();
+    await page.getByRole('button', { name: 'Preview controls' }).click();
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog', { name: 'Choose to enable protection' }).count()).toBe(1);
+  });
+
+  it('leaves the page behind it out of reach and the accessibility tree', async () => {
+    const page = await openDrawer();
+    const cdp = await page.context().newCDPSession(page);
+    const names = (await controls(cdp)).controls.map((c) => `${c.role} ${c.name}`);
+    expect(names.filter((name) => name.startsWith('tab '))).toEqual([]);
+    expect(names).not.toContain('button Preview controls');
+    expect(names).toContain('button Skip to morning · 07:00');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+  });
+
+  it('keeps the focus where it was when the window widens and the panel moves beside the phone', async () => {
+    const page = await openDrawer(700, 900);
+    const skip = page.getByRole('button', { name: 'Skip to morning · 07:00' });
+    await skip.focus();
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await page.getByRole('dialog', { name: 'Preview phone' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('#preview-main #preview-panel'));
+    expect(await focusName(page)).toBe('Skip to morning · 07:00');
+    expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    // Its history entry went with it: Back leaves the page.
+    await page.waitForFunction(() => history.state === null);
+  });
+
+  it('shows and takes the phone’s time on the 24-hour clock', async () => {
+    const page = await openDrawer();
+    const drawer = page.getByRole('dialog', { name: 'Preview phone' });
+    // A browser's own time field follows its locale's clock, AM and PM in English.
+    expect(await drawer.locator('input[type="time"], input[type="datetime-local"]').count()).toBe(
+      0,
+    );
+    const time = drawer.getByRole('textbox', { name: 'Phone time, 24-hour' });
+    expect(await time.inputValue()).toBe('21:00');
+    await time.fill('23:15');
+    await drawer.getByRole('button', { name: 'Set clock' }).click();
+    await drawer.getByText('23:15', { exact: true }).waitFor();
+    await time.fill('9 pm');
+    await drawer.getByRole('button', { name: 'Set clock' }).click();
+    expect(await time.getAttribute('aria-invalid')).toBe('true');
+    expect(await drawer.locator('.pv-clock').textContent()).toBe('23:15');
   });
 });

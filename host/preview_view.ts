@@ -59,7 +59,7 @@ body > div:not(#preview-stage):empty { display: none; }
 :is(#preview-panel, #preview-screen) button[aria-pressed="true"] { background: #acc9b7; color: #132731; }
 :is(#preview-panel, #preview-screen) button.pv-strong { background: #acc9b7; color: #132731; border: none; padding: 10px 20px; border-radius: 12px; }
 #preview-panel select { max-width: 100%; flex: 1; background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 4px; }
-#preview-panel input[type="datetime-local"] { background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 3px; color-scheme: dark; }
+#preview-panel :is(input[type="date"], input[type="text"]) { background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 3px; color-scheme: dark; }
 #preview-screen { position: absolute; inset: 0; z-index: 10000; display: flex; flex-direction: column; }
 #preview-screen[hidden] { display: none; }
 #preview-screen .pv-app, #preview-screen .pv-block { flex: 1; display: flex; flex-direction: column; align-items: center;
@@ -113,11 +113,14 @@ function setAttr(node: Element, name: string, value: string): void {
   if (node.getAttribute(name) !== value) node.setAttribute(name, value);
 }
 
-function localInput(phone: PreviewPhone): string {
+/** The phone's local date, as a date field holds it. */
+function localDate(phone: PreviewPhone): string {
   const p = localParts(phone.wall, phone.timeZone);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}T${clockText(p.minute)}`;
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
 }
+
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A part of the panel: its nodes, and how it shows the phone as it is now. */
 type Block = { nodes: HTMLElement[]; render(): void };
@@ -133,10 +136,24 @@ function timeBlock(phone: PreviewPhone): Block {
     phone.passUntil(phone.service.state().startMinute as number),
   );
   const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
-  const setClock = el('input', { type: 'datetime-local', 'aria-label': 'Phone clock' });
+  // The time is a text of its own: a browser's time field shows AM and PM in an English locale,
+  // and every other time of the app and the panel is on the 24-hour clock.
+  const setDate = el('input', { type: 'date', 'aria-label': 'Phone date' });
+  const setTime = el('input', {
+    type: 'text',
+    'aria-label': 'Phone time, 24-hour',
+    inputmode: 'numeric',
+    placeholder: 'HH:MM',
+    maxlength: '5',
+    size: '5',
+    pattern: TIME_TEXT.source,
+  });
   let dateShown = '';
   const setClockButton = button('Set clock', () => {
-    if (setClock.value) phone.setTime(setClock.value.slice(0, 16));
+    const time = setTime.value.trim();
+    const valid = setDate.value !== '' && TIME_TEXT.test(time);
+    setTime.setAttribute('aria-invalid', String(!valid));
+    if (valid) phone.setTime(`${setDate.value}T${time}`);
   });
   return {
     nodes: [
@@ -145,7 +162,7 @@ function timeBlock(phone: PreviewPhone): Block {
       date,
       el('div', { class: 'pv-row', role: 'group', 'aria-label': 'Speed' }, ...speeds),
       el('div', { class: 'pv-row' }, toEvening, toMorning),
-      el('div', { class: 'pv-row' }, setClock, setClockButton),
+      el('div', { class: 'pv-row' }, setDate, setTime, setClockButton),
     ],
     render() {
       const local = localParts(phone.wall, phone.timeZone);
@@ -168,9 +185,17 @@ function timeBlock(phone: PreviewPhone): Block {
         `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`,
       );
       setText(toMorning, `Skip to morning · ${clockText(phone.service.morningMinute)}`);
-      if (document.activeElement !== setClock) {
-        const value = localInput(phone);
-        if (setClock.value !== value) setClock.value = value;
+      // A field someone is typing into is left as it is.
+      if (document.activeElement !== setDate) {
+        const value = localDate(phone);
+        if (setDate.value !== value) setDate.value = value;
+      }
+      if (document.activeElement !== setTime) {
+        const value = clockText(local.minute);
+        if (setTime.value !== value) {
+          setTime.value = value;
+          setTime.removeAttribute('aria-invalid');
+        }
       }
     },
   };
@@ -306,7 +331,8 @@ type Panel = ReturnType<typeof previewPanel>;
 function previewBar() {
   const time = el('span');
   const opener = el('button', { type: 'button', 'aria-expanded': 'false' }, 'Preview controls');
-  const node = el('div', { id: 'preview-bar' }, time, opener);
+  // The page's banner: the one part of the page above the phone.
+  const node = el('header', { id: 'preview-bar' }, time, opener);
   return { node, time, opener };
 }
 
@@ -333,19 +359,29 @@ function placePanel(phone: PreviewPhone, bar: Bar, main: HTMLElement, panel: Pan
     panel.render();
   }
 
+  let release: (() => void) | null = null;
+  const back = drawerHistory(() => closeDrawer());
+
   // Outside the drawer the panel leaves the page, so nothing of it is found or covers the app.
   function openDrawer(): void {
+    if (drawer.isConnected) return;
     drawer.replaceChildren(panel.node);
     stage.append(drawer);
+    release = inertAllBut(drawer);
+    back.enter();
     opener.setAttribute('aria-expanded', 'true');
     panel.render();
     panel.headButton.focus();
   }
-  function closeDrawer(): void {
+  /** Takes the drawer away; the focus goes back to its opener unless `focus` is false. */
+  function closeDrawer({ focus = true }: { focus?: boolean } = {}): void {
     if (!drawer.isConnected) return;
     drawer.remove();
+    release?.();
+    release = null;
+    back.leave();
     opener.setAttribute('aria-expanded', 'false');
-    opener.focus();
+    if (focus) opener.focus();
   }
   drawer.addEventListener('click', (event) => {
     if (event.target === drawer) closeDrawer();
@@ -362,11 +398,15 @@ function placePanel(phone: PreviewPhone, bar: Bar, main: HTMLElement, panel: Pan
 
   function place(): void {
     if (wide.matches) {
-      drawer.remove();
-      opener.setAttribute('aria-expanded', 'false');
+      // Moving a node drops the focus inside it: the control that had it takes it again once
+      // the panel stands beside the phone.
+      const focused = document.activeElement;
+      const keep = focused instanceof HTMLElement && panel.node.contains(focused) ? focused : null;
+      closeDrawer({ focus: false });
       main.append(panel.node);
       setCollapsed(phone.storage.getItem(PANEL_KEY) === 'collapsed');
       panel.headButton.setAttribute('aria-controls', 'preview-panel-body');
+      keep?.focus();
     } else {
       if (!drawer.isConnected) panel.node.remove();
       panel.node.classList.remove('collapsed');
@@ -389,6 +429,72 @@ function placePanel(phone: PreviewPhone, bar: Bar, main: HTMLElement, panel: Pan
   wide.addEventListener('change', place);
 
   return { openDrawer, render };
+}
+
+/**
+ * Everything on the page but `keep` and its way up to the body made inert, out of the
+ * accessibility tree and the pointer's and keyboard's reach; answers how to undo it. What is
+ * inert already (the app behind one of its own dialogs) is left to whoever made it so.
+ */
+function inertAllBut(keep: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let node = keep; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (/^(SCRIPT|STYLE|TEMPLATE|LINK|META|NOSCRIPT)$/.test(sibling.tagName)) continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+  }
+  return () => made.forEach((element) => (element.inert = false));
+}
+
+/**
+ * The open drawer owns one history entry above the page's, so the browser's Back closes it
+ * rather than leaving the preview. Its listener runs before the app's own (a capturing one on the
+ * window), so the app's dialog under the drawer never takes that Back for its own. Closed any
+ * other way, the drawer takes its entry back out, and the popstate that follows is its own.
+ */
+function drawerHistory(onBack: () => void) {
+  let pushed = false;
+  let leaving = false;
+  let reopened = false;
+  const push = () => {
+    reopened = false;
+    window.history.pushState({ previewDrawer: true }, '');
+    pushed = true;
+  };
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (leaving) {
+        leaving = false;
+        event.stopImmediatePropagation();
+        // Opened again before its old entry had gone: its entry goes on only now.
+        if (reopened) push();
+        return;
+      }
+      if (!pushed) return;
+      pushed = false;
+      event.stopImmediatePropagation();
+      onBack();
+    },
+    true,
+  );
+  return {
+    enter(): void {
+      if (pushed) return;
+      if (leaving) reopened = true;
+      else push();
+    },
+    leave(): void {
+      reopened = false;
+      if (!pushed) return;
+      pushed = false;
+      leaving = true;
+      window.history.back();
+    },
+  };
 }
 
 /** Tab and Shift+Tab go round the drawer's controls rather than out to the page behind it. */

@@ -1,3 +1,5 @@
+// First, so that no animation of the toolkit has started before it.
+import './web_animation';
 import {
   useEffect,
   useLayoutEffect,
@@ -72,13 +74,17 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   ) : (
     <View style={styles.column}>
       <Header />
-      {home.error !== null ? <Txt style={styles.error}>{home.error}</Txt> : null}
+      {/* Always there, so a reader hears the line when it comes; empty, it takes no room. */}
+      <View aria-live="polite" testID="error-line">
+        {home.error !== null ? <Txt style={styles.error}>{home.error}</Txt> : null}
+      </View>
       <CrossFade>{body(home, story, boundaries)}</CrossFade>
     </View>
   );
   return (
     <View ref={frame} style={styles.frame}>
       <View
+        role="main"
         style={[
           styles.body,
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
@@ -86,7 +92,13 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       >
         {content}
       </View>
-      <NavBar destinations={destinations} selected={home.tab} onSelect={(i) => home.selectTab(i)} />
+      <View role="navigation">
+        <NavBar
+          destinations={destinations}
+          selected={home.tab}
+          onSelect={(i) => home.selectTab(i)}
+        />
+      </View>
       {/* The window is edge to edge: the system navigation bar is transparent and shows what lies
           under it, so the page colour rather than the bar's own fill is the colour it takes. */}
       <View

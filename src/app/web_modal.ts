@@ -8,6 +8,11 @@ export type WebModal = {
   onDismiss: () => void;
   /** The element that is the dialog, looked up until the toolkit has put it on the page. */
   find: () => unknown;
+  /**
+   * The toolkit's scrim around the dialog, when it has one outside the dialog's element: a
+   * pointer's way out, so it stays live, but no control a reader or the keyboard meets.
+   */
+  scrim?: () => unknown;
 };
 
 /**

@@ -131,9 +131,64 @@ type Session = {
   title: string;
   dismiss: () => void;
   find: () => unknown;
+  scrim: () => unknown;
   /** The dialog, once the toolkit has put it on the page. */
   element: HTMLElement | null;
+  /** Gives back to the page what the open dialog took out of reach. */
+  release: () => void;
 };
+
+// --- the rest of the app, out of reach ---------------------------------------------------------
+//
+// aria-modal alone leaves the screen behind in the accessibility tree: a reader still walks the
+// tabs and buttons under the scrim. Everything of the app beside the dialog's own branch is made
+// inert instead, which takes it out of the tree, the Tab order and the pointer's reach at once.
+// The page around the app (the preview's own panel) stays as it is: the dialog covers the phone's
+// screen, not the page.
+
+const NOT_DRAWN = /^(SCRIPT|STYLE|TEMPLATE|LINK|META|NOSCRIPT)$/;
+
+/** The element the app is mounted in. */
+function appRoot(): HTMLElement | null {
+  return frame?.closest<HTMLElement>('#root') ?? document.getElementById('root');
+}
+
+/** Makes the app inert around `dialog`, but for `scrim`; answers how to undo it. */
+function inertAround(dialog: HTMLElement, scrim: unknown): () => void {
+  const root = appRoot();
+  const made: HTMLElement[] = [];
+  const hidden: HTMLElement[] = [];
+  const hide = (element: HTMLElement) => {
+    if (element.inert || NOT_DRAWN.test(element.tagName)) return;
+    element.inert = true;
+    made.push(element);
+  };
+  for (
+    let node: HTMLElement = dialog;
+    node !== root && node.parentElement !== null && node !== document.body;
+    node = node.parentElement
+  ) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+      if (sibling === scrim) {
+        // Left live: an inert scrim takes no tap, and a tap outside the dialog dismisses it.
+        if (sibling.getAttribute('aria-hidden') !== 'true') {
+          sibling.setAttribute('aria-hidden', 'true');
+          hidden.push(sibling);
+        }
+        sibling.tabIndex = -1;
+      } else if (root !== null && sibling.contains(root)) {
+        hide(root);
+      } else {
+        hide(sibling);
+      }
+    }
+  }
+  return () => {
+    made.forEach((element) => (element.inert = false));
+    hidden.forEach((element) => element.removeAttribute('aria-hidden'));
+  };
+}
 
 // --- the browser's Back ------------------------------------------------------------------------
 //
@@ -188,6 +243,7 @@ function attach(session: Session): boolean {
   const element = session.find();
   if (!(element instanceof HTMLElement) || !shown(element)) return false;
   session.element = element;
+  session.release = inertAround(element, session.scrim());
   element.setAttribute('role', 'dialog');
   element.setAttribute('aria-modal', 'true');
   element.setAttribute('aria-label', session.title);
@@ -256,7 +312,9 @@ export function useWebModal(modal: WebModal | null): void {
       title,
       dismiss: () => latest.current?.onDismiss(),
       find: () => latest.current?.find(),
+      scrim: () => latest.current?.scrim?.(),
       element: null,
+      release: () => {},
     };
     enterHistory(session);
 
@@ -274,6 +332,8 @@ export function useWebModal(modal: WebModal | null): void {
       cancelAnimationFrame(frameId);
       document.removeEventListener('keydown', onKeyDown, true);
       leaveHistory(session);
+      // Before the focus goes back: its opener is in the part that was out of reach.
+      session.release();
       // Placed after this commit, when the toolkit's own modal has let go of the focus.
       pending = opener;
       queueMicrotask(placeFocus);

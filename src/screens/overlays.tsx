@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
@@ -5,7 +6,7 @@ import type { CoastHomeState } from '../app/coast_home_state';
 import { FilledButton, TextButton } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { textColor } from '../ui/theme';
-import { ToolkitLayer } from '../ui/toolkit';
+import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
 import { BYPASS_TITLE, DISCLOSURE_BODY, DISCLOSURE_TITLE, bypassBody, dialogKind } from './dialogs';
 
@@ -26,6 +27,8 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
       onDismiss: dismiss,
       // The toolkit's dialog box itself, without the scrim around it.
       find: () => document.querySelector(`[data-testid="${testID}-surface"]`),
+      // Its scrim is a button named "Close modal" of the toolkit's; a tap on it is a dismissal.
+      scrim: () => document.querySelector(`[data-testid="${testID}-backdrop"]`),
     },
   );
   if (!kind) return null;
@@ -46,11 +49,7 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
         ) : (
           <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
             <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.scrollArea}>
-              <ScrollView testID="disclosure-scroll">
-                <Txt>{DISCLOSURE_BODY}</Txt>
-              </ScrollView>
-            </Dialog.ScrollArea>
+            <DisclosureBody />
             <Dialog.Actions>
               <TextButton onPress={() => home.settle(false)}>Not now</TextButton>
               <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
@@ -59,6 +58,33 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
         )}
       </Portal>
     </ToolkitLayer>
+  );
+}
+
+/**
+ * The disclosure's text, which a short window cannot show whole. When it runs past its box the
+ * box shows so, with the dividers above and below that Material 3 draws round a dialog's
+ * scrolling content, and the text is a named region that takes the focus, so the keyboard's
+ * arrows and Page keys scroll it as a pointer does.
+ */
+function DisclosureBody() {
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > box + 1;
+  return (
+    <Dialog.ScrollArea style={[styles.scrollArea, scrolls ? styles.scrolling : null]}>
+      <ScrollView
+        testID="disclosure-scroll"
+        onLayout={(event) => setBox(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setContent(height)}
+        role="region"
+        aria-label="About this permission"
+        focusable
+        persistentScrollbar
+      >
+        <Txt>{DISCLOSURE_BODY}</Txt>
+      </ScrollView>
+    </Dialog.ScrollArea>
   );
 }
 
@@ -74,6 +100,8 @@ export function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }
   );
 }
 
+const outline = emberwickTheme.colors.outlineVariant;
+
 const styles = StyleSheet.create({
   // No height: the message draws upwards out of it and leaves the screen around it usable.
   toast: { position: 'absolute', left: 0, right: 0 },
@@ -82,4 +110,5 @@ const styles = StyleSheet.create({
   // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.
   tall: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
+  scrolling: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: outline },
 });

@@ -72,7 +72,7 @@ function keptCard(chapter: Chapter, n: number) {
   return (
     <>
       {label(`CHAPTER 0${n} · KEPT`)}
-      {title(chapter.title, { size: 26 })}
+      {title(chapter.title, { size: 26, level: 2 })}
       <Txt style={styles.body}>{chapter.body}</Txt>
     </>
   );

@@ -1,8 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home_state';
 import { ToolkitLayer } from '../ui/toolkit';
+import { useFitInWindow } from '../app/web_fit';
 import { useWebModal } from '../app/web_modal';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 
@@ -11,8 +13,34 @@ const PICKER_LOCALE = 'en';
 registerTranslation(PICKER_LOCALE, en);
 
 /**
+ * The dial's portrait form, as react-native-paper-dates draws it (328 wide, 512 tall), with a
+ * margin round it. Where the window is wider than tall the toolkit turns the dial to its
+ * landscape form, 584 wide, wider than a phone held sideways.
+ */
+const DIAL_WIDTH = 328 + 16;
+const DIAL_HEIGHT = 512 + 16;
+
+/** Whether the dial fits the window in its portrait form. */
+export function dialFits({ width, height }: { width: number; height: number }): boolean {
+  return height >= width && width >= DIAL_WIDTH && height >= DIAL_HEIGHT;
+}
+
+/**
+ * The picker's own box round its toggle and buttons: the one element there with a least width
+ * of its own (328 for the dial, 280 for the time fields); react-native-web's views have none.
+ */
+function pickerBox(): HTMLElement | null {
+  let node = document.querySelector<HTMLElement>('[aria-label="toggle keyboard"]');
+  while (node && (parseFloat(getComputedStyle(node).minWidth) || 0) === 0)
+    node = node.parentElement;
+  return node;
+}
+
+/**
  * The toolkit's time picker, loaded the first time one is opened. It shows the 24-hour clock the
- * rest of the app reads, under the name of the line being set.
+ * rest of the app reads, under the name of the line being set. Where its dial has no room (a
+ * short or narrow window) it opens with its two time fields, the Material 3 time input, which
+ * fits any phone; whichever form a person then turns it to is drawn to fit the window.
  */
 export default function TimePicker({
   home,
@@ -23,6 +51,12 @@ export default function TimePicker({
 }) {
   const title = modal.evening ? EVENING_LINE : MORNING_LINE;
   const dismiss = () => home.settle<'time'>(null);
+  const size = useWindowDimensions();
+  // Chosen once per opening: the toolkit reads its first form only when it mounts.
+  const [inputType] = useState<'picker' | 'keyboard'>(() =>
+    dialFits(size) ? 'picker' : 'keyboard',
+  );
+  useFitInWindow(pickerBox);
   useWebModal({
     title,
     onDismiss: dismiss,
@@ -37,6 +71,7 @@ export default function TimePicker({
         locale={PICKER_LOCALE}
         label={title}
         use24HourClock
+        defaultInputType={inputType}
         hours={modal.initial.hours}
         minutes={modal.initial.minutes}
         onDismiss={dismiss}

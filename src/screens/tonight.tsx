@@ -80,7 +80,7 @@ export function tonight(home: CoastHomeState) {
         ? panel(
             <>
               {label('A SIGNAL ARRIVED')}
-              {title('Your next chapter\nis here.', { size: 27 })}
+              {title('Your next chapter\nis here.', { size: 27, level: 2 })}
               <FilledButton disabled={busy} onPress={() => claimChapter(home)}>
                 Open your morning postcard →
               </FilledButton>

@@ -50,11 +50,18 @@ export function label(text: string, style?: StyleProp<TextStyle>) {
   return <Txt style={[styles.label, style]}>{text}</Txt>;
 }
 
-/** A large serif heading. */
-export function title(text: string, { size = 34 }: { size?: number } = {}) {
+/**
+ * A large serif heading; `level` 1 is a screen's main heading, the one a reader lands on, and
+ * the headings under it take 2.
+ */
+export function title(
+  text: string,
+  { size = 34, level = 1 }: { size?: number; level?: 1 | 2 } = {},
+) {
   return (
     <Txt
       accessibilityRole="header"
+      aria-level={level}
       style={[styles.title, { fontSize: size, lineHeight: size * 1.14 }]}
     >
       {text}
