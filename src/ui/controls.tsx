@@ -11,14 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, filledButtonRadius, fonts, palette } from './theme';
+import { buttonTokens, colors, fonts, palette, progressTokens } from './theme';
 
 // The buttons and the progress bar of the first view, drawn as the toolkit's Material 3 ones are
 // in our theme (sizes, label style, colours, disabled look, touch feedback), without the toolkit:
 // the first view does not wait for it to load. Every button of the app is one of these, so all
 // of them look and answer a touch alike.
 
-const PROGRESS_MS = 200;
 const isWeb = Platform.OS === 'web';
 
 type ButtonProps = {
@@ -49,13 +48,15 @@ function MaterialButton({
 }: ButtonProps & { filled: boolean; textColor: string }) {
   const fill = filled ? (disabled ? colors.surfaceDisabled : colors.primary) : 'transparent';
   const text = disabled ? colors.onSurfaceDisabled : textColor;
-  const ripple = withAlpha(textColor, 0.12);
-  const radius = filled ? filledButtonRadius : 20;
+  const ripple = withAlpha(textColor, buttonTokens.stateLayer.pressed);
+  const radius = filled ? buttonTokens.filledRadius : buttonTokens.textRadius;
   // A phone shows the platform's ripple; a browser has none, so a hovered button takes half the
   // ripple's colour and a pressed one the whole of it, the toolkit's state layers there.
   const layer = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) =>
     isWeb && !disabled && (pressed || hovered)
-      ? { backgroundColor: pressed ? ripple : withAlpha(textColor, 0.06) }
+      ? {
+          backgroundColor: pressed ? ripple : withAlpha(textColor, buttonTokens.stateLayer.hovered),
+        }
       : null;
   return (
     <View
@@ -83,8 +84,14 @@ function MaterialButton({
             // The toolkit sets a text button's label a unit nearer its top and foot.
             {
               color: text,
-              marginHorizontal: compact ? 8 : filled ? 24 : 12,
-              marginVertical: filled ? 10 : 9,
+              marginHorizontal: compact
+                ? buttonTokens.padding.compact
+                : filled
+                  ? buttonTokens.padding.filled
+                  : buttonTokens.padding.text,
+              marginVertical: filled
+                ? buttonTokens.labelInset.filled
+                : buttonTokens.labelInset.text,
             },
           ]}
         >
@@ -123,7 +130,7 @@ export function ProgressBar({
   useEffect(() => {
     const animation = Animated.timing(shown, {
       toValue: progress,
-      duration: PROGRESS_MS,
+      duration: progressTokens.moveMs,
       useNativeDriver: !isWeb,
       isInteraction: false,
     });
@@ -147,7 +154,7 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  surface: { minWidth: 64 },
+  surface: { minWidth: buttonTokens.minWidth },
   compact: { minWidth: 'auto' },
   touch: {
     overflow: 'hidden',
@@ -156,10 +163,18 @@ const styles = StyleSheet.create({
     // A browser eases the state layer in and out, as the toolkit's buttons do there; the
     // platform's own style types do not know these two.
     ...((isWeb
-      ? { transitionProperty: 'background-color', transitionDuration: '150ms' }
+      ? {
+          transitionProperty: 'background-color',
+          transitionDuration: `${buttonTokens.stateLayerMs}ms`,
+        }
       : {}) as ViewStyle),
   },
   label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
-  track: { alignSelf: 'stretch', height: 4, overflow: 'hidden', backgroundColor: palette.page },
+  track: {
+    alignSelf: 'stretch',
+    height: progressTokens.height,
+    overflow: 'hidden',
+    backgroundColor: palette.page,
+  },
   fill: { flex: 1, backgroundColor: palette.sage, transformOrigin: 'left' },
 });

@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
-import { colors, fonts, palette } from './theme';
+import { colors, fonts, navBarTokens, palette } from './theme';
 
 export type NavDestination = { title: string; icon: string; selectedIcon?: string };
 
 /** The Material 3 navigation bar's height; the system inset below it is the frame's. */
-export const NAV_BAR_HEIGHT = 80;
-const INDICATOR_GROW_MS = 150;
+export const NAV_BAR_HEIGHT = navBarTokens.height;
 
 /**
  * The Material 3 navigation bar, drawn the way the toolkit's own bar draws it in our theme: equal
@@ -60,7 +59,7 @@ function Destination({
     grow.setValue(0.5);
     const animation = Animated.timing(grow, {
       toValue: 1,
-      duration: INDICATOR_GROW_MS,
+      duration: navBarTokens.indicatorGrowMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -87,7 +86,7 @@ function Destination({
         <View>
           <Glyph
             name={selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
-            size={24}
+            size={navBarTokens.iconSize}
             color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
           />
         </View>
@@ -105,18 +104,23 @@ function Destination({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: NAV_BAR_HEIGHT, backgroundColor: palette.navBar },
-  destination: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  destination: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: navBarTokens.paddingTop,
+    paddingBottom: navBarTokens.paddingBottom,
+  },
   iconArea: {
-    width: 64,
-    height: 32,
-    marginBottom: 4,
+    width: navBarTokens.indicator.width,
+    height: navBarTokens.indicator.height,
+    marginBottom: navBarTokens.labelGap,
     alignItems: 'center',
     justifyContent: 'center',
   },
   indicator: {
     ...StyleSheet.absoluteFill,
-    borderRadius: 16,
+    borderRadius: navBarTokens.indicator.radius,
     backgroundColor: palette.navIndicator,
   },
-  label: { ...fonts.labelMedium, height: 16, textAlign: 'center' },
+  label: { ...fonts.labelMedium, height: navBarTokens.labelHeight, textAlign: 'center' },
 });

@@ -16,8 +16,45 @@ export const palette = {
 /** Every text style of the theme is `cream`. */
 export const textColor = palette.cream;
 
+/**
+ * The measures of the controls the app draws itself, as the toolkit's Material 3 buttons and
+ * navigation bar have them: every control reads them from here.
+ */
+export const buttonTokens = {
+  /** The filled-button shape: corner radius 12 on all four corners. */
+  filledRadius: 12,
+  /** A text button is a full pill at its 40 px height. */
+  textRadius: 20,
+  minWidth: 64,
+  /** Space either side of the label: a filled button, a text button, a compact one. */
+  padding: { filled: 24, text: 12, compact: 8 },
+  /** Space above and below the 20 px label; the toolkit sets a text button's a unit nearer. */
+  labelInset: { filled: 10, text: 9 },
+  /** The state layers' opacities of the text colour: hovered, pressed (a phone's ripple). */
+  stateLayer: { hovered: 0.06, pressed: 0.12 },
+  /** How long a browser eases a state layer in and out. */
+  stateLayerMs: 150,
+} as const;
+
 /** The filled-button shape: corner radius 12 on all four corners. */
-export const filledButtonRadius = 12;
+export const filledButtonRadius = buttonTokens.filledRadius;
+
+/** The Material 3 navigation bar's measures. */
+export const navBarTokens = {
+  height: 80,
+  paddingTop: 12,
+  paddingBottom: 16,
+  indicator: { width: 64, height: 32, radius: 16 },
+  iconSize: 24,
+  /** Between the indicator and the label. */
+  labelGap: 4,
+  labelHeight: 16,
+  /** The indicator grows from half its width when its destination is selected. */
+  indicatorGrowMs: 150,
+} as const;
+
+/** The linear progress bar: its thickness, and how long it takes to reach a new value. */
+export const progressTokens = { height: 4, moveMs: 200 } as const;
 
 // The first view draws without the toolkit, which arrives just after it: what it draws with are
 // these values of the app's theme, written out. `toolkit.test.tsx` holds them equal to the
