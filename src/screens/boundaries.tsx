@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { List, Switch } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { TextButton } from '../ui/controls';
 import { Txt, clock, label, panel, tabList, title } from '../ui/kit';
 import { flushRow, settingLine } from '../ui/setting_line';
+import { Switch } from '../ui/switch';
 import { palette } from '../ui/theme';
 import { Toolkit } from '../ui/toolkit';
 import { NightState } from '../bridge/platform_bridge';

@@ -11,7 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { buttonTokens, colors, fonts, palette, progressTokens } from './theme';
+import { forcedColours, forcedMark } from './forced_colours';
+import { useReducedMotion } from './motion';
+import { buttonTokens, colors, fonts, minTarget, palette, progressTokens } from './theme';
 
 // The buttons and the progress bar of the first view, drawn as the toolkit's Material 3 ones are
 // in our theme (sizes, label style, colours, disabled look, touch feedback), without the toolkit:
@@ -19,6 +21,9 @@ import { buttonTokens, colors, fonts, palette, progressTokens } from './theme';
 // of them look and answer a touch alike.
 
 const isWeb = Platform.OS === 'web';
+/** What the target adds above and below a 40 px button. */
+const TARGET_GROWTH = (minTarget - buttonTokens.height) / 2;
+const targetSlop = { top: TARGET_GROWTH, bottom: TARGET_GROWTH };
 
 type ButtonProps = {
   children: ReactNode;
@@ -59,45 +64,53 @@ function MaterialButton({
         }
       : null;
   return (
-    <View
-      style={[
-        styles.surface,
-        compact && styles.compact,
-        { backgroundColor: fill, borderRadius: radius },
-        style,
-      ]}
-    >
-      <Pressable
-        role="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        testID={testID}
-        android_ripple={{ color: ripple, borderless: true, foreground: true }}
-        style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
+    // The target around the 40 px button reaches 48 px, the least a finger is given, without
+    // taking more room in the layout: what it adds above and below, its margins give back.
+    <View style={[styles.target, style]}>
+      <View
+        style={[
+          styles.surface,
+          compact && styles.compact,
+          { backgroundColor: fill, borderRadius: radius },
+        ]}
       >
-        <Text
-          numberOfLines={1}
-          selectable={false}
-          style={[
-            styles.label,
-            // The toolkit sets a text button's label a unit nearer its top and foot.
-            {
-              color: text,
-              marginHorizontal: compact
-                ? buttonTokens.padding.compact
-                : filled
-                  ? buttonTokens.padding.filled
-                  : buttonTokens.padding.text,
-              marginVertical: filled
-                ? buttonTokens.labelInset.filled
-                : buttonTokens.labelInset.text,
-            },
-          ]}
+        <Pressable
+          role="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          testID={testID}
+          // A phone takes the target from the slop, which stays within the target view's own
+          // bounds, as React Native asks of a slop.
+          hitSlop={isWeb ? undefined : targetSlop}
+          android_ripple={{ color: ripple, borderless: true, foreground: true }}
+          style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
         >
-          {children}
-        </Text>
-      </Pressable>
+          {/* A browser has no slop: the press takes the target's whole height through this. */}
+          {isWeb ? <View style={styles.webTarget} /> : null}
+          <Text
+            numberOfLines={1}
+            selectable={false}
+            style={[
+              styles.label,
+              // The toolkit sets a text button's label a unit nearer its top and foot.
+              {
+                color: text,
+                marginHorizontal: compact
+                  ? buttonTokens.padding.compact
+                  : filled
+                    ? buttonTokens.padding.filled
+                    : buttonTokens.padding.text,
+                marginVertical: filled
+                  ? buttonTokens.labelInset.filled
+                  : buttonTokens.labelInset.text,
+              },
+            ]}
+          >
+            {children}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -127,7 +140,13 @@ export function ProgressBar({
   'aria-labelledby'?: string;
 }) {
   const [shown] = useState(() => new Animated.Value(progress));
+  const now = Math.round(progress * 100);
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      shown.setValue(progress);
+      return;
+    }
     const animation = Animated.timing(shown, {
       toValue: progress,
       duration: progressTokens.moveMs,
@@ -136,17 +155,23 @@ export function ProgressBar({
     });
     animation.start();
     return () => animation.stop();
-  }, [progress, shown]);
+  }, [progress, shown, still]);
   return (
     <View
       accessible
       role="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      // react-native-web drops the value above; a browser reads these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       aria-labelledby={labelledBy}
       style={styles.track}
+      {...forcedMark(forcedColours.progressTrack)}
     >
       <Animated.View
         testID="progress-fill"
+        {...forcedMark(forcedColours.progressFill)}
         style={[styles.fill, { transform: [{ scaleX: shown }] }]}
       />
     </View>
@@ -154,10 +179,20 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
+  target: { paddingVertical: TARGET_GROWTH, marginVertical: -TARGET_GROWTH },
   surface: { minWidth: buttonTokens.minWidth },
-  compact: { minWidth: 'auto' },
+  // Narrower, but never narrower than a finger's target.
+  compact: { minWidth: minTarget },
+  webTarget: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: -TARGET_GROWTH,
+    bottom: -TARGET_GROWTH,
+  },
   touch: {
-    overflow: 'hidden',
+    // A phone's foreground ripple is kept to the button's shape; a browser's target reaches out.
+    overflow: isWeb ? 'visible' : 'hidden',
     flexDirection: 'row',
     justifyContent: 'center',
     // A browser eases the state layer in and out, as the toolkit's buttons do there; the
@@ -172,7 +207,10 @@ const styles = StyleSheet.create({
   label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
   track: {
     alignSelf: 'stretch',
-    height: progressTokens.height,
+    // The edge is inside the box: the track keeps its thickness within it.
+    height: progressTokens.height + 2 * progressTokens.edgeWidth,
+    borderWidth: progressTokens.edgeWidth,
+    borderColor: progressTokens.edgeColor,
     overflow: 'hidden',
     backgroundColor: palette.page,
   },

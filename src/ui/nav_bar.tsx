@@ -1,13 +1,45 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forcedColours, forcedMark } from './forced_colours';
 import { Glyph } from './icons';
+import { useReducedMotion } from './motion';
 import { colors, fonts, navBarTokens, palette } from './theme';
 
-export type NavDestination = { title: string; icon: string; selectedIcon?: string };
+export type NavDestination = {
+  title: string;
+  icon: string;
+  selectedIcon?: string;
+  /** The id of the panel the destination shows, which its tab controls. */
+  panel: string;
+};
 
 /** The Material 3 navigation bar's height; the system inset below it is the frame's. */
 export const NAV_BAR_HEIGHT = navBarTokens.height;
+
+/** The id of the tab that shows `panel`, which names the panel in turn. */
+export function tabId(panel: string): string {
+  return `${panel}-tab`;
+}
+
+type Focusable = { focus(): void };
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** Where a key moves the focus in a row of `count` tabs, or null for a key the row leaves alone. */
+function nextStop(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /**
  * The Material 3 navigation bar, drawn the way the toolkit's own bar draws it in our theme: equal
@@ -16,24 +48,69 @@ export const NAV_BAR_HEIGHT = navBarTokens.height;
  * destination, some thirty animated views, a third of the first view's render; this one draws
  * what shows and animates only the indicator, which grows from half its width when a destination
  * is selected, as there.
+ *
+ * To a keyboard it is one tab list with one Tab stop: the arrows, Home and End move the focus
+ * along it and Enter or Space selects, so a person can look along the bar without switching the
+ * screen at every step. The stop goes back to the selected tab when the focus leaves the bar.
  */
 export function NavBar({
   destinations,
   selected,
   onSelect,
+  label,
 }: {
   destinations: readonly NavDestination[];
   selected: number;
   onSelect: (index: number) => void;
+  /** The tab list's name. */
+  label: string;
 }) {
+  const [stop, setStop] = useState(selected);
+  const [stopOf, setStopOf] = useState(selected);
+  if (stopOf !== selected) {
+    // A new selection, by a tap or by the app, takes the Tab stop with it.
+    setStopOf(selected);
+    setStop(selected);
+  }
+  const tabs = useRef<(Focusable | null)[]>([]);
+  const bar = useRef<View>(null);
+
+  const onKeyDown = (index: number, event: KeyEvent) => {
+    if (event.key === ' ' || event.key === 'Enter') {
+      // A tab is no button to the browser's own keys: Space would scroll the page instead.
+      event.preventDefault();
+      onSelect(index);
+      return;
+    }
+    const next = nextStop(event.key, index, destinations.length);
+    if (next === null) return;
+    event.preventDefault();
+    setStop(next);
+    tabs.current[next]?.focus();
+  };
+  const onBlur = (event: { nativeEvent: { relatedTarget?: unknown } }) => {
+    const into = event.nativeEvent.relatedTarget;
+    const node = bar.current as unknown as { contains?: (other: unknown) => boolean } | null;
+    if (!node?.contains?.(into)) setStop(selected);
+  };
+
   return (
-    <View testID="navigation-bar" role="tablist" style={styles.bar}>
+    <View ref={bar} testID="navigation-bar" role="tablist" aria-label={label} style={styles.bar}>
       {destinations.map((destination, index) => (
         <Destination
           key={destination.title}
+          ref={(node) => {
+            tabs.current[index] = node;
+          }}
           destination={destination}
           selected={index === selected}
+          stop={index === stop}
           onPress={() => onSelect(index)}
+          web={
+            Platform.OS === 'web'
+              ? { onKeyDown: (event: KeyEvent) => onKeyDown(index, event), onBlur }
+              : null
+          }
         />
       ))}
     </View>
@@ -43,19 +120,26 @@ export function NavBar({
 function Destination({
   destination,
   selected,
+  stop,
   onPress,
+  web,
+  ref,
 }: {
   destination: NavDestination;
   selected: boolean;
+  stop: boolean;
   onPress: () => void;
+  web: object | null;
+  ref: (node: Focusable | null) => void;
 }) {
   const [grow] = useState(() => new Animated.Value(1));
   const wasSelected = useRef(selected);
+  const still = useReducedMotion();
   useEffect(() => {
     // Selected from the start, the indicator is drawn whole; selected later, it grows into place.
     const newly = selected && !wasSelected.current;
     wasSelected.current = selected;
-    if (!newly) return;
+    if (!newly || still) return;
     grow.setValue(0.5);
     const animation = Animated.timing(grow, {
       toValue: 1,
@@ -65,25 +149,31 @@ function Destination({
     });
     animation.start();
     return () => animation.stop();
-  }, [selected, grow]);
+  }, [selected, grow, still]);
 
   return (
     <Pressable
+      ref={ref as never}
       role="tab"
+      nativeID={tabId(destination.panel)}
       aria-label={destination.title}
       aria-selected={selected}
+      aria-controls={destination.panel}
+      tabIndex={stop ? 0 : -1}
       onPress={onPress}
       style={styles.destination}
+      {...web}
     >
       <View style={styles.iconArea}>
         {selected ? (
           <Animated.View
             testID="nav-indicator"
+            {...forcedMark(forcedColours.navIndicator)}
             style={[styles.indicator, { transform: [{ scaleX: grow }] }]}
           />
         ) : null}
         {/* A view of its own, so the icon is painted over the indicator rather than under it. */}
-        <View>
+        <View {...(selected ? forcedMark(forcedColours.navSelectedIcon) : null)}>
           <Glyph
             name={selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
             size={navBarTokens.iconSize}

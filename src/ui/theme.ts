@@ -25,6 +25,8 @@ export const buttonTokens = {
   filledRadius: 12,
   /** A text button is a full pill at its 40 px height. */
   textRadius: 20,
+  /** The drawn height: a 20 px label between its insets. */
+  height: 40,
   minWidth: 64,
   /** Space either side of the label: a filled button, a text button, a compact one. */
   padding: { filled: 24, text: 12, compact: 8 },
@@ -53,8 +55,18 @@ export const navBarTokens = {
   indicatorGrowMs: 150,
 } as const;
 
-/** The linear progress bar: its thickness, and how long it takes to reach a new value. */
-export const progressTokens = { height: 4, moveMs: 200 } as const;
+/**
+ * The linear progress bar: its thickness, how long it takes to reach a new value, and the edge
+ * round its track. The track is the page colour, only 1.27:1 against a card, so an empty bar
+ * would not show at all; `sage` at 0.6 over the card is 3.5:1, the contrast a control's edge
+ * needs, and leaves the track its colour.
+ */
+export const progressTokens = {
+  height: 4,
+  moveMs: 200,
+  edgeWidth: 1,
+  edgeColor: 'rgba(172, 201, 183, 0.6)',
+} as const;
 
 // The first view draws without the toolkit, which arrives just after it: what it draws with are
 // these values of the app's theme, written out. `toolkit.test.tsx` holds them equal to the
@@ -107,4 +119,25 @@ export const colors = {
   onSecondaryContainer: palette.cream,
   surfaceDisabled: 'rgba(230, 225, 229, 0.12)',
   onSurfaceDisabled: 'rgba(230, 225, 229, 0.38)',
+  outline: 'rgba(147, 143, 153, 1)',
 } as const;
+
+/**
+ * The Material 3 switch: a 52 × 32 track, its thumb 16 across when off and 24 when on (28 while
+ * pressed), inside a target of at least 48.
+ */
+export const switchTokens = {
+  trackWidth: 52,
+  trackHeight: 32,
+  outlineWidth: 2,
+  thumbOff: 16,
+  thumbOn: 24,
+  thumbPressed: 28,
+  target: 48,
+  /** The hover and focus ring round the thumb. */
+  stateLayer: 40,
+  moveMs: 100,
+} as const;
+
+/** The least size, across and down, of anything a finger operates. */
+export const minTarget = 48;
