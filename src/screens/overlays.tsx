@@ -44,7 +44,7 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
             <Dialog.Content>
               <Txt>{BYPASS_BODY}</Txt>
             </Dialog.Content>
-            <Dialog.Actions>
+            <Dialog.Actions style={styles.actions}>
               <TextButton onPress={() => home.settle(false)}>Keep the light on</TextButton>
               <TextButton onPress={() => home.settle(true)}>End protection</TextButton>
             </Dialog.Actions>
@@ -57,7 +57,7 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
                 <Txt>{DISCLOSURE_BODY}</Txt>
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
+            <Dialog.Actions style={styles.actions}>
               <TextButton onPress={() => home.settle(false)}>Not now</TextButton>
               <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
             </Dialog.Actions>
@@ -88,4 +88,6 @@ const styles = StyleSheet.create({
   // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.
   tall: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
+  // In a narrow window the second action goes under the first, at the end edge, uncut.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

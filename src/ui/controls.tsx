@@ -13,6 +13,7 @@ import {
 
 import { forcedColours, forcedMark } from './forced_colours';
 import { useReducedMotion } from './motion';
+import { followFontSize } from './text_scale';
 import { buttonTokens, colors, fonts, minTarget, palette, progressTokens } from './theme';
 
 // The buttons and the progress bar of the first view, drawn as the toolkit's Material 3 ones are
@@ -21,9 +22,10 @@ import { buttonTokens, colors, fonts, minTarget, palette, progressTokens } from 
 // of them look and answer a touch alike.
 
 const isWeb = Platform.OS === 'web';
-/** What the target adds above and below a 40 px button. */
-const TARGET_GROWTH = (minTarget - buttonTokens.height) / 2;
-const targetSlop = { top: TARGET_GROWTH, bottom: TARGET_GROWTH };
+/** What the target adds above and below a button of `inset` above and below its label. */
+function targetGrowth(inset: number): number {
+  return Math.max(0, (minTarget - fonts.labelLarge.lineHeight - 2 * inset) / 2);
+}
 
 type ButtonProps = {
   children: ReactNode;
@@ -55,6 +57,8 @@ function MaterialButton({
   const text = disabled ? colors.onSurfaceDisabled : textColor;
   const ripple = withAlpha(textColor, buttonTokens.stateLayer.pressed);
   const radius = filled ? buttonTokens.filledRadius : buttonTokens.textRadius;
+  const inset = filled ? buttonTokens.labelInset.filled : buttonTokens.labelInset.text;
+  const growth = targetGrowth(inset);
   // A phone shows the platform's ripple; a browser has none, so a hovered button takes half the
   // ripple's colour and a pressed one the whole of it, the toolkit's state layers there.
   const layer = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) =>
@@ -66,7 +70,7 @@ function MaterialButton({
   return (
     // The target around the 40 px button reaches 48 px, the least a finger is given, without
     // taking more room in the layout: what it adds above and below, its margins give back.
-    <View style={[styles.target, style]}>
+    <View style={[styles.target, { paddingVertical: growth, marginVertical: -growth }, style]}>
       <View
         style={[
           styles.surface,
@@ -82,16 +86,16 @@ function MaterialButton({
           testID={testID}
           // A phone takes the target from the slop, which stays within the target view's own
           // bounds, as React Native asks of a slop.
-          hitSlop={isWeb ? undefined : targetSlop}
+          hitSlop={isWeb ? undefined : { top: growth, bottom: growth }}
           android_ripple={{ color: ripple, borderless: true, foreground: true }}
           style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
         >
           {/* A browser has no slop: the press takes the target's whole height through this. */}
-          {isWeb ? <View style={styles.webTarget} /> : null}
+          {isWeb ? <View style={[styles.webTarget, { top: -growth, bottom: -growth }]} /> : null}
+          {/* A label wider than the window wraps, rather than run out of it. */}
           <Text
-            numberOfLines={1}
             selectable={false}
-            style={[
+            style={followFontSize([
               styles.label,
               // The toolkit sets a text button's label a unit nearer its top and foot.
               {
@@ -101,11 +105,9 @@ function MaterialButton({
                   : filled
                     ? buttonTokens.padding.filled
                     : buttonTokens.padding.text,
-                marginVertical: filled
-                  ? buttonTokens.labelInset.filled
-                  : buttonTokens.labelInset.text,
+                marginVertical: inset,
               },
-            ]}
+            ])}
           >
             {children}
           </Text>
@@ -179,17 +181,12 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  target: { paddingVertical: TARGET_GROWTH, marginVertical: -TARGET_GROWTH },
-  surface: { minWidth: buttonTokens.minWidth },
+  surface: { minWidth: buttonTokens.minWidth, maxWidth: '100%' },
   // Narrower, but never narrower than a finger's target.
   compact: { minWidth: minTarget },
-  webTarget: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: -TARGET_GROWTH,
-    bottom: -TARGET_GROWTH,
-  },
+  target: { maxWidth: '100%' },
+  target: { maxWidth: '100%' },
+  webTarget: { position: 'absolute', left: 0, right: 0 },
   touch: {
     // A phone's foreground ripple is kept to the button's shape; a browser's target reaches out.
     overflow: isWeb ? 'visible' : 'hidden',
@@ -204,7 +201,7 @@ const styles = StyleSheet.create({
         }
       : {}) as ViewStyle),
   },
-  label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
+  label: { ...fonts.labelLarge, flexShrink: 1, textAlign: 'center', writingDirection: 'ltr' },
   track: {
     alignSelf: 'stretch',
     // The edge is inside the box: the track keeps its thickness within it.

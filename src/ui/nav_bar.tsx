@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { forcedColours, forcedMark } from './forced_colours';
 import { Glyph } from './icons';
 import { useReducedMotion } from './motion';
+import { followFontSize } from './text_scale';
 import { colors, fonts, navBarTokens, palette } from './theme';
 
 export type NavDestination = {
@@ -182,9 +183,11 @@ function Destination({
         </View>
       </View>
       <Text
-        numberOfLines={1}
         selectable={false}
-        style={[styles.label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
+        style={followFontSize([
+          styles.label,
+          { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+        ])}
       >
         {destination.title}
       </Text>
@@ -193,9 +196,12 @@ function Destination({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: NAV_BAR_HEIGHT, backgroundColor: palette.navBar },
+  // The bar's height is its least: a narrow window or a large text wraps a label under its pill
+  // and the bar grows with it, rather than cut the label or push the page wider than the window.
+  bar: { flexDirection: 'row', minHeight: NAV_BAR_HEIGHT, backgroundColor: palette.navBar },
   destination: {
     flex: 1,
+    minWidth: 0,
     alignItems: 'center',
     paddingTop: navBarTokens.paddingTop,
     paddingBottom: navBarTokens.paddingBottom,
@@ -212,5 +218,5 @@ const styles = StyleSheet.create({
     borderRadius: navBarTokens.indicator.radius,
     backgroundColor: palette.navIndicator,
   },
-  label: { ...fonts.labelMedium, height: navBarTokens.labelHeight, textAlign: 'center' },
+  label: { ...fonts.labelMedium, minHeight: navBarTokens.labelHeight, textAlign: 'center' },
 });

@@ -25,8 +25,6 @@ export const buttonTokens = {
   filledRadius: 12,
   /** A text button is a full pill at its 40 px height. */
   textRadius: 20,
-  /** The drawn height: a 20 px label between its insets. */
-  height: 40,
   minWidth: 64,
   /** Space either side of the label: a filled button, a text button, a compact one. */
   padding: { filled: 24, text: 12, compact: 8 },

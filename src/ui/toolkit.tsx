@@ -7,6 +7,7 @@ import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 
 import { Glyph } from './icons';
 import { colors, palette } from './theme';
+import { grownTargetsMark } from './toolkit_targets';
 
 /** Paper's colour scheme with our roles; the roles not named are the dark scheme's own. */
 export const emberwickTheme: MD3Theme = {
@@ -75,7 +76,7 @@ export function ToolkitLayer({
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={style} pointerEvents="box-none">
+    <View style={style} pointerEvents="box-none" {...grownTargetsMark}>
       <Toolkit>{children}</Toolkit>
     </View>
   );
