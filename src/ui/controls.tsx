@@ -185,7 +185,6 @@ const styles = StyleSheet.create({
   // Narrower, but never narrower than a finger's target.
   compact: { minWidth: minTarget },
   target: { maxWidth: '100%' },
-  target: { maxWidth: '100%' },
   webTarget: { position: 'absolute', left: 0, right: 0 },
   touch: {
     // A phone's foreground ripple is kept to the button's shape; a browser's target reaches out.
