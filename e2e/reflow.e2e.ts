@@ -109,14 +109,27 @@ describe.each(windows)('in %s', (_name, width, height, scale, rootSize) => {
       on: 'the dialog',
       cuts: [],
     });
-    // Both actions are in the phone, whole.
-    const phone = await page.locator('#preview-phone').boundingBox();
-    for (const action of ['Keep the light on', 'End protection']) {
-      const box = await page.getByRole('button', { name: action, exact: true }).boundingBox();
-      expect({
-        action,
-        inside: box!.x >= phone!.x && box!.x + box!.width <= phone!.x + phone!.width,
-      }).toEqual({ action, inside: true });
+    // The dialog and both its actions are in the phone, whole.
+    const phone = (await page.locator('#preview-phone').boundingBox())!;
+    const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
+      box !== null &&
+      box.x >= phone.x - 0.5 &&
+      box.y >= phone.y - 0.5 &&
+      box.x + box.width <= phone.x + phone.width + 0.5 &&
+      box.y + box.height <= phone.y + phone.height + 0.5;
+    const dialog = page.getByTestId('bypass-dialog-surface');
+    for (const [part, box] of [
+      ['the dialog', await dialog.boundingBox()],
+      [
+        'Keep the light on',
+        await dialog.getByRole('button', { name: 'Keep the light on' }).boundingBox(),
+      ],
+      [
+        'End protection',
+        await dialog.getByRole('button', { name: 'End protection' }).boundingBox(),
+      ],
+    ] as const) {
+      expect({ part, inside: inside(box) }).toEqual({ part, inside: true });
     }
   });
 

@@ -39,11 +39,14 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
     <ToolkitLayer style={StyleSheet.absoluteFill}>
       <Portal>
         {kind === 'bypass' ? (
-          <Dialog visible onDismiss={dismiss} testID={testID}>
+          // A short window scrolls the body, as the disclosure's, and keeps the actions in it.
+          <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
             <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
-            <Dialog.Content>
-              <Txt>{BYPASS_BODY}</Txt>
-            </Dialog.Content>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView testID="bypass-scroll">
+                <Txt>{BYPASS_BODY}</Txt>
+              </ScrollView>
+            </Dialog.ScrollArea>
             <Dialog.Actions style={styles.actions}>
               <TextButton onPress={() => home.settle(false)}>Keep the light on</TextButton>
               <TextButton onPress={() => home.settle(true)}>End protection</TextButton>
