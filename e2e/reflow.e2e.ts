@@ -50,7 +50,8 @@ function cutTexts(page: Page): Promise<Cut[]> {
       }
       for (const [by, box] of clips) {
         const overflow = Math.max(box.left - left, right - box.right);
-        if (overflow > 1) {
+        // A wrapped line's box takes in the space it broke at, up to a space's width beyond.
+        if (overflow > 4) {
           cuts.push({ text, by, overflow: Math.round(overflow) });
           break;
         }
