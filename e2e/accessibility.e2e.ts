@@ -163,7 +163,8 @@ describe('accessibility in the browser', () => {
         expect(stops.map(({ role, name }) => ({ role, name }))).toEqual([
           ...previewBar,
           ...buttons.map(button),
-          ...tabs,
+          // The bar is one stop, its selected tab; the arrows move along it.
+          tabs[0],
         ]);
         expect(stops).toEqual(screenOrder(stops));
       },

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import type { PreviewHook } from '../host/preview_host';
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -58,6 +58,7 @@ export async function openApp({
   path = '',
   timezoneId,
   beforeLoad,
+  look,
 }: {
   width?: number;
   height?: number;
@@ -66,6 +67,8 @@ export async function openApp({
   timezoneId?: string;
   /** Runs in the page before any of its own scripts. */
   beforeLoad?: () => void;
+  /** How the person has set up their screen: forced colours, less motion, a denser display. */
+  look?: Pick<BrowserContextOptions, 'forcedColors' | 'reducedMotion' | 'deviceScaleFactor'>;
 } = {}): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -75,6 +78,7 @@ export async function openApp({
     viewport: { width, height },
     locale: 'de-DE',
     timezoneId,
+    ...look,
   });
   const origin = new URL(appUrl()).origin;
   const foreign: string[] = [];

@@ -183,10 +183,11 @@ describe('the progress bar', () => {
     const shares = () =>
       page.getByRole('progressbar').evaluate((track) => {
         const fill = track.querySelector('[data-testid="progress-fill"]')!;
+        // Measured inside the track's edge, where the fill runs.
         const [a, b] = [track.getBoundingClientRect(), fill.getBoundingClientRect()];
         return {
-          start: b.left - a.left,
-          share: b.width / a.width,
+          start: b.left - a.left - track.clientLeft,
+          share: b.width / track.clientWidth,
           fill: getComputedStyle(fill).backgroundColor,
         };
       });
@@ -198,7 +199,7 @@ describe('the progress bar', () => {
       const frame = () => {
         const track = document.querySelector('[role="progressbar"]')!;
         const fill = track.querySelector('[data-testid="progress-fill"]')!;
-        seen.push(fill.getBoundingClientRect().width / track.getBoundingClientRect().width);
+        seen.push(fill.getBoundingClientRect().width / track.clientWidth);
         if (seen[seen.length - 1] < 0.75) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);

@@ -100,7 +100,8 @@ describe('home frame', () => {
     const { home } = await renderHome(undefined, { top: 24, right: 0, bottom: 48, left: 0 });
     // The bar keeps its own height and fill; the inset under it takes the page colour.
     expect(StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style)).toMatchObject({
-      height: 80,
+      // Its least height: a label that wraps grows it.
+      minHeight: 80,
       backgroundColor: palette.navBar,
     });
     expect(StyleSheet.flatten(screen.getByTestId('system-navigation-bar').props.style)).toEqual({

@@ -18,7 +18,8 @@ import type { CoastHomeState } from './coast_home_state';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
-import { NAV_BAR_HEIGHT, NavBar } from '../ui/nav_bar';
+import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
+import { useReducedMotion } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { useFocusKeeper } from './web_modal';
 
@@ -27,10 +28,20 @@ const FADE_MS = 200;
 const LOADING_SIZE = 24;
 
 const destinations = [
-  { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },
-  { title: 'Your story', icon: 'auto-stories-outlined' },
-  { title: 'Boundaries', icon: 'tune' },
+  {
+    title: 'Tonight',
+    icon: 'nightlight-outlined',
+    selectedIcon: 'nightlight',
+    panel: panelId('tonight'),
+  },
+  { title: 'Your story', icon: 'auto-stories-outlined', panel: panelId('book') },
+  { title: 'Boundaries', icon: 'tune', panel: panelId('settings') },
 ];
+
+/** The id of the panel that holds the tab body of `key`, which its tab controls. */
+function panelId(key: string): string {
+  return `${key}-panel`;
+}
 
 // Only Tonight is on the first view: the other tabs arrive just after it, before a person can
 // reach them.
@@ -94,6 +105,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       </View>
       <View role="navigation">
         <NavBar
+          label="Sections"
           destinations={destinations}
           selected={home.tab}
           onSelect={(i) => home.selectTab(i)}
@@ -134,7 +146,9 @@ type Fade = { outgoing: Layer; progress: Animated.Value };
 /**
  * Fades between tab bodies by their keys. A body with the key already shown replaces it in place,
  * so polls never fade and the list keeps its scroll position; each layer is keyed by its body's
- * key, so the incoming body is not remounted when the fade ends.
+ * key, so the incoming body is not remounted when the fade ends. For a person who has asked for
+ * less motion the new body replaces the old at once: the fade is a nicety, and a moving screen
+ * is what they asked to be spared. The body shown is its tab's panel.
  */
 /* eslint-disable react-hooks/refs -- the ref is read only when the key changes, to freeze the
    body that fades out; it is written after every commit. */
@@ -143,6 +157,7 @@ export function CrossFade({ children }: { children: ReactElement }) {
   const [fade, setFade] = useState<Fade | null>(null);
   const [shownKey, setShownKey] = useState(key);
   const lastShown = useRef<Layer>({ key, element: children });
+  const still = useReducedMotion();
 
   if (key !== shownKey) {
     // Derived during render, so the first frame after a switch already holds both layers. The
@@ -151,7 +166,7 @@ export function CrossFade({ children }: { children: ReactElement }) {
     // not at all, whenever the animation itself gets going.
     setShownKey(key);
     const last = lastShown.current;
-    setFade(last.key === key ? null : { outgoing: last, progress: new Animated.Value(0) });
+    setFade(last.key === key || still ? null : { outgoing: last, progress: new Animated.Value(0) });
   }
 
   useLayoutEffect(() => {
@@ -191,6 +206,9 @@ export function CrossFade({ children }: { children: ReactElement }) {
   layers.push(
     <Animated.View
       key={key}
+      role="tabpanel"
+      nativeID={panelId(key)}
+      aria-labelledby={tabId(panelId(key))}
       style={[StyleSheet.absoluteFill, fade ? { opacity: fade.progress } : null]}
     >
       {children}
@@ -206,8 +224,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
   flex: { flex: 1 },
+  // A window too narrow for the row takes the tag onto a line of its own, uncut.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 20,

@@ -21,6 +21,7 @@ import { Glyph } from '../ui/icons';
 import { palette } from '../ui/theme';
 import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
+import { useReducedMotion } from '../ui/motion';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS } from './app_chooser';
 
@@ -60,6 +61,7 @@ const ChooserSheet = memo(function ChooserSheet({
   const sheetHeight = Math.round(height * SHEET_SHARE);
   const [selection, setSelection] = useState(() => new Set(modal.selection));
   const [offset] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   const toggle = useCallback((packageName: string) => {
     setSelection((current) => toggled(current, packageName));
   }, []);
@@ -96,7 +98,8 @@ const ChooserSheet = memo(function ChooserSheet({
         ref={modalRef}
         visible
         transparent
-        animationType="slide"
+        // Rising from the foot is the sheet's way in, unless less motion was asked for.
+        animationType={still ? 'none' : 'slide'}
         onRequestClose={dismiss}
         aria-label={SHEET_TITLE}
       >

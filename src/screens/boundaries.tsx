@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { List, Switch } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { TextButton } from '../ui/controls';
 import { Txt, clock, label, panel, tabList, title } from '../ui/kit';
 import { flushRow, settingLine } from '../ui/setting_line';
-import { palette } from '../ui/theme';
+import { Switch } from '../ui/switch';
+import { minTarget, palette } from '../ui/theme';
 import { Toolkit } from '../ui/toolkit';
 import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
@@ -133,6 +134,8 @@ export function settings(home: CoastHomeState) {
               <List.Item
                 title="Automatic evening boundary"
                 description="Block after your allowance is used during the evening window."
+                titleNumberOfLines={0}
+                descriptionNumberOfLines={0}
                 titleStyle={styles.rowTitle}
                 descriptionStyle={styles.switchSubtitle}
                 style={flushRow}
@@ -223,6 +226,7 @@ function Allowance({
     <>
       <List.Item
         title="Evening allowance"
+        titleNumberOfLines={0}
         titleStyle={styles.rowTitle}
         style={flushRow}
         contentStyle={styles.rowContent}
@@ -294,8 +298,9 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 14 },
   trailing: { color: palette.sage, alignSelf: 'center' },
   switchSubtitle: { color: palette.sage, fontSize: 11 },
-  sliderBox: { alignSelf: 'stretch', height: 40, justifyContent: 'center' },
-  slider: { alignSelf: 'stretch', height: 40 },
+  // The slider's height is its target's: a finger's, 48.
+  sliderBox: { alignSelf: 'stretch', height: minTarget, justifyContent: 'center' },
+  slider: { alignSelf: 'stretch', height: minTarget },
   valueLabel: {
     position: 'absolute',
     top: -16,

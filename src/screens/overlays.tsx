@@ -36,12 +36,16 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
     <ToolkitLayer style={StyleSheet.absoluteFill}>
       <Portal>
         {kind === 'bypass' ? (
-          <Dialog visible onDismiss={dismiss} testID={testID}>
+          // A short window scrolls the body, as the disclosure's, and keeps the actions in it.
+          <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
             <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
-            <Dialog.Content>
-              <Txt>{bypassBody(home.night)}</Txt>
-            </Dialog.Content>
-            <Dialog.Actions>
+            <ScrollingBody
+              text={bypassBody(home.night)}
+              testID="bypass-scroll"
+              label={BYPASS_TITLE}
+              focusable="when scrolling"
+            />
+            <Dialog.Actions style={styles.actions}>
               <TextButton onPress={() => home.settle(false)}>Keep the light on</TextButton>
               <TextButton onPress={() => home.settle(true)}>End protection</TextButton>
             </Dialog.Actions>
@@ -49,8 +53,13 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
         ) : (
           <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
             <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
-            <DisclosureBody />
-            <Dialog.Actions>
+            <ScrollingBody
+              text={DISCLOSURE_BODY}
+              testID="disclosure-scroll"
+              label="About this permission"
+              focusable="always"
+            />
+            <Dialog.Actions style={styles.actions}>
               <TextButton onPress={() => home.settle(false)}>Not now</TextButton>
               <FilledButton onPress={() => home.settle(true)}>Open Android settings</FilledButton>
             </Dialog.Actions>
@@ -62,27 +71,39 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
 }
 
 /**
- * The disclosure's text, which a short window cannot show whole. When it runs past its box the
- * box shows so, with the dividers above and below that Material 3 draws round a dialog's
- * scrolling content, and the text is a named region that takes the focus, so the keyboard's
- * arrows and Page keys scroll it as a pointer does.
+ * A dialog's text, which a short window cannot show whole. When it runs past its box the box
+ * shows so, with the dividers above and below that Material 3 draws round a dialog's scrolling
+ * content, and the text is a named region that takes the focus, so the keyboard's arrows and
+ * Page keys scroll it as a pointer does. The disclosure is there to be read first, so it takes
+ * the focus even when it fits; a body that fits adds no Tab stop of its own elsewhere.
  */
-function DisclosureBody() {
+function ScrollingBody({
+  text,
+  testID,
+  label,
+  focusable,
+}: {
+  text: string;
+  testID: string;
+  label: string;
+  focusable: 'always' | 'when scrolling';
+}) {
   const [box, setBox] = useState(0);
   const [content, setContent] = useState(0);
   const scrolls = content > box + 1;
+  const takesFocus = focusable === 'always' || scrolls;
   return (
     <Dialog.ScrollArea style={[styles.scrollArea, scrolls ? styles.scrolling : null]}>
       <ScrollView
-        testID="disclosure-scroll"
+        testID={testID}
         onLayout={(event) => setBox(event.nativeEvent.layout.height)}
         onContentSizeChange={(_, height) => setContent(height)}
-        role="region"
-        aria-label="About this permission"
-        focusable
+        role={takesFocus ? 'region' : undefined}
+        aria-label={takesFocus ? label : undefined}
+        focusable={takesFocus}
         persistentScrollbar
       >
-        <Txt>{DISCLOSURE_BODY}</Txt>
+        <Txt>{text}</Txt>
       </ScrollView>
     </Dialog.ScrollArea>
   );
@@ -111,4 +132,6 @@ const styles = StyleSheet.create({
   tall: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   scrolling: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: outline },
+  // In a narrow window the second action goes under the first, at the end edge, uncut.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -11,15 +11,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, filledButtonRadius, fonts, palette } from './theme';
+import { forcedColours, forcedMark } from './forced_colours';
+import { useReducedMotion } from './motion';
+import { followFontSize } from './text_scale';
+import { buttonTokens, colors, fonts, minTarget, palette, progressTokens } from './theme';
 
 // The buttons and the progress bar of the first view, drawn as the toolkit's Material 3 ones are
 // in our theme (sizes, label style, colours, disabled look, touch feedback), without the toolkit:
 // the first view does not wait for it to load. Every button of the app is one of these, so all
 // of them look and answer a touch alike.
 
-const PROGRESS_MS = 200;
 const isWeb = Platform.OS === 'web';
+/** What the target adds above and below a button of `inset` above and below its label. */
+function targetGrowth(inset: number): number {
+  return Math.max(0, (minTarget - fonts.labelLarge.lineHeight - 2 * inset) / 2);
+}
 
 type ButtonProps = {
   children: ReactNode;
@@ -49,48 +55,64 @@ function MaterialButton({
 }: ButtonProps & { filled: boolean; textColor: string }) {
   const fill = filled ? (disabled ? colors.surfaceDisabled : colors.primary) : 'transparent';
   const text = disabled ? colors.onSurfaceDisabled : textColor;
-  const ripple = withAlpha(textColor, 0.12);
-  const radius = filled ? filledButtonRadius : 20;
+  const ripple = withAlpha(textColor, buttonTokens.stateLayer.pressed);
+  const radius = filled ? buttonTokens.filledRadius : buttonTokens.textRadius;
+  const inset = filled ? buttonTokens.labelInset.filled : buttonTokens.labelInset.text;
+  const growth = targetGrowth(inset);
   // A phone shows the platform's ripple; a browser has none, so a hovered button takes half the
   // ripple's colour and a pressed one the whole of it, the toolkit's state layers there.
   const layer = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) =>
     isWeb && !disabled && (pressed || hovered)
-      ? { backgroundColor: pressed ? ripple : withAlpha(textColor, 0.06) }
+      ? {
+          backgroundColor: pressed ? ripple : withAlpha(textColor, buttonTokens.stateLayer.hovered),
+        }
       : null;
   return (
-    <View
-      style={[
-        styles.surface,
-        compact && styles.compact,
-        { backgroundColor: fill, borderRadius: radius },
-        style,
-      ]}
-    >
-      <Pressable
-        role="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        testID={testID}
-        android_ripple={{ color: ripple, borderless: true, foreground: true }}
-        style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
+    // The target around the 40 px button reaches 48 px, the least a finger is given, without
+    // taking more room in the layout: what it adds above and below, its margins give back.
+    <View style={[styles.target, { paddingVertical: growth, marginVertical: -growth }, style]}>
+      <View
+        style={[
+          styles.surface,
+          compact && styles.compact,
+          { backgroundColor: fill, borderRadius: radius },
+        ]}
       >
-        <Text
-          numberOfLines={1}
-          selectable={false}
-          style={[
-            styles.label,
-            // The toolkit sets a text button's label a unit nearer its top and foot.
-            {
-              color: text,
-              marginHorizontal: compact ? 8 : filled ? 24 : 12,
-              marginVertical: filled ? 10 : 9,
-            },
-          ]}
+        <Pressable
+          role="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          testID={testID}
+          // A phone takes the target from the slop, which stays within the target view's own
+          // bounds, as React Native asks of a slop.
+          hitSlop={isWeb ? undefined : { top: growth, bottom: growth }}
+          android_ripple={{ color: ripple, borderless: true, foreground: true }}
+          style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
         >
-          {children}
-        </Text>
-      </Pressable>
+          {/* A browser has no slop: the press takes the target's whole height through this. */}
+          {isWeb ? <View style={[styles.webTarget, { top: -growth, bottom: -growth }]} /> : null}
+          {/* A label wider than the window wraps, rather than run out of it. */}
+          <Text
+            selectable={false}
+            style={followFontSize([
+              styles.label,
+              // The toolkit sets a text button's label a unit nearer its top and foot.
+              {
+                color: text,
+                marginHorizontal: compact
+                  ? buttonTokens.padding.compact
+                  : filled
+                    ? buttonTokens.padding.filled
+                    : buttonTokens.padding.text,
+                marginVertical: inset,
+              },
+            ])}
+          >
+            {children}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -120,26 +142,38 @@ export function ProgressBar({
   'aria-labelledby'?: string;
 }) {
   const [shown] = useState(() => new Animated.Value(progress));
+  const now = Math.round(progress * 100);
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      shown.setValue(progress);
+      return;
+    }
     const animation = Animated.timing(shown, {
       toValue: progress,
-      duration: PROGRESS_MS,
+      duration: progressTokens.moveMs,
       useNativeDriver: !isWeb,
       isInteraction: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [progress, shown]);
+  }, [progress, shown, still]);
   return (
     <View
       accessible
       role="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now }}
+      // react-native-web drops the value above; a browser reads these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
       aria-labelledby={labelledBy}
       style={styles.track}
+      {...forcedMark(forcedColours.progressTrack)}
     >
       <Animated.View
         testID="progress-fill"
+        {...forcedMark(forcedColours.progressFill)}
         style={[styles.fill, { transform: [{ scaleX: shown }] }]}
       />
     </View>
@@ -147,19 +181,34 @@ export function ProgressBar({
 }
 
 const styles = StyleSheet.create({
-  surface: { minWidth: 64 },
-  compact: { minWidth: 'auto' },
+  surface: { minWidth: buttonTokens.minWidth, maxWidth: '100%' },
+  // Narrower, but never narrower than a finger's target.
+  compact: { minWidth: minTarget },
+  target: { maxWidth: '100%' },
+  webTarget: { position: 'absolute', left: 0, right: 0 },
   touch: {
-    overflow: 'hidden',
+    // A phone's foreground ripple is kept to the button's shape; a browser's target reaches out.
+    overflow: isWeb ? 'visible' : 'hidden',
     flexDirection: 'row',
     justifyContent: 'center',
     // A browser eases the state layer in and out, as the toolkit's buttons do there; the
     // platform's own style types do not know these two.
     ...((isWeb
-      ? { transitionProperty: 'background-color', transitionDuration: '150ms' }
+      ? {
+          transitionProperty: 'background-color',
+          transitionDuration: `${buttonTokens.stateLayerMs}ms`,
+        }
       : {}) as ViewStyle),
   },
-  label: { ...fonts.labelLarge, textAlign: 'center', writingDirection: 'ltr' },
-  track: { alignSelf: 'stretch', height: 4, overflow: 'hidden', backgroundColor: palette.page },
+  label: { ...fonts.labelLarge, flexShrink: 1, textAlign: 'center', writingDirection: 'ltr' },
+  track: {
+    alignSelf: 'stretch',
+    // The edge is inside the box: the track keeps its thickness within it.
+    height: progressTokens.height + 2 * progressTokens.edgeWidth,
+    borderWidth: progressTokens.edgeWidth,
+    borderColor: progressTokens.edgeColor,
+    overflow: 'hidden',
+    backgroundColor: palette.page,
+  },
   fill: { flex: 1, backgroundColor: palette.sage, transformOrigin: 'left' },
 });

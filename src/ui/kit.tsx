@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { followFontSize } from './text_scale';
 import { fonts, palette, textColor } from './theme';
 
 const body = fonts.bodyMedium;
@@ -13,7 +14,7 @@ const body = fonts.bodyMedium;
 export function Txt({ style, ...rest }: ComponentProps<typeof Text>) {
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? body.fontSize;
   const lineHeight = (fontSize * body.lineHeight) / body.fontSize;
-  return <Text {...rest} style={[styles.body, { fontSize, lineHeight }, style]} />;
+  return <Text {...rest} style={followFontSize([styles.body, { fontSize, lineHeight }, style])} />;
 }
 
 /**

@@ -5,9 +5,9 @@ import { NavBar } from './nav_bar';
 import { emberwickTheme } from './toolkit';
 
 const destinations = [
-  { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight' },
-  { title: 'Your story', icon: 'auto-stories-outlined' },
-  { title: 'Boundaries', icon: 'tune' },
+  { title: 'Tonight', icon: 'nightlight-outlined', selectedIcon: 'nightlight', panel: 'a' },
+  { title: 'Your story', icon: 'auto-stories-outlined', panel: 'b' },
+  { title: 'Boundaries', icon: 'tune', panel: 'c' },
 ];
 
 /** The horizontal scale of every indicator drawn. */
@@ -20,7 +20,9 @@ const indicatorScale = () =>
 describe('navigation bar', () => {
   it('marks the selected destination, labels each one once and reports taps by index', () => {
     const onSelect = jest.fn();
-    render(<NavBar destinations={destinations} selected={0} onSelect={onSelect} />);
+    render(
+      <NavBar destinations={destinations} selected={0} onSelect={onSelect} label="Sections" />,
+    );
     expect(screen.getByRole('tab', { name: 'Tonight', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Boundaries', selected: false })).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
@@ -30,16 +32,22 @@ describe('navigation bar', () => {
   });
 
   it('draws the label of the selected destination in the on-surface role, the others dimmer', () => {
-    render(<NavBar destinations={destinations} selected={1} onSelect={() => {}} />);
+    render(
+      <NavBar destinations={destinations} selected={1} onSelect={() => {}} label="Sections" />,
+    );
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('Your story')).toBe(emberwickTheme.colors.onSurface);
     expect(colour('Tonight')).toBe(emberwickTheme.colors.onSurfaceVariant);
   });
 
   it('draws the indicator whole at first and grows it from half its width on a new selection', () => {
-    const view = render(<NavBar destinations={destinations} selected={0} onSelect={() => {}} />);
+    const view = render(
+      <NavBar destinations={destinations} selected={0} onSelect={() => {}} label="Sections" />,
+    );
     expect(indicatorScale()).toEqual([1]);
-    view.rerender(<NavBar destinations={destinations} selected={2} onSelect={() => {}} />);
+    view.rerender(
+      <NavBar destinations={destinations} selected={2} onSelect={() => {}} label="Sections" />,
+    );
     // Only the selected destination has one. Its growth is read frame by frame in a browser.
     expect(indicatorScale()).toEqual([0.5]);
   });

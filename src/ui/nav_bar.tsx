@@ -1,14 +1,46 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forcedColours, forcedMark } from './forced_colours';
 import { Glyph } from './icons';
-import { colors, fonts, palette } from './theme';
+import { useReducedMotion } from './motion';
+import { followFontSize } from './text_scale';
+import { colors, fonts, navBarTokens, palette } from './theme';
 
-export type NavDestination = { title: string; icon: string; selectedIcon?: string };
+export type NavDestination = {
+  title: string;
+  icon: string;
+  selectedIcon?: string;
+  /** The id of the panel the destination shows, which its tab controls. */
+  panel: string;
+};
 
 /** The Material 3 navigation bar's height; the system inset below it is the frame's. */
-export const NAV_BAR_HEIGHT = 80;
-const INDICATOR_GROW_MS = 150;
+export const NAV_BAR_HEIGHT = navBarTokens.height;
+
+/** The id of the tab that shows `panel`, which names the panel in turn. */
+export function tabId(panel: string): string {
+  return `${panel}-tab`;
+}
+
+type Focusable = { focus(): void };
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** Where a key moves the focus in a row of `count` tabs, or null for a key the row leaves alone. */
+function nextStop(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /**
  * The Material 3 navigation bar, drawn the way the toolkit's own bar draws it in our theme: equal
@@ -17,24 +49,69 @@ const INDICATOR_GROW_MS = 150;
  * destination, some thirty animated views, a third of the first view's render; this one draws
  * what shows and animates only the indicator, which grows from half its width when a destination
  * is selected, as there.
+ *
+ * To a keyboard it is one tab list with one Tab stop: the arrows, Home and End move the focus
+ * along it and Enter or Space selects, so a person can look along the bar without switching the
+ * screen at every step. The stop goes back to the selected tab when the focus leaves the bar.
  */
 export function NavBar({
   destinations,
   selected,
   onSelect,
+  label,
 }: {
   destinations: readonly NavDestination[];
   selected: number;
   onSelect: (index: number) => void;
+  /** The tab list's name. */
+  label: string;
 }) {
+  const [stop, setStop] = useState(selected);
+  const [stopOf, setStopOf] = useState(selected);
+  if (stopOf !== selected) {
+    // A new selection, by a tap or by the app, takes the Tab stop with it.
+    setStopOf(selected);
+    setStop(selected);
+  }
+  const tabs = useRef<(Focusable | null)[]>([]);
+  const bar = useRef<View>(null);
+
+  const onKeyDown = (index: number, event: KeyEvent) => {
+    if (event.key === ' ' || event.key === 'Enter') {
+      // A tab is no button to the browser's own keys: Space would scroll the page instead.
+      event.preventDefault();
+      onSelect(index);
+      return;
+    }
+    const next = nextStop(event.key, index, destinations.length);
+    if (next === null) return;
+    event.preventDefault();
+    setStop(next);
+    tabs.current[next]?.focus();
+  };
+  const onBlur = (event: { nativeEvent: { relatedTarget?: unknown } }) => {
+    const into = event.nativeEvent.relatedTarget;
+    const node = bar.current as unknown as { contains?: (other: unknown) => boolean } | null;
+    if (!node?.contains?.(into)) setStop(selected);
+  };
+
   return (
-    <View testID="navigation-bar" role="tablist" style={styles.bar}>
+    <View ref={bar} testID="navigation-bar" role="tablist" aria-label={label} style={styles.bar}>
       {destinations.map((destination, index) => (
         <Destination
           key={destination.title}
+          ref={(node) => {
+            tabs.current[index] = node;
+          }}
           destination={destination}
           selected={index === selected}
+          stop={index === stop}
           onPress={() => onSelect(index)}
+          web={
+            Platform.OS === 'web'
+              ? { onKeyDown: (event: KeyEvent) => onKeyDown(index, event), onBlur }
+              : null
+          }
         />
       ))}
     </View>
@@ -44,58 +121,73 @@ export function NavBar({
 function Destination({
   destination,
   selected,
+  stop,
   onPress,
+  web,
+  ref,
 }: {
   destination: NavDestination;
   selected: boolean;
+  stop: boolean;
   onPress: () => void;
+  web: object | null;
+  ref: (node: Focusable | null) => void;
 }) {
   const [grow] = useState(() => new Animated.Value(1));
   const wasSelected = useRef(selected);
+  const still = useReducedMotion();
   useEffect(() => {
     // Selected from the start, the indicator is drawn whole; selected later, it grows into place.
     const newly = selected && !wasSelected.current;
     wasSelected.current = selected;
-    if (!newly) return;
+    if (!newly || still) return;
     grow.setValue(0.5);
     const animation = Animated.timing(grow, {
       toValue: 1,
-      duration: INDICATOR_GROW_MS,
+      duration: navBarTokens.indicatorGrowMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [selected, grow]);
+  }, [selected, grow, still]);
 
   return (
     <Pressable
+      ref={ref as never}
       role="tab"
+      nativeID={tabId(destination.panel)}
       aria-label={destination.title}
       aria-selected={selected}
+      aria-controls={destination.panel}
+      tabIndex={stop ? 0 : -1}
       onPress={onPress}
       style={styles.destination}
+      {...web}
     >
       <View style={styles.iconArea}>
         {selected ? (
           <Animated.View
             testID="nav-indicator"
+            {...forcedMark(forcedColours.navIndicator)}
             style={[styles.indicator, { transform: [{ scaleX: grow }] }]}
           />
         ) : null}
         {/* A view of its own, so the icon is painted over the indicator rather than under it. */}
-        <View>
+        <View {...(selected ? forcedMark(forcedColours.navSelectedIcon) : null)}>
           <Glyph
             name={selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
-            size={24}
+            size={navBarTokens.iconSize}
             color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
           />
         </View>
       </View>
       <Text
-        numberOfLines={1}
         selectable={false}
-        style={[styles.label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
+        style={followFontSize([
+          styles.label,
+          { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+        ])}
       >
         {destination.title}
       </Text>
@@ -104,19 +196,27 @@ function Destination({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: NAV_BAR_HEIGHT, backgroundColor: palette.navBar },
-  destination: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  // The bar's height is its least: a narrow window or a large text wraps a label under its pill
+  // and the bar grows with it, rather than cut the label or push the page wider than the window.
+  bar: { flexDirection: 'row', minHeight: NAV_BAR_HEIGHT, backgroundColor: palette.navBar },
+  destination: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    paddingTop: navBarTokens.paddingTop,
+    paddingBottom: navBarTokens.paddingBottom,
+  },
   iconArea: {
-    width: 64,
-    height: 32,
-    marginBottom: 4,
+    width: navBarTokens.indicator.width,
+    height: navBarTokens.indicator.height,
+    marginBottom: navBarTokens.labelGap,
     alignItems: 'center',
     justifyContent: 'center',
   },
   indicator: {
     ...StyleSheet.absoluteFill,
-    borderRadius: 16,
+    borderRadius: navBarTokens.indicator.radius,
     backgroundColor: palette.navIndicator,
   },
-  label: { ...fonts.labelMedium, height: 16, textAlign: 'center' },
+  label: { ...fonts.labelMedium, minHeight: navBarTokens.labelHeight, textAlign: 'center' },
 });

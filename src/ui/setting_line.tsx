@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { Glyph } from './icons';
-import { palette } from './theme';
+import { minTarget, palette } from './theme';
 
 // Only the Boundaries screen has setting lines: kept apart from the kit, the toolkit's list rows
 // stay out of the first view.
@@ -18,9 +18,12 @@ export function settingLine(
     <List.Item
       title={heading}
       description={subtitle}
+      // A narrow window or a large text wraps the lines rather than cut them short.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       titleStyle={styles.lineTitle}
       descriptionStyle={styles.lineSubtitle}
-      style={flushRow}
+      style={[flushRow, styles.line]}
       contentStyle={styles.lineContent}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={onPress ? undefined : { disabled: true }}
@@ -46,6 +49,8 @@ export const flushRow = {
 } as const;
 
 const styles = StyleSheet.create({
+  // A row is a finger's target: never lower than one, whatever its two lines take.
+  line: { minHeight: minTarget, justifyContent: 'center' },
   lineContent: { paddingLeft: 16 },
   lineTitle: { fontSize: 13 },
   lineSubtitle: { color: palette.sage, fontSize: 12 },

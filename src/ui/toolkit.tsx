@@ -7,6 +7,7 @@ import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 
 import { Glyph } from './icons';
 import { colors, palette } from './theme';
+import { installModalTargets } from './toolkit_targets';
 
 /** Paper's colour scheme with our roles; the roles not named are the dark scheme's own. */
 export const emberwickTheme: MD3Theme = {
@@ -42,6 +43,9 @@ export const emberwickTheme: MD3Theme = {
     },
   },
 };
+
+// Called, not only imported: the web export drops a module imported for its effect alone.
+installModalTargets();
 
 const settings = {
   icon: ({ name, size, color }: { name: unknown; size: number; color?: string }) => (

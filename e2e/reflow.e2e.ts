@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+
+import { overlay } from './a11y_support';
+import { openApp, type Session } from './browser';
+
+let session: Session;
+afterEach(async () => session?.close());
+
+const quiet = {
+  supported: true,
+  connected: true,
+  active: true,
+  canClaim: false,
+  quietSeconds: 300,
+  packages: ['app.preview.feed'],
+};
+const free = { ...quiet, active: false };
+
+type Cut = { text: string; by: string; overflow: number };
+
+/**
+ * Every text in the phone, or in the dialog over it, that runs past the side of its phone, of a
+ * box that clips it or of its own line: a text cut short or pushed sideways out of sight. What a
+ * list scrolls up or down out of view is not cut.
+ */
+function cutTexts(page: Page): Promise<Cut[]> {
+  return page.evaluate(() => {
+    const phone = document.getElementById('preview-phone')!;
+    const cuts: Cut[] = [];
+    const walker = document.createTreeWalker(phone, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const owner = node.parentElement!;
+      if (!text || owner.closest('[aria-hidden="true"], [inert]')) continue;
+      if (getComputedStyle(owner).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      if (rects.length === 0) continue;
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      const clips: [string, DOMRect][] = [['the phone', phone.getBoundingClientRect()]];
+      for (let up: HTMLElement | null = owner; up && up !== phone; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') {
+          clips.push([
+            up.dataset.testid ?? up.getAttribute('role') ?? up.tagName,
+            up.getBoundingClientRect(),
+          ]);
+        }
+      }
+      for (const [by, box] of clips) {
+        const overflow = Math.max(box.left - left, right - box.right);
+        // A wrapped line's box takes in the space it broke at, up to a space's width beyond.
+        if (overflow > 4) {
+          cuts.push({ text, by, overflow: Math.round(overflow) });
+          break;
+        }
+      }
+      // A one-line text that ends in an ellipsis, or runs on under its box's edge.
+      if (
+        owner.scrollWidth > owner.clientWidth + 1 &&
+        getComputedStyle(owner).overflowX !== 'visible'
+      ) {
+        cuts.push({ text, by: 'its own box', overflow: owner.scrollWidth - owner.clientWidth });
+      }
+    }
+    return cuts;
+  });
+}
+
+/** How far the tab body's cards stand in from each side of the phone. */
+function cardInsets(page: Page) {
+  return page.evaluate(() => {
+    const phone = document.getElementById('preview-phone')!.getBoundingClientRect();
+    const list = document.querySelector('[data-testid="settings-list"]')!;
+    const card = list.querySelector('[role="region"], div > div > div')!.getBoundingClientRect();
+    return {
+      left: Math.round(card.left - phone.left),
+      right: Math.round(phone.right - card.right),
+    };
+  });
+}
+
+const windows = [
+  ['200 % zoom of a 412 × 915 phone (206 × 458 at scale 2)', 206, 458, 2, '100%'],
+  ['a 320 px wide window', 320, 568, 1, '100%'],
+  ['a 200 % root font size', 412, 915, 1, '200%'],
+] as const;
+
+describe.each(windows)('in %s', (_name, width, height, scale, rootSize) => {
+  async function open(): Promise<Page> {
+    session = await openApp({ width, height, look: { deviceScaleFactor: scale } });
+    const { page } = session;
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = size;
+    }, rootSize);
+    return page;
+  }
+
+  it('cuts no text on Tonight and in the end-protection dialog', async () => {
+    const page = await open();
+    await overlay(page, quiet);
+    await page.getByText('I need to end protection').waitFor();
+    await page.waitForTimeout(300);
+    expect({ on: 'Tonight', cuts: await cutTexts(page) }).toEqual({ on: 'Tonight', cuts: [] });
+    await page.getByText('I need to end protection').click();
+    await page.getByText('Keep the light on').waitFor();
+    await page.waitForTimeout(400);
+    expect({ on: 'the dialog', cuts: await cutTexts(page) }).toEqual({
+      on: 'the dialog',
+      cuts: [],
+    });
+    // The dialog and both its actions are in the phone, whole.
+    const phone = (await page.locator('#preview-phone').boundingBox())!;
+    const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
+      box !== null &&
+      box.x >= phone.x - 0.5 &&
+      box.y >= phone.y - 0.5 &&
+      box.x + box.width <= phone.x + phone.width + 0.5 &&
+      box.y + box.height <= phone.y + phone.height + 0.5;
+    const dialog = page.getByTestId('bypass-dialog-surface');
+    for (const [part, box] of [
+      ['the dialog', await dialog.boundingBox()],
+      [
+        'Keep the light on',
+        await dialog.getByRole('button', { name: 'Keep the light on' }).boundingBox(),
+      ],
+      [
+        'End protection',
+        await dialog.getByRole('button', { name: 'End protection' }).boundingBox(),
+      ],
+    ] as const) {
+      expect({ part, inside: inside(box) }).toEqual({ part, inside: true });
+    }
+  });
+
+  it('cuts no text on Boundaries and keeps its body between the phone’s sides', async () => {
+    const page = await open();
+    await overlay(page, free);
+    await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
+    await page.getByText('Selected distractions', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await cutTexts(page)).toEqual([]);
+    const insets = await cardInsets(page);
+    expect(Math.abs(insets.left - insets.right)).toBeLessThanOrEqual(1);
+    expect(insets.left).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('text follows the browser’s font size', () => {
+  it('draws the app’s own texts twice as large at a 200 % root font size', async () => {
+    session = await openApp();
+    const { page } = session;
+    await overlay(page, free);
+    const sizes = () =>
+      page.evaluate(() =>
+        ['emberwick.', 'EARLY ACCESS', 'Tonight', 'Boundaries'].map((text) => {
+          const node = Array.from(
+            document.querySelectorAll('#preview-phone div, #preview-phone span'),
+          ).find((element) => element.childElementCount === 0 && element.textContent === text)!;
+          return parseFloat(getComputedStyle(node).fontSize);
+        }),
+      );
+    const before = await sizes();
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    expect(await sizes()).toEqual(before.map((size) => size * 2));
+  });
+});
