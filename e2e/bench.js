@@ -233,26 +233,49 @@ async function throttledPage(browser, url, rate) {
 }
 
 /**
- * Clicks `target` and waits for `shown`; resolves to the slowest of the click's Event Timing
- * entries (pointer down, pointer up and click share one interaction), `null` when all were under
- * the floor, and the share of it its handlers took.
+ * Clicks `target` and waits for the first frame with an element matching `within` that holds
+ * `text`. Resolves to the slowest of the click's Event Timing entries (pointer down, pointer up
+ * and click share one interaction; `null` when all were under the floor) with the part its
+ * handlers took, and to the time from the click to that frame: a press that paints first and
+ * draws its answer a frame later is quick by the first figure, and the second tells when the
+ * answer came.
  */
-async function timedClick(page, target, shown) {
-  const before = await page.evaluate(() => window.__events.length);
+async function timedClick(page, target, text, within = 'body') {
+  const before = await page.evaluate(
+    ([wanted, scope]) => {
+      window.__drawn = null;
+      let clicked = null;
+      addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+      // The frame's own time stamp is when it was due, which a long task can leave behind the
+      // click; the clock read in its callback is when it runs, just before it is painted.
+      const look = () => {
+        const holds = [...document.querySelectorAll(scope)].some((e) =>
+          e.textContent.includes(wanted),
+        );
+        if (clicked !== null && holds) window.__drawn = performance.now() - clicked;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      return window.__events.length;
+    },
+    [text, within],
+  );
   await target.click();
-  await shown.waitFor();
+  await page.waitForFunction(() => window.__drawn !== null);
   // Entries are delivered after the paint they end at; two frames later they are in.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   await page.waitForTimeout(50);
+  const drawn = await page.evaluate(() => window.__drawn);
   const entries = await page.evaluate((from) => window.__events.slice(from), before);
-  if (entries.length === 0) return { ms: null, handler: null };
+  if (entries.length === 0) return { ms: null, handler: null, drawn };
   const last = entries.at(-1).id;
   const mine = entries.filter((e) => e.id === last);
   return {
     ms: Math.max(...mine.map((e) => e.duration)),
     handler: Math.max(...mine.map((e) => e.handler)),
+    drawn,
   };
 }
 
@@ -270,7 +293,7 @@ async function chooserFirstOpen(browser, url, rate, count) {
   const line = page.getByText('Selected distractions');
   await line.waitFor();
   await page.waitForTimeout(300);
-  const timed = await timedClick(page, line, page.getByText('Bench app 00000'));
+  const timed = await timedClick(page, line, 'Bench app 00000');
   const rows = await page.getByRole('checkbox').count();
   await page.close();
   return { ...timed, rows };
@@ -292,12 +315,13 @@ async function evening(browser, url, rate) {
   const times = {};
   await tab('Your story').click();
   await page.waitForTimeout(300);
-  times.tab = await timedClick(page, tab('Boundaries'), text('Selected distractions'));
+  times.tab = await timedClick(page, tab('Boundaries'), 'Selected distractions');
   await page.waitForTimeout(300);
   times.picker = await timedClick(
     page,
     page.getByRole('button', { name: /^Evening begins/ }),
-    page.getByRole('dialog', { name: 'Evening begins' }),
+    'Evening begins',
+    '[role="dialog"]',
   );
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Selected distractions').click();
@@ -309,14 +333,14 @@ async function evening(browser, url, rate) {
   times.start = await timedClick(
     page,
     page.getByRole('button', { name: 'Start quiet time until 07:00 →' }),
-    text('PROTECTION IS ACTIVE'),
+    'PROTECTION IS ACTIVE',
   );
   await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 1));
   await page.evaluate(() => window.emberwickPreview.advance(11 * 3600));
   const postcard = page.getByRole('button', { name: 'Open your morning postcard →' });
   await postcard.waitFor();
   await page.waitForTimeout(300);
-  times.claim = await timedClick(page, postcard, text('CHAPTER 01 · KEPT'));
+  times.claim = await timedClick(page, postcard, 'CHAPTER 01 · KEPT');
   await page.close();
   return times;
 }
@@ -329,10 +353,13 @@ function medianMs(samples) {
 
 function printTimes(name, samples, rate) {
   const range = samples.map((s) => s.ms ?? 0);
+  const handlers = median(samples.map((s) => s.handler ?? 0)).toFixed(0);
+  const drawn = median(samples.map((s) => s.drawn)).toFixed(0);
   print(
     `${name} at ${rate}× CPU, click to next paint`,
     medianMs(samples),
-    `ms (median of ${samples.length}, ${Math.min(...range)}–${Math.max(...range)}; handlers ${median(samples.map((s) => s.handler ?? 0)).toFixed(0)} ms)`,
+    `ms (median of ${samples.length}, ${Math.min(...range)}–${Math.max(...range)}; ` +
+      `its handlers ${handlers} ms; its answer drawn at ${drawn} ms)`,
   );
 }
 
@@ -513,7 +540,19 @@ async function main(argv) {
   }
 }
 
-module.exports = { firstFrameWith, interactionFigures, chooserFigures, median, TONIGHT, BARE };
+// For a script of one's own that sets builds side by side (the same export with and without a
+// change, served at once and measured in turn).
+module.exports = {
+  firstFrameWith,
+  throttledPage,
+  timedClick,
+  evening,
+  chooserFirstOpen,
+  printTimes,
+  median,
+  TONIGHT,
+  BARE,
+};
 
 if (require.main === module)
   main(process.argv.slice(2)).catch((error) => {

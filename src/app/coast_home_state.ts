@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
 import { PlatformException } from '../bridge/channel';
 import {
   EmberwickBridge,
@@ -165,6 +166,9 @@ export class CoastHomeState implements Fields {
     if (this.busy) return;
     this.update({ busy: true });
     try {
+      // "Please wait…" is painted before the action and its reply are drawn.
+      const painted = afterNextPaint();
+      if (painted) await painted;
       let failure: { error: unknown } | null = null;
       try {
         await action();

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { settle } from '../testing/render_home';
@@ -36,6 +36,55 @@ describe('Deferred', () => {
     view.rerender(<Tab wanted />);
     await settle();
     expect(screen.getByText('Boundaries body')).toBeTruthy();
+  });
+
+  describe('the first time a piece that has arrived is wanted', () => {
+    const deferred = new Deferred(() => Promise.resolve({ text: 'Boundaries body' }));
+    function Tab({ wanted }: { wanted: boolean }) {
+      const module = useDeferred(deferred, wanted);
+      return <Text>{module ? module.text : 'page colour'}</Text>;
+    }
+    const frames: FrameRequestCallback[] = [];
+    const page = globalThis as unknown as { requestAnimationFrame: unknown };
+    const saved = page.requestAnimationFrame;
+    beforeAll(() => {
+      page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+    });
+    afterAll(() => {
+      page.requestAnimationFrame = saved;
+    });
+    afterEach(() => jest.restoreAllMocks());
+    async function paintFrame() {
+      frames.splice(0).forEach((callback) => callback(0));
+      await settle();
+    }
+
+    it.each([
+      // A browser paints the press before the piece's first, slowest, drawing.
+      ['in a browser after the press has been painted', 'web', false],
+      ['on a phone in the same render', 'android', true],
+    ] as const)('it is drawn %s', async (_, os, atOnce) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await deferred.load();
+      const view = render(<Tab wanted={false} />);
+      view.rerender(<Tab wanted />);
+      await settle(100);
+      expect(screen.queryByText('Boundaries body') !== null).toBe(atOnce);
+      await paintFrame();
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+
+      // Drawn once, it comes at once from then on.
+      view.rerender(<Tab wanted={false} />);
+      view.rerender(<Tab wanted />);
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+    });
+
+    it('is drawn at once in a browser when it was wanted from the first render', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await deferred.load();
+      render(<Tab wanted />);
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+    });
   });
 
   it('prefetches when the page is next idle, and not at all once cancelled', async () => {

@@ -1,4 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { afterNextPaint } from './after_paint';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is
@@ -34,13 +37,31 @@ export class Deferred<M> {
   snapshot = (): M | null => this.current;
 }
 
-/** The module once it has arrived; asks for it when `wanted` and it has not. */
+/**
+ * The module once it has arrived; asks for it when `wanted` and it has not. The first time it is
+ * wanted after the first render, in a browser, it comes a painted frame later, so that the press
+ * that asked for it paints before the piece is first drawn: a piece's first drawing is its
+ * slowest (its code compiled, its styles written into the page).
+ */
 export function useDeferred<M>(deferred: Deferred<M>, wanted: boolean): M | null {
   const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
+  // Only a browser holds a press's paint back (see `afterNextPaint`).
+  const [drawn, setDrawn] = useState(wanted || Platform.OS !== 'web');
+  const waiting = wanted && !drawn;
   useEffect(() => {
     if (wanted && module === null) deferred.load().catch(() => {});
   }, [deferred, module, wanted]);
-  return module;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void afterNextPaint()?.then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return waiting ? null : module;
 }
 
 /** Fetches `modules` when the page is next idle, so the first view is painted before. */
