@@ -60,8 +60,13 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps');
   const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null);
   useEffect(() => {
-    return home.loading ? undefined : prefetchAfterFirstView(later);
-  }, [home.loading]);
+    if (home.loading) return undefined;
+    // The tabs' bodies drawn once ahead, so that a tab's first switch is not its first drawing.
+    return prefetchAfterFirstView(later, () => [
+      storyScreen.current?.storyBook(home),
+      boundariesScreen.current?.settings(home),
+    ]);
+  }, [home, home.loading]);
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
   useFocusKeeper(frame);
