@@ -3,6 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { settle } from '../testing/render_home';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
+import { warmUp } from './warm_up';
+
+jest.mock('./warm_up', () => ({ warmUp: jest.fn(() => () => {}) }));
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -40,8 +43,8 @@ describe('Deferred', () => {
 
   describe('the first time a piece that has arrived is wanted', () => {
     const deferred = new Deferred(() => Promise.resolve({ text: 'Boundaries body' }));
-    function Tab({ wanted }: { wanted: boolean }) {
-      const module = useDeferred(deferred, wanted);
+    function Tab({ wanted, pressFirst = true }: { wanted: boolean; pressFirst?: boolean }) {
+      const module = useDeferred(deferred, wanted, { pressFirst });
       return <Text>{module ? module.text : 'page colour'}</Text>;
     }
     const frames: FrameRequestCallback[] = [];
@@ -61,13 +64,14 @@ describe('Deferred', () => {
 
     it.each([
       // A browser paints the press before the piece's first, slowest, drawing.
-      ['in a browser after the press has been painted', 'web', false],
-      ['on a phone in the same render', 'android', true],
-    ] as const)('it is drawn %s', async (_, os, atOnce) => {
+      ['in a browser after the press has been painted', 'web', true, false],
+      ['on a phone in the same render', 'android', true, true],
+      ['in the same render when the press need not paint first', 'web', false, true],
+    ] as const)('it is drawn %s', async (_, os, pressFirst, atOnce) => {
       jest.replaceProperty(Platform, 'OS', os);
       await deferred.load();
-      const view = render(<Tab wanted={false} />);
-      view.rerender(<Tab wanted />);
+      const view = render(<Tab wanted={false} pressFirst={pressFirst} />);
+      view.rerender(<Tab wanted pressFirst={pressFirst} />);
       await settle(100);
       expect(screen.queryByText('Boundaries body') !== null).toBe(atOnce);
       await paintFrame();
@@ -102,6 +106,30 @@ describe('Deferred', () => {
       for (const callback of idle.values()) callback();
       await settle();
       expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      [page.requestIdleCallback, page.cancelIdleCallback] = saved;
+    }
+  });
+
+  it('draws what it is given to warm once the modules are in and the page is idle again', async () => {
+    const idle: (() => void)[] = [];
+    const page = globalThis as unknown as Record<string, unknown>;
+    const saved = [page.requestIdleCallback, page.cancelIdleCallback];
+    page.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    page.cancelIdleCallback = () => {};
+    try {
+      let arrive!: (module: object) => void;
+      const piece = new Deferred(() => new Promise<object>((resolve) => (arrive = resolve)));
+      const body = <Text>Boundaries body</Text>;
+      prefetchAfterFirstView([piece], () => [piece.current ? body : null, undefined]);
+      idle.shift()!();
+      await settle();
+      expect(idle).toHaveLength(0);
+      arrive({});
+      await settle();
+      expect(warmUp).not.toHaveBeenCalled();
+      idle.shift()!();
+      expect(warmUp).toHaveBeenCalledWith([body]);
     } finally {
       [page.requestIdleCallback, page.cancelIdleCallback] = saved;
     }

@@ -39,15 +39,19 @@ export class Deferred<M> {
 }
 
 /**
- * The module once it has arrived; asks for it when `wanted` and it has not. The first time it is
- * wanted after the first render, in a browser, it comes a painted frame later, so that the press
- * that asked for it paints before the piece is first drawn: a piece's first drawing is its
- * slowest (its code compiled, its styles written into the page).
+ * The module once it has arrived; asks for it when `wanted` and it has not. With `pressFirst`,
+ * the first time it is wanted after the first render, in a browser, it comes a painted frame
+ * later, so that the press that asked for it paints before the piece is first drawn: a piece's
+ * first drawing is its slowest (its code compiled, its styles written into the page).
  */
-export function useDeferred<M>(deferred: Deferred<M>, wanted: boolean): M | null {
+export function useDeferred<M>(
+  deferred: Deferred<M>,
+  wanted: boolean,
+  { pressFirst = false }: { pressFirst?: boolean } = {},
+): M | null {
   const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
   // Only a browser holds a press's paint back (see `afterNextPaint`).
-  const [drawn, setDrawn] = useState(wanted || Platform.OS !== 'web');
+  const [drawn, setDrawn] = useState(wanted || !pressFirst || Platform.OS !== 'web');
   const waiting = wanted && !drawn;
   useEffect(() => {
     if (wanted && module === null) deferred.load().catch(() => {});
