@@ -43,8 +43,8 @@ describe('Deferred', () => {
 
   describe('the first time a piece that has arrived is wanted', () => {
     const deferred = new Deferred(() => Promise.resolve({ text: 'Boundaries body' }));
-    function Tab({ wanted, pressFirst = true }: { wanted: boolean; pressFirst?: boolean }) {
-      const module = useDeferred(deferred, wanted, { pressFirst });
+    function Tab({ wanted }: { wanted: boolean }) {
+      const module = useDeferred(deferred, wanted);
       return <Text>{module ? module.text : 'page colour'}</Text>;
     }
     const frames: FrameRequestCallback[] = [];
@@ -62,16 +62,29 @@ describe('Deferred', () => {
       await settle();
     }
 
+    /** Renders as React does for a press: while the browser dispatches its event. */
+    function duringA(type: string | null, draw: () => void) {
+      const page = window as unknown as { event?: unknown };
+      page.event = type === null ? undefined : { type, isTrusted: true };
+      try {
+        draw();
+      } finally {
+        page.event = undefined;
+      }
+    }
+
     it.each([
       // A browser paints the press before the piece's first, slowest, drawing.
-      ['in a browser after the press has been painted', 'web', true, false],
-      ['on a phone in the same render', 'android', true, true],
-      ['in the same render when the press need not paint first', 'web', false, true],
-    ] as const)('it is drawn %s', async (_, os, pressFirst, atOnce) => {
+      ['in a browser, wanted by a click, after the click has been painted', 'web', 'click', false],
+      ['in a browser, wanted by a key, after the key has been painted', 'web', 'keydown', false],
+      // An action's reply, say, whose own press painted long before.
+      ['in a browser, wanted outside a press, in the same render', 'web', null, true],
+      ['on a phone in the same render', 'android', 'click', true],
+    ] as const)('it is drawn %s', async (_, os, event, atOnce) => {
       jest.replaceProperty(Platform, 'OS', os);
       await deferred.load();
-      const view = render(<Tab wanted={false} pressFirst={pressFirst} />);
-      view.rerender(<Tab wanted pressFirst={pressFirst} />);
+      const view = render(<Tab wanted={false} />);
+      duringA(event, () => view.rerender(<Tab wanted />));
       await settle(100);
       expect(screen.queryByText('Boundaries body') !== null).toBe(atOnce);
       await paintFrame();
@@ -79,7 +92,7 @@ describe('Deferred', () => {
 
       // Drawn once, it comes at once from then on.
       view.rerender(<Tab wanted={false} />);
-      view.rerender(<Tab wanted />);
+      duringA(event, () => view.rerender(<Tab wanted />));
       expect(screen.getByText('Boundaries body')).toBeTruthy();
     });
 

@@ -38,21 +38,33 @@ export class Deferred<M> {
   snapshot = (): M | null => this.current;
 }
 
+/** Whether this runs inside the handling of a person's press, click or key in a browser. */
+function duringPress(): boolean {
+  // The event being dispatched, which React DOM itself reads to rank the updates made while it
+  // runs (its `resolveUpdatePriority`); microtasks queued by the handlers still see it.
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && event.isTrusted && PRESSES.has(event.type);
+}
+const PRESSES = new Set(['click', 'pointerdown', 'pointerup', 'mouseup', 'keydown', 'keyup']);
+
 /**
- * The module once it has arrived; asks for it when `wanted` and it has not. With `pressFirst`,
- * the first time it is wanted after the first render, in a browser, it comes a painted frame
- * later, so that the press that asked for it paints before the piece is first drawn: a piece's
- * first drawing is its slowest (its code compiled, its styles written into the page).
+ * The module once it has arrived; asks for it when `wanted` and it has not. The first time it
+ * is wanted during a press, in a browser, it comes a painted frame later, so
+ * that the press paints before the piece is first drawn: a piece's first drawing is its slowest
+ * (its code compiled, its styles written into the page). Wanted otherwise (by an action's reply,
+ * after its own press has painted), it is drawn at once, in the same frame as what asked for it.
  */
-export function useDeferred<M>(
-  deferred: Deferred<M>,
-  wanted: boolean,
-  { pressFirst = false }: { pressFirst?: boolean } = {},
-): M | null {
+export function useDeferred<M>(deferred: Deferred<M>, wanted: boolean): M | null {
   const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
   // Only a browser holds a press's paint back (see `afterNextPaint`).
-  const [drawn, setDrawn] = useState(wanted || !pressFirst || Platform.OS !== 'web');
-  const waiting = wanted && !drawn;
+  const [drawn, setDrawn] = useState(wanted || Platform.OS !== 'web');
+  const [held, setHeld] = useState(false);
+  if (wanted && !drawn && !held) {
+    // Decided as the render runs, while the press that asked is still being handled.
+    if (duringPress()) setHeld(true);
+    else setDrawn(true);
+  }
+  const waiting = held && !drawn;
   useEffect(() => {
     if (wanted && module === null) deferred.load().catch(() => {});
   }, [deferred, module, wanted]);

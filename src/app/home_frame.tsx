@@ -56,12 +56,9 @@ function body(
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);
-  // A modal's first drawing waits for the press to paint; a tab's body is drawn ahead instead
-  // (below), and comes in the same frame as its tab, where the focus an action moves finds it.
-  const paint = { pressFirst: true };
-  const picker = useDeferred(timePicker, home.modal?.kind === 'time', paint);
-  const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps', paint);
-  const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null, paint);
+  const picker = useDeferred(timePicker, home.modal?.kind === 'time');
+  const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps');
+  const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null);
   useEffect(() => {
     if (home.loading) return undefined;
     // The tabs' bodies drawn once ahead, so that a tab's first switch is not its first drawing.
