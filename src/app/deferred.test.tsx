@@ -43,8 +43,8 @@ describe('Deferred', () => {
 
   describe('the first time a piece that has arrived is wanted', () => {
     const deferred = new Deferred(() => Promise.resolve({ text: 'Boundaries body' }));
-    function Tab({ wanted }: { wanted: boolean }) {
-      const module = useDeferred(deferred, wanted);
+    function Tab({ wanted, pressFirst = true }: { wanted: boolean; pressFirst?: boolean }) {
+      const module = useDeferred(deferred, wanted, { pressFirst });
       return <Text>{module ? module.text : 'page colour'}</Text>;
     }
     const frames: FrameRequestCallback[] = [];
@@ -75,24 +75,37 @@ describe('Deferred', () => {
 
     it.each([
       // A browser paints the press before the piece's first, slowest, drawing.
-      ['in a browser, wanted by a click, after the click has been painted', 'web', 'click', false],
-      ['in a browser, wanted by a key, after the key has been painted', 'web', 'keydown', false],
+      [
+        'in a browser, wanted by a click, after the click has been painted',
+        'web',
+        'click',
+        true,
+        false,
+      ],
+      [
+        'in a browser, wanted by a key, after the key has been painted',
+        'web',
+        'keydown',
+        true,
+        false,
+      ],
       // An action's reply, say, whose own press painted long before.
-      ['in a browser, wanted outside a press, in the same render', 'web', null, true],
-      ['on a phone in the same render', 'android', 'click', true],
-    ] as const)('it is drawn %s', async (_, os, event, atOnce) => {
+      ['in a browser, wanted outside a press, in the same render', 'web', null, true, true],
+      ['on a phone in the same render', 'android', 'click', true, true],
+      ['in the same render when the press need not paint first', 'web', 'click', false, true],
+    ] as const)('it is drawn %s', async (_, os, event, pressFirst, atOnce) => {
       jest.replaceProperty(Platform, 'OS', os);
       await deferred.load();
-      const view = render(<Tab wanted={false} />);
-      duringA(event, () => view.rerender(<Tab wanted />));
+      const view = render(<Tab wanted={false} pressFirst={pressFirst} />);
+      duringA(event, () => view.rerender(<Tab wanted pressFirst={pressFirst} />));
       await settle(100);
       expect(screen.queryByText('Boundaries body') !== null).toBe(atOnce);
       await paintFrame();
       expect(screen.getByText('Boundaries body')).toBeTruthy();
 
       // Drawn once, it comes at once from then on.
-      view.rerender(<Tab wanted={false} />);
-      duringA(event, () => view.rerender(<Tab wanted />));
+      view.rerender(<Tab wanted={false} pressFirst={pressFirst} />);
+      duringA(event, () => view.rerender(<Tab wanted pressFirst={pressFirst} />));
       expect(screen.getByText('Boundaries body')).toBeTruthy();
     });
 

@@ -48,16 +48,20 @@ function duringPress(): boolean {
 const PRESSES = new Set(['click', 'pointerdown', 'pointerup', 'mouseup', 'keydown', 'keyup']);
 
 /**
- * The module once it has arrived; asks for it when `wanted` and it has not. The first time it
- * is wanted during a press, in a browser, it comes a painted frame later, so
+ * The module once it has arrived; asks for it when `wanted` and it has not. With `pressFirst`,
+ * the first time it is wanted during a press, in a browser, it comes a painted frame later, so
  * that the press paints before the piece is first drawn: a piece's first drawing is its slowest
  * (its code compiled, its styles written into the page). Wanted otherwise (by an action's reply,
  * after its own press has painted), it is drawn at once, in the same frame as what asked for it.
  */
-export function useDeferred<M>(deferred: Deferred<M>, wanted: boolean): M | null {
+export function useDeferred<M>(
+  deferred: Deferred<M>,
+  wanted: boolean,
+  { pressFirst = false }: { pressFirst?: boolean } = {},
+): M | null {
   const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
   // Only a browser holds a press's paint back (see `afterNextPaint`).
-  const [drawn, setDrawn] = useState(wanted || Platform.OS !== 'web');
+  const [drawn, setDrawn] = useState(wanted || !pressFirst || Platform.OS !== 'web');
   const [held, setHeld] = useState(false);
   if (wanted && !drawn && !held) {
     // Decided as the render runs, while the press that asked is still being handled.
