@@ -3,9 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { settle } from '../testing/render_home';
 import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
-import { warmUp } from './warm_up';
-
-jest.mock('./warm_up', () => ({ warmUp: jest.fn(() => () => {}) }));
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -132,30 +129,6 @@ describe('Deferred', () => {
       for (const callback of idle.values()) callback();
       await settle();
       expect(fetch).toHaveBeenCalledTimes(1);
-    } finally {
-      [page.requestIdleCallback, page.cancelIdleCallback] = saved;
-    }
-  });
-
-  it('draws what it is given to warm once the modules are in and the page is idle again', async () => {
-    const idle: (() => void)[] = [];
-    const page = globalThis as unknown as Record<string, unknown>;
-    const saved = [page.requestIdleCallback, page.cancelIdleCallback];
-    page.requestIdleCallback = (callback: () => void) => idle.push(callback);
-    page.cancelIdleCallback = () => {};
-    try {
-      let arrive!: (module: object) => void;
-      const piece = new Deferred(() => new Promise<object>((resolve) => (arrive = resolve)));
-      const body = <Text>Boundaries body</Text>;
-      prefetchAfterFirstView([piece], () => [piece.current ? body : null, undefined]);
-      idle.shift()!();
-      await settle();
-      expect(idle).toHaveLength(0);
-      arrive({});
-      await settle();
-      expect(warmUp).not.toHaveBeenCalled();
-      idle.shift()!();
-      expect(warmUp).toHaveBeenCalledWith([body]);
     } finally {
       [page.requestIdleCallback, page.cancelIdleCallback] = saved;
     }

@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { afterNextPaint } from './after_paint';
-import { warmUp } from './warm_up';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is
@@ -85,38 +84,13 @@ export function useDeferred<M>(
   return waiting ? null : module;
 }
 
-/** Runs `task` when the page is next idle; returns a function that calls it off. */
-function whenIdle(task: () => void, timeout: number): () => void {
+/** Fetches `modules` when the page is next idle, so the first view is painted before. */
+export function prefetchAfterFirstView(modules: readonly Deferred<unknown>[]): () => void {
+  const fetchAll = () => modules.forEach((m) => void m.load().catch(() => {}));
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout });
+    const id = requestIdleCallback(fetchAll, { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(task, 100);
+  const id = setTimeout(fetchAll, 100);
   return () => clearTimeout(id);
-}
-
-/**
- * Fetches `modules` when the page is next idle, so the first view is painted before. Once they
- * are in, and the page is idle again, what `warm` gives is drawn once out of sight (`warmUp`), so
- * that its first drawing on the page is not its first drawing at all.
- */
-export function prefetchAfterFirstView(
-  modules: readonly Deferred<unknown>[],
-  warm: () => readonly (ReactElement | null | undefined)[] = () => [],
-): () => void {
-  let cancel = whenIdle(() => {
-    const loads = modules.map((m) => m.load().catch(() => {}));
-    void Promise.all(loads).then(() => {
-      if (cancelled) return;
-      cancel = whenIdle(() => {
-        const elements = warm().filter((e): e is ReactElement => e != null);
-        cancel = warmUp(elements);
-      }, 2000);
-    });
-  }, 1000);
-  let cancelled = false;
-  return () => {
-    cancelled = true;
-    cancel();
-  };
 }

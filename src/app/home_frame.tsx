@@ -56,21 +56,16 @@ function body(
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);
-  // A modal's first drawing waits for the press that opens it to paint. A tab's body is drawn
-  // ahead instead (below): held back, it would come a frame behind the cross-fade and the
-  // indicator's growth, which both start with the press.
+  // A modal's first drawing waits for the press that opens it to paint. A tab's body does not:
+  // held back, it would come a frame behind the cross-fade and the indicator's growth, which
+  // both start with the press.
   const paint = { pressFirst: true };
   const picker = useDeferred(timePicker, home.modal?.kind === 'time', paint);
   const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps', paint);
   const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null, paint);
   useEffect(() => {
-    if (home.loading) return undefined;
-    // The tabs' bodies drawn once ahead, so that a tab's first switch is not its first drawing.
-    return prefetchAfterFirstView(later, () => [
-      storyScreen.current?.storyBook(home),
-      boundariesScreen.current?.settings(home),
-    ]);
-  }, [home, home.loading]);
+    return home.loading ? undefined : prefetchAfterFirstView(later);
+  }, [home.loading]);
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
   useFocusKeeper(frame);
