@@ -1,6 +1,8 @@
 // `npm run bench`: builds the web app and a bare react-native-web page the same way, serves both
 // the same way, and prints each figure on a line of its own. Figures, not verdicts: the machine is
-// shared and noisy, so read them side by side within one run.
+// shared and noisy, so read them side by side within one run. `--loads N` sets how many times each
+// build is loaded for the first view (15 unless given); `--samples N` how many fresh pages each
+// interaction is timed on (9 unless given).
 const { join, resolve } = require('node:path');
 const { chromium } = require('playwright-core');
 
@@ -12,7 +14,6 @@ const appDir = join(root, 'dist');
 const bareDir = join(root, 'e2e', 'bare', 'dist');
 const TONIGHT = 'THE QUIET COAST';
 const BARE = 'A bare page';
-const RUNS = 15;
 
 /** A night in progress, pinned so that polls bring the same state every time. */
 const pinned = {
@@ -148,9 +149,9 @@ async function firstFrameWith(browser, url, text) {
 }
 
 /** The app and the bare page loaded in turn, so that a slow spell of the machine slows both. */
-async function firstViews(browser, app, bare) {
+async function firstViews(browser, app, bare, loads) {
   const times = { app: [], bare: [] };
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < loads; i += 1) {
     times.app.push(await firstFrameWith(browser, app.url, TONIGHT));
     times.bare.push(await firstFrameWith(browser, bare.url, BARE));
   }
@@ -189,28 +190,222 @@ async function firstLoadBytes(browser, url, text = TONIGHT) {
   return sizes;
 }
 
-async function openChooser(browser, url, count) {
+/**
+ * Event Timing's own floor: an interaction that paints sooner than this leaves no entry
+ * (https://w3c.github.io/event-timing/#sec-modifications-perf-timeline, `durationThreshold`).
+ */
+const EVENT_FLOOR_MS = 16;
+
+/**
+ * Keeps every Event Timing entry of the page from its first script on: `duration` runs from the
+ * event's time stamp to the next paint after its handlers, rounded to 8 ms by the browser.
+ */
+function recordEvents() {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId)
+        window.__events.push({
+          id: e.interactionId,
+          name: e.name,
+          duration: e.duration,
+          handler: e.processingEnd - e.processingStart,
+        });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * A fresh page on the app at `rate` times slower CPU (CDP `Emulation.setCPUThrottlingRate`), with
+ * its first view up and the pieces it fetches after it in.
+ */
+async function throttledPage(browser, url, rate) {
   const page = await newPage(browser);
+  await page.addInitScript(recordEvents);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(url);
   await page.getByText(TONIGHT).waitFor();
-  await page.evaluate((n) => {
-    const apps = Array.from({ length: n }, (_, i) => ({
-      packageName: `app.bench.a${i}`,
-      name: `Bench app ${String(i).padStart(5, '0')}`,
-    }));
-    window.emberwickPreview.setApps(apps);
-  }, count);
+  await page.waitForLoadState('networkidle');
+  // What a person does first comes a moment after the first view, not at its frame.
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+  return page;
+}
+
+/**
+ * Clicks `target` and waits for the first frame with an element matching `within` that holds
+ * `text`. Resolves to the slowest of the click's Event Timing entries (pointer down, pointer up
+ * and click share one interaction; `null` when all were under the floor) with the part its
+ * handlers took, and to the time from the click to that frame: a press that paints first and
+ * draws its answer a frame later is quick by the first figure, and the second tells when the
+ * answer came.
+ */
+async function timedClick(page, target, text, within = 'body') {
+  const before = await page.evaluate(
+    ([wanted, scope]) => {
+      window.__drawn = null;
+      let clicked = null;
+      addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+      // The frame's own time stamp is when it was due, which a long task can leave behind the
+      // click; the clock read in its callback is when it runs, just before it is painted.
+      const look = () => {
+        const holds = [...document.querySelectorAll(scope)].some((e) =>
+          e.textContent.includes(wanted),
+        );
+        if (clicked !== null && holds) window.__drawn = performance.now() - clicked;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      return window.__events.length;
+    },
+    [text, within],
+  );
+  await target.click();
+  await page.waitForFunction(() => window.__drawn !== null);
+  // Entries are delivered after the paint they end at; two frames later they are in.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForTimeout(50);
+  const drawn = await page.evaluate(() => window.__drawn);
+  const entries = await page.evaluate((from) => window.__events.slice(from), before);
+  if (entries.length === 0) return { ms: null, handler: null, drawn };
+  const last = entries.at(-1).id;
+  const mine = entries.filter((e) => e.id === last);
+  return {
+    ms: Math.max(...mine.map((e) => e.duration)),
+    handler: Math.max(...mine.map((e) => e.handler)),
+    drawn,
+  };
+}
+
+const apps = (n) =>
+  Array.from({ length: n }, (_, i) => ({
+    packageName: `app.bench.a${i}`,
+    name: `Bench app ${String(i).padStart(5, '0')}`,
+  }));
+
+/** The chooser's first open with `count` apps on the phone; also counts the rows it built. */
+async function chooserFirstOpen(browser, url, rate, count) {
+  const page = await throttledPage(browser, url, rate);
+  await page.evaluate((list) => window.emberwickPreview.setApps(list), apps(count));
   await page.getByRole('tab', { name: 'Boundaries' }).click();
   const line = page.getByText('Selected distractions');
   await line.waitFor();
   await page.waitForTimeout(300);
-  const started = await page.evaluate(() => performance.now());
-  await line.click();
-  await page.getByText('Bench app 00000').waitFor();
-  const took = (await page.evaluate(() => performance.now())) - started;
+  const timed = await timedClick(page, line, 'Bench app 00000');
   const rows = await page.getByRole('checkbox').count();
   await page.close();
-  return { took, rows };
+  return { ...timed, rows };
+}
+
+/**
+ * An evening in the order a person meets it, each step timed from its click: Your story, then
+ * Boundaries from it, the time picker's first open, an app chosen, quiet time started, the night
+ * kept and the chapter claimed in the morning.
+ */
+async function evening(browser, url, rate) {
+  const page = await throttledPage(browser, url, rate);
+  await page.evaluate(() => {
+    window.emberwickPreview.setTime('2026-06-01T21:00');
+    window.emberwickPreview.setConnected(true);
+  });
+  const tab = (name) => page.getByRole('tab', { name });
+  const text = (value) => page.getByText(value, { exact: true });
+  const times = {};
+  await tab('Your story').click();
+  await page.waitForTimeout(300);
+  times.tab = await timedClick(page, tab('Boundaries'), 'Selected distractions');
+  await page.waitForTimeout(300);
+  times.picker = await timedClick(
+    page,
+    page.getByRole('button', { name: /^Evening begins/ }),
+    'Evening begins',
+    '[role="dialog"]',
+  );
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Selected distractions').click();
+  await text('Photo Feed').click();
+  await text('Save chosen apps').click();
+  await text('1 apps').waitFor();
+  await tab('Tonight').click();
+  await page.waitForTimeout(300);
+  times.start = await timedClick(
+    page,
+    page.getByRole('button', { name: 'Start quiet time until 07:00 →' }),
+    'PROTECTION IS ACTIVE',
+  );
+  await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 1));
+  await page.evaluate(() => window.emberwickPreview.advance(11 * 3600));
+  const postcard = page.getByRole('button', { name: 'Open your morning postcard →' });
+  await postcard.waitFor();
+  await page.waitForTimeout(300);
+  times.claim = await timedClick(page, postcard, 'CHAPTER 01 · KEPT');
+  await page.close();
+  return times;
+}
+
+/** The median of samples, each a figure or `null` for one under Event Timing's floor. */
+function medianMs(samples) {
+  const ms = median(samples.map((s) => s.ms ?? 0));
+  return ms === 0 ? `under ${EVENT_FLOOR_MS}` : ms.toFixed(0);
+}
+
+function printTimes(name, samples, rate) {
+  const range = samples.map((s) => s.ms ?? 0);
+  const handlers = median(samples.map((s) => s.handler ?? 0)).toFixed(0);
+  const drawn = median(samples.map((s) => s.drawn)).toFixed(0);
+  print(
+    `${name} at ${rate}× CPU, click to next paint`,
+    medianMs(samples),
+    `ms (median of ${samples.length}, ${Math.min(...range)}–${Math.max(...range)}; ` +
+      `its handlers ${handlers} ms; its answer drawn at ${drawn} ms)`,
+  );
+}
+
+async function interactionFigures(browser, url, samples) {
+  for (const rate of [1, 4]) {
+    const runs = [];
+    for (let i = 0; i < samples; i += 1) runs.push(await evening(browser, url, rate));
+    printTimes(
+      'Your story → Boundaries',
+      runs.map((r) => r.tab),
+      rate,
+    );
+    printTimes(
+      'the time picker’s first open',
+      runs.map((r) => r.picker),
+      rate,
+    );
+    printTimes(
+      'starting quiet time',
+      runs.map((r) => r.start),
+      rate,
+    );
+    printTimes(
+      'a claim',
+      runs.map((r) => r.claim),
+      rate,
+    );
+  }
+}
+
+async function chooserFigures(browser, url, samples) {
+  for (const rate of [1, 4]) {
+    const bySize = { 50: [], 5000: [] };
+    // The sizes in turn, so that a slow spell of the machine slows both.
+    for (let i = 0; i < samples; i += 1)
+      for (const count of [50, 5000])
+        bySize[count].push(await chooserFirstOpen(browser, url, rate, count));
+    for (const count of [50, 5000]) {
+      printTimes(
+        `the chooser’s first open with ${count.toLocaleString('en')} apps`,
+        bySize[count],
+        rate,
+      );
+      print(`chooser rows built with ${count.toLocaleString('en')} apps`, bySize[count][0].rows);
+    }
+  }
 }
 
 /** Bytes of compiled code in the page's heap, from a heap snapshot. */
@@ -284,10 +479,10 @@ async function heapFigures(browser, url) {
 /** Each part of the bench; `npm run bench -- heap` runs only the parts named. */
 const parts = {
   polls: ({ browser, app }) => pollFigures(browser, app.url),
-  'first-view': async ({ browser, app, bare }) => {
-    const { appMs, bareMs } = await firstViews(browser, app, bare);
-    print('first frame with the Tonight body', appMs.toFixed(0), `ms (median of ${RUNS})`);
-    print('first frame with the bare page', bareMs.toFixed(0), `ms (median of ${RUNS})`);
+  'first-view': async ({ browser, app, bare, options }) => {
+    const { appMs, bareMs } = await firstViews(browser, app, bare, options.loads);
+    print('first frame with the Tonight body', appMs.toFixed(0), `ms (median of ${options.loads})`);
+    print('first frame with the bare page', bareMs.toFixed(0), `ms (median of ${options.loads})`);
     print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
   },
   bytes: async ({ browser, app, bare }) => {
@@ -299,19 +494,32 @@ const parts = {
     const bareBytes = await firstLoadBytes(browser, bare.url, BARE);
     print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
   },
-  chooser: async ({ browser, app }) => {
-    const small = await openChooser(browser, app.url, 50);
-    const large = await openChooser(browser, app.url, 5000);
-    print('opening the chooser with 50 apps', small.took.toFixed(0), 'ms');
-    print('opening the chooser with 5,000 apps', large.took.toFixed(0), 'ms');
-    print('chooser opening ratio, 5,000 apps to 50', (large.took / small.took).toFixed(2));
-    print('chooser rows built with 50 apps', small.rows);
-    print('chooser rows built with 5,000 apps', large.rows);
-  },
+  interactions: ({ browser, app, options }) =>
+    interactionFigures(browser, app.url, options.samples),
+  chooser: ({ browser, app, options }) => chooserFigures(browser, app.url, options.samples),
   heap: ({ browser, app }) => heapFigures(browser, app.url),
 };
 
-async function main(names) {
+/** `--loads N` and `--samples N` (or `--loads=N`), and the names of the parts to run. */
+function parseArgs(argv) {
+  const options = { loads: 15, samples: 9 };
+  const names = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const flag = /^--(loads|samples)(?:=(.*))?$/.exec(argv[i]);
+    if (!flag) {
+      names.push(argv[i]);
+      continue;
+    }
+    const value = Number(flag[2] ?? argv[++i]);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`--${flag[1]} takes a whole number of at least 1`);
+    options[flag[1]] = value;
+  }
+  return { options, names };
+}
+
+async function main(argv) {
+  const { options, names } = parseArgs(argv);
   const unknown = names.filter((name) => !(name in parts));
   if (unknown.length)
     throw new Error(
@@ -324,7 +532,7 @@ async function main(names) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     for (const name of names.length ? names : Object.keys(parts))
-      await parts[name]({ browser, app, bare });
+      await parts[name]({ browser, app, bare, options });
   } finally {
     await browser.close();
     app.server.close();
@@ -332,7 +540,22 @@ async function main(names) {
   }
 }
 
-main(process.argv.slice(2)).catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// For a script of one's own that sets builds side by side (the same export with and without a
+// change, served at once and measured in turn).
+module.exports = {
+  firstFrameWith,
+  throttledPage,
+  timedClick,
+  evening,
+  chooserFirstOpen,
+  printTimes,
+  median,
+  TONIGHT,
+  BARE,
+};
+
+if (require.main === module)
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -9,7 +9,6 @@ const sirv = require('sirv');
 
 const { fontFace } = require('../src/app/font_face');
 const { filesUnder } = require('./files_under');
-const { splitEntry } = require('./split_bundle');
 
 const root = resolve(__dirname, '..');
 // E2E_DIST lets several checkouts of work build side by side without sharing one folder.
@@ -37,7 +36,6 @@ function buildWeb(outDir = distDir, projectDir = root) {
     throw new Error(`the web export of ${projectDir} failed`);
   }
   declareHead(outDir);
-  splitEntry(outDir);
   compress(outDir);
 }
 

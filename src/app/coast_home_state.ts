@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
 import { PlatformException } from '../bridge/channel';
 import {
   EmberwickBridge,
@@ -192,6 +193,9 @@ export class CoastHomeState implements Fields {
     let waited = true;
     const stillWaited = () => waited && this.present;
     try {
+      // "Please wait…" is painted before the action and its reply are drawn.
+      const painted = afterNextPaint();
+      if (painted) await painted;
       let failure: { error: unknown } | null = null;
       try {
         // Wrapped so that an action that throws before its first wait fails like any other.

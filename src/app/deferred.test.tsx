@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { settle } from '../testing/render_home';
@@ -36,6 +36,82 @@ describe('Deferred', () => {
     view.rerender(<Tab wanted />);
     await settle();
     expect(screen.getByText('Boundaries body')).toBeTruthy();
+  });
+
+  describe('the first time a piece that has arrived is wanted', () => {
+    const deferred = new Deferred(() => Promise.resolve({ text: 'Boundaries body' }));
+    function Tab({ wanted, pressFirst = true }: { wanted: boolean; pressFirst?: boolean }) {
+      const module = useDeferred(deferred, wanted, { pressFirst });
+      return <Text>{module ? module.text : 'page colour'}</Text>;
+    }
+    const frames: FrameRequestCallback[] = [];
+    const page = globalThis as unknown as { requestAnimationFrame: unknown };
+    const saved = page.requestAnimationFrame;
+    beforeAll(() => {
+      page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+    });
+    afterAll(() => {
+      page.requestAnimationFrame = saved;
+    });
+    afterEach(() => jest.restoreAllMocks());
+    async function paintFrame() {
+      frames.splice(0).forEach((callback) => callback(0));
+      await settle();
+    }
+
+    /** Renders as React does for a press: while the browser dispatches its event. */
+    function duringA(type: string | null, draw: () => void) {
+      const page = window as unknown as { event?: unknown };
+      page.event = type === null ? undefined : { type, isTrusted: true };
+      try {
+        draw();
+      } finally {
+        page.event = undefined;
+      }
+    }
+
+    it.each([
+      // A browser paints the press before the piece's first, slowest, drawing.
+      [
+        'in a browser, wanted by a click, after the click has been painted',
+        'web',
+        'click',
+        true,
+        false,
+      ],
+      [
+        'in a browser, wanted by a key, after the key has been painted',
+        'web',
+        'keydown',
+        true,
+        false,
+      ],
+      // An action's reply, say, whose own press painted long before.
+      ['in a browser, wanted outside a press, in the same render', 'web', null, true, true],
+      ['on a phone in the same render', 'android', 'click', true, true],
+      ['in the same render when the press need not paint first', 'web', 'click', false, true],
+    ] as const)('it is drawn %s', async (_, os, event, pressFirst, atOnce) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await deferred.load();
+      const view = render(<Tab wanted={false} pressFirst={pressFirst} />);
+      duringA(event, () => view.rerender(<Tab wanted pressFirst={pressFirst} />));
+      await settle(100);
+      expect(screen.queryByText('Boundaries body') !== null).toBe(atOnce);
+      await paintFrame();
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+
+      // Drawn once, it comes at once from then on.
+      view.rerender(<Tab wanted={false} pressFirst={pressFirst} />);
+      duringA(event, () => view.rerender(<Tab wanted pressFirst={pressFirst} />));
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+    });
+
+    it('is drawn at once in a browser when it was wanted from the first render', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await deferred.load();
+      render(<Tab wanted />);
+      expect(screen.getByText('Boundaries body')).toBeTruthy();
+    });
   });
 
   it('prefetches when the page is next idle, and not at all once cancelled', async () => {

@@ -1,4 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { afterNextPaint } from './after_paint';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is
@@ -34,13 +37,51 @@ export class Deferred<M> {
   snapshot = (): M | null => this.current;
 }
 
-/** The module once it has arrived; asks for it when `wanted` and it has not. */
-export function useDeferred<M>(deferred: Deferred<M>, wanted: boolean): M | null {
+/** Whether this runs inside the handling of a person's press, click or key in a browser. */
+function duringPress(): boolean {
+  // The event being dispatched, which React DOM itself reads to rank the updates made while it
+  // runs (its `resolveUpdatePriority`); microtasks queued by the handlers still see it.
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && event.isTrusted && PRESSES.has(event.type);
+}
+const PRESSES = new Set(['click', 'pointerdown', 'pointerup', 'mouseup', 'keydown', 'keyup']);
+
+/**
+ * The module once it has arrived; asks for it when `wanted` and it has not. With `pressFirst`,
+ * the first time it is wanted during a press, in a browser, it comes a painted frame later, so
+ * that the press paints before the piece is first drawn: a piece's first drawing is its slowest
+ * (its code compiled, its styles written into the page). Wanted otherwise (by an action's reply,
+ * after its own press has painted), it is drawn at once, in the same frame as what asked for it.
+ */
+export function useDeferred<M>(
+  deferred: Deferred<M>,
+  wanted: boolean,
+  { pressFirst = false }: { pressFirst?: boolean } = {},
+): M | null {
   const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
+  // Only a browser holds a press's paint back (see `afterNextPaint`).
+  const [drawn, setDrawn] = useState(wanted || !pressFirst || Platform.OS !== 'web');
+  const [held, setHeld] = useState(false);
+  if (wanted && !drawn && !held) {
+    // Decided as the render runs, while the press that asked is still being handled.
+    if (duringPress()) setHeld(true);
+    else setDrawn(true);
+  }
+  const waiting = held && !drawn;
   useEffect(() => {
     if (wanted && module === null) deferred.load().catch(() => {});
   }, [deferred, module, wanted]);
-  return module;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    void afterNextPaint()?.then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return waiting ? null : module;
 }
 
 /** Fetches `modules` when the page is next idle, so the first view is painted before. */

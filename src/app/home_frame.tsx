@@ -69,9 +69,13 @@ function body(
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);
-  const picker = useDeferred(timePicker, home.modal?.kind === 'time');
-  const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps');
-  const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null);
+  // A modal's first drawing waits for the press that opens it to paint. A tab's body does not:
+  // held back, it would come a frame behind the cross-fade and the indicator's growth, which
+  // both start with the press.
+  const paint = { pressFirst: true };
+  const picker = useDeferred(timePicker, home.modal?.kind === 'time', paint);
+  const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps', paint);
+  const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null, paint);
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
   }, [home.loading]);

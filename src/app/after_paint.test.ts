@@ -1,0 +1,64 @@
+import { Platform } from 'react-native';
+
+import { afterNextPaint } from './after_paint';
+import { CoastHomeState } from './coast_home_state';
+
+/** The page's animation frames, run by the test as a browser runs them just before it paints. */
+let frames: FrameRequestCallback[] = [];
+const page = globalThis as unknown as { requestAnimationFrame: unknown };
+const saved = page.requestAnimationFrame;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  frames = [];
+  page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+});
+afterEach(() => {
+  page.requestAnimationFrame = saved;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function paintFrame(): Promise<void> {
+  const due = frames;
+  frames = [];
+  due.forEach((callback) => callback(0));
+}
+
+describe('afterNextPaint', () => {
+  it('resolves in a browser after the next frame has been painted, not before or during it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const order: string[] = [];
+    void afterNextPaint()!.then(() => order.push('after the paint'));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    await paintFrame();
+    order.push('the frame painted');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['the frame painted', 'after the paint']);
+  });
+
+  it('asks nothing to wait on a phone', () => {
+    expect(Platform.OS).toBe('android');
+    expect(afterNextPaint()).toBeNull();
+  });
+});
+
+describe('an action', () => {
+  it.each([
+    ['in a browser, once the busy state has been painted', 'web', 0],
+    ['on a phone, at once', 'android', 1],
+  ] as const)('is sent %s', async (_, os, sentBeforeThePaint) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const home = new CoastHomeState();
+    const action = jest.fn(() => Promise.resolve());
+    const done = home.act(action);
+    expect(home.busy).toBe(true);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(action).toHaveBeenCalledTimes(sentBeforeThePaint);
+    await paintFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(action).toHaveBeenCalledTimes(1);
+    await expect(done).resolves.toBeUndefined();
+  });
+});
