@@ -33,6 +33,8 @@ type ModalKind = Modal['kind'];
 
 export type Toast = { text: string; id: number };
 
+type ReadOptions = { silent?: boolean; read?: Promise<NightState> | null };
+
 type Fields = {
   night: NightState;
   tab: number;
@@ -79,8 +81,11 @@ export class CoastHomeState implements Fields {
     return this.present;
   }
 
-  /** A state update: change fields, then have the home screen composed again. */
-  update(patch: Partial<Fields>): void {
+  /**
+   * A state update: change fields, then have the home screen composed again. Screens never call
+   * it: they call the intents below, so what can change a field is read in this one class.
+   */
+  private update(patch: Partial<Fields>): void {
     let changed = false;
     for (const key of Object.keys(patch) as (keyof Fields)[]) {
       if (this[key] !== patch[key]) {
@@ -139,31 +144,36 @@ export class CoastHomeState implements Fields {
    * Reads are not serialised: each one that completes replaces `night`, so the last to complete
    * wins. A silent read that fails changes nothing at all. `read` is one already sent.
    */
-  async refresh({
+  async refresh(options: ReadOptions = {}): Promise<void> {
+    const patch = await this.reading(options);
+    if (patch) this.update(patch);
+  }
+
+  /** What a read changes, for `refresh` to apply or `act` to fold into its own last update. */
+  private async reading({
     silent = false,
     read = null,
-  }: { silent?: boolean; read?: Promise<NightState> | null } = {}): Promise<void> {
+  }: ReadOptions = {}): Promise<Partial<Fields> | null> {
     let night: NightState;
     try {
       night = await (read ?? this.bridge.state());
     } catch {
-      if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
-      return;
+      return this.present && !silent ? { loading: false, error: READ_FAILED } : null;
     }
+    if (!this.present) return null;
     // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
-    if (this.present) {
-      this.update({
-        night: night.sameAs(this.night) ? this.night : night,
-        loading: false,
-        error: null,
-      });
-    }
+    return { night: night.sameAs(this.night) ? this.night : night, loading: false, error: null };
   }
 
-  /** Runs one action at a time; a request made while one runs is dropped, not queued. */
+  /**
+   * Runs one action at a time; a request made while one runs is dropped, not queued. Its ending,
+   * the state read back or the failure's message, comes in the same update as `busy` cleared:
+   * one render, never a frame of the new record with its buttons still held at "Please wait…".
+   */
   async act(action: () => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.update({ busy: true });
+    let ending: Partial<Fields> | null = null;
     try {
       let failure: { error: unknown } | null = null;
       try {
@@ -171,10 +181,9 @@ export class CoastHomeState implements Fields {
       } catch (error) {
         failure = { error };
       }
-      if (!failure) await this.refresh();
-      else this.message(failureText(failure.error));
+      ending = failure ? this.toastOf(failureText(failure.error)) : await this.reading();
     } finally {
-      if (this.present) this.update({ busy: false });
+      if (this.present) this.update({ ...ending, busy: false });
     }
   }
 
@@ -183,9 +192,13 @@ export class CoastHomeState implements Fields {
   }
 
   message(text: string): void {
-    if (!this.present) return;
+    if (this.present) this.update(this.toastOf(text));
+  }
+
+  /** A new toast, even for the same words: each failure is announced afresh. */
+  private toastOf(text: string): Pick<Fields, 'toast'> {
     this.toastCount += 1;
-    this.update({ toast: { text, id: this.toastCount } });
+    return { toast: { text, id: this.toastCount } };
   }
 
   dismissToast(id: number): void {
@@ -194,6 +207,14 @@ export class CoastHomeState implements Fields {
 
   selectTab(index: number): void {
     this.update({ tab: index });
+  }
+
+  /**
+   * Shows `minutes` as the allowance while a finger drags the slider: the record on screen only,
+   * nothing is sent. The next read brings the stored value back, so a drag's release saves.
+   */
+  showAllowance(minutes: number): void {
+    this.update({ night: new NightState({ ...this.night.values, allowance: minutes }) });
   }
 
   /** Opens a modal and waits for its answer; null is a dismissal. */

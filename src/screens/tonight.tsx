@@ -145,7 +145,7 @@ export function startQuietTime(home: CoastHomeState): void {
     void home.act(() => home.bridge.start());
     return;
   }
-  home.update({ tab: 2 });
+  home.selectTab(2);
   home.message(NO_APPS_CHOSEN);
 }
 
@@ -153,7 +153,7 @@ export function startQuietTime(home: CoastHomeState): void {
 export function claimChapter(home: CoastHomeState): void {
   void home.act(async () => {
     await home.bridge.claim();
-    if (home.mounted) home.update({ tab: 1 });
+    if (home.mounted) home.selectTab(1);
   });
 }
 
