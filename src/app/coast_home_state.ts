@@ -210,8 +210,9 @@ export class CoastHomeState implements Fields {
   }
 
   /**
-   * Shows `minutes` as the allowance while a finger drags the slider: the record on screen only,
-   * nothing is sent. The next read brings the stored value back, so a drag's release saves.
+   * Shows `minutes` as the allowance while a finger drags the slider, and from its release until
+   * the save's read comes back: the record on screen only, nothing is sent; the next read brings
+   * back what is stored.
    */
   showAllowance(minutes: number): void {
     this.update({ night: new NightState({ ...this.night.values, allowance: minutes }) });
