@@ -210,6 +210,30 @@ describe('act', () => {
     expect(reads()).toBe(1);
   });
 
+  it.each([
+    ['the state read back', () => Promise.resolve(null), { chapters: 2, toast: null }],
+    [
+      'the failure’s message',
+      () => Promise.reject(new PlatformException('refused', 'Not tonight.')),
+      { chapters: 0, toast: 'Not tonight.' },
+    ],
+  ])('ends with %s and busy cleared in one update', async (_, action, ending) => {
+    night.respondWith(() => ({ chapters: 2 }));
+    const seen: { busy: boolean; chapters: number; toast: string | null }[] = [];
+    home.subscribe(() =>
+      seen.push({
+        busy: home.busy,
+        chapters: home.night.chapters,
+        toast: home.toast?.text ?? null,
+      }),
+    );
+    await home.act(action);
+    expect(seen).toEqual([
+      { busy: true, chapters: 0, toast: null },
+      { busy: false, ...ending },
+    ]);
+  });
+
   it('drops a request made while another runs', async () => {
     const slow = deferred();
     const second = jest.fn(async () => {});

@@ -43,6 +43,8 @@ type ModalKind = Modal['kind'];
 
 export type Toast = { text: string; id: number };
 
+type ReadOptions = { silent?: boolean; read?: Promise<NightState> | null };
+
 type Fields = {
   night: NightState;
   tab: number;
@@ -95,8 +97,11 @@ export class CoastHomeState implements Fields {
     return this.waits.count('poll');
   }
 
-  /** A state update: change fields, then have the home screen composed again. */
-  update(patch: Partial<Fields>): void {
+  /**
+   * A state update: change fields, then have the home screen composed again. Screens never call
+   * it: they call the intents below, so what can change a field is read in this one class.
+   */
+  private update(patch: Partial<Fields>): void {
     let changed = false;
     for (const key of Object.keys(patch) as (keyof Fields)[]) {
       if (this[key] !== patch[key]) {
@@ -161,37 +166,41 @@ export class CoastHomeState implements Fields {
    * answered in time has failed, and its late reply is never applied: it would be older than
    * every read answered since.
    */
-  async refresh({
+  async refresh(options: ReadOptions = {}): Promise<void> {
+    const patch = await this.reading(options);
+    if (patch) this.update(patch);
+  }
+
+  /** What a read changes, for `refresh` to apply or `act` to fold into its own last update. */
+  private async reading({
     silent = false,
     read = null,
-  }: { silent?: boolean; read?: Promise<NightState> | null } = {}): Promise<void> {
+  }: ReadOptions = {}): Promise<Partial<Fields> | null> {
     let night: NightState;
     try {
       night = await this.waits.within(read ?? this.bridge.state(), silent ? 'poll' : 'read');
     } catch {
-      if (this.present && !silent) this.update({ loading: false, error: READ_FAILED });
-      return;
+      return this.present && !silent ? { loading: false, error: READ_FAILED } : null;
     }
+    if (!this.present) return null;
     // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
-    if (this.present) {
-      this.update({
-        night: night.sameAs(this.night) ? this.night : night,
-        loading: false,
-        error: null,
-      });
-    }
+    return { night: night.sameAs(this.night) ? this.night : night, loading: false, error: null };
   }
 
   /**
    * Runs one action at a time; a request made while one runs is dropped, not queued. An action
    * not answered in time has failed; what it does once it answers after all must change nothing,
-   * so an action of several steps asks `stillWaited` before each step that follows a reply.
+   * so an action of several steps asks `stillWaited` before each step that follows a reply. Its
+   * ending, the state read back or the failure's message, comes in the same update as `busy`
+   * cleared: one render, never a frame of the new record with its buttons still held at
+   * "Please wait…".
    */
   async act(action: (stillWaited: StillWaited) => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.update({ busy: true });
     let waited = true;
     const stillWaited = () => waited && this.present;
+    let ending: Partial<Fields> | null = null;
     try {
       // "Please wait…" is painted before the action and its reply are drawn.
       const painted = afterNextPaint();
@@ -204,10 +213,9 @@ export class CoastHomeState implements Fields {
         failure = { error };
       }
       waited = false;
-      if (!failure) await this.refresh();
-      else this.message(failureText(failure.error));
+      ending = failure ? this.toastOf(failureText(failure.error)) : await this.reading();
     } finally {
-      if (this.present) this.update({ busy: false });
+      if (this.present) this.update({ ...ending, busy: false });
     }
   }
 
@@ -216,9 +224,13 @@ export class CoastHomeState implements Fields {
   }
 
   message(text: string): void {
-    if (!this.present) return;
+    if (this.present) this.update(this.toastOf(text));
+  }
+
+  /** A new toast, even for the same words: each failure is announced afresh. */
+  private toastOf(text: string): Pick<Fields, 'toast'> {
     this.toastCount += 1;
-    this.update({ toast: { text, id: this.toastCount } });
+    return { toast: { text, id: this.toastCount } };
   }
 
   dismissToast(id: number): void {
@@ -227,6 +239,15 @@ export class CoastHomeState implements Fields {
 
   selectTab(index: number): void {
     this.update({ tab: index });
+  }
+
+  /**
+   * Shows `minutes` as the allowance while a finger drags the slider, and from its release until
+   * the save's read comes back: the record on screen only, nothing is sent; the next read brings
+   * back what is stored.
+   */
+  showAllowance(minutes: number): void {
+    this.update({ night: new NightState({ ...this.night.values, allowance: minutes }) });
   }
 
   /** Opens a modal and waits for its answer; null is a dismissal. */

@@ -3,7 +3,8 @@ import { Modal } from 'react-native';
 
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
-import { LOAD_FAILED, NO_APPS } from './app_chooser';
+import { LOAD_FAILED } from './app_chooser';
+import { NO_APPS } from './chooser_lines';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

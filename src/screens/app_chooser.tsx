@@ -2,7 +2,6 @@ import type { CoastHomeState, Modal } from '../app/coast_home_state';
 import type ChooserSheet from './app_chooser_sheet';
 
 export const LOAD_FAILED = 'Could not load installed apps. Please try again.';
-export const NO_APPS = 'No selectable apps were found.';
 
 type AppsModal = Extract<Modal, { kind: 'apps' }>;
 

@@ -23,7 +23,7 @@ import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
 import { useWebModal } from '../app/web_modal';
 import { useReducedMotion } from '../ui/motion';
 import type { NativeApp } from '../bridge/platform_bridge';
-import { NO_APPS } from './app_chooser';
+import { NO_APPS } from './chooser_lines';
 
 const SHEET_TITLE = 'Choose your distracting apps';
 const SHEET_SHARE = 0.78;

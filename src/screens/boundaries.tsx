@@ -10,7 +10,6 @@ import { flushRow, settingLine } from '../ui/setting_line';
 import { Switch } from '../ui/switch';
 import { minTarget, palette } from '../ui/theme';
 import { Toolkit } from '../ui/toolkit';
-import { NightState } from '../bridge/platform_bridge';
 import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 import { accessDisclosure } from './dialogs';
@@ -196,18 +195,14 @@ function Allowance({
   const thumbCentre =
     THUMB / 2 + ((stop - ALLOWANCE_MIN) / (ALLOWANCE_MAX - ALLOWANCE_MIN)) * travel;
 
-  const showLocally = (minutes: number) => {
-    const values = { ...home.night.values, allowance: minutes };
-    home.update({ night: new NightState(values) });
-  };
   const drag = (value: number) => {
     setDragged(wholeMinutes(value));
-    showLocally(wholeMinutes(value));
+    home.showAllowance(wholeMinutes(value));
   };
   // The released value stays shown until the save's own read brings the stored one back.
   const release = (value: number) => {
     setDragged(null);
-    showLocally(wholeMinutes(value));
+    home.showAllowance(wholeMinutes(value));
     void home.save({ allowance: wholeMinutes(value) });
   };
   // The web slider takes no keys of its own: arrows move it a step and save at once, as a

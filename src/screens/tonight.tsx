@@ -161,7 +161,7 @@ export function startQuietTime(home: CoastHomeState): void {
     void home.act(() => home.bridge.start());
     return;
   }
-  home.update({ tab: 2 });
+  home.selectTab(2);
   home.message(NO_APPS_CHOSEN);
   focusRemedy(APPS_LINE);
 }
@@ -177,7 +177,7 @@ export function claimChapter(home: CoastHomeState): void {
     await home.bridge.claim();
     if (!stillWaited()) return;
     chapterClaimed(home, before);
-    home.update({ tab: 1 });
+    home.selectTab(1);
   });
 }
 
