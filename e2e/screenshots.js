@@ -115,9 +115,10 @@ const views = {
     await tap(page, page.getByRole('button', { name: 'I need to end protection' }));
     await until(page, text(page, 'End tonight’s protection?'));
   },
-  // A fresh phone: the service is not connected, so the disclosure comes first.
+  // A fresh phone: the service is not connected, so setting it up opens the disclosure.
   disclosure: async (page) => {
-    await until(page, text(page, 'Your protection needs permission'));
+    await tap(page, page.getByRole('button', { name: 'Set up Android protection' }));
+    await until(page, text(page, 'Choose to enable protection'));
   },
 };
 
