@@ -72,7 +72,10 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 function readNumber(values: Values, key: string, fallback: number): number {
   const value = entry(values, key);
-  if (value == null) return fallback;
+  return value == null ? fallback : wholeNumber(value, key);
+}
+
+function wholeNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`"${key}" is not a number`);
   }
@@ -91,12 +94,11 @@ function readUnwatched(values: Values): UnwatchedSpan[] {
   if (!Array.isArray(value)) throw new TypeError('"unwatched" is not a list');
   return value.map((span) => {
     if (!isMap(span)) throw new TypeError('an unwatched stretch is not a map');
-    const cause = entry(span, 'cause');
+    // A map here inherits nothing but Object's own members, none of these names.
+    const { from, to, cause } = span;
     if (typeof cause !== 'string') throw new TypeError('an unwatched stretch has no cause');
-    if (entry(span, 'from') == null || entry(span, 'to') == null) {
-      throw new TypeError('an unwatched stretch has no times');
-    }
-    return { from: readNumber(span, 'from', 0), to: readNumber(span, 'to', 0), cause };
+    if (from == null || to == null) throw new TypeError('an unwatched stretch has no times');
+    return { from: wholeNumber(from, 'unwatched'), to: wholeNumber(to, 'unwatched'), cause };
   });
 }
 
