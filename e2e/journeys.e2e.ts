@@ -253,3 +253,39 @@ describe('a reload in the middle of the night', () => {
     ).toBeGreaterThanOrEqual(900);
   });
 });
+
+describe('the morning after a night the service was switched off', () => {
+  it('tells how long the boundary was down, and the chapter is still earned', async () => {
+    // Wide enough for the panel to stand beside the phone, where the person turns the switch.
+    const page = await open({ width: 1200 });
+    await page.evaluate(() => {
+      window.emberwickPreview.setTime('2026-06-01T22:00');
+      window.emberwickPreview.setConnected(true);
+    });
+    await tab(page, 'Boundaries');
+    await page.getByText('Selected distractions').click();
+    await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
+    await text(page, 'Save chosen apps').click();
+    await text(page, '1 apps').waitFor();
+    await tab(page, 'Tonight');
+    await startQuietTime(page);
+
+    await page.evaluate(() => window.emberwickPreview.advance(3 * 3600 + 12 * 60));
+    const panel = page.getByRole('complementary', { name: 'Preview phone' });
+    const service = panel.getByRole('switch', { name: 'Emberwick accessibility service' });
+    await service.uncheck();
+    await text(page, 'PROTECTION NEEDS RECONNECTION').waitFor();
+    await page.evaluate(() => window.emberwickPreview.advance(8 * 60));
+    await service.check();
+    await text(page, 'PROTECTION IS ACTIVE').waitFor();
+    await page.evaluate(() => window.emberwickPreview.advance(5 * 3600 + 40 * 60));
+
+    await text(
+      page,
+      'Last night the boundary was down for 8 minutes (01:12–01:20). The service was switched off.',
+    ).waitFor();
+    // 15 verified minutes came long before 01:12: the night's chapter stands.
+    await page.getByRole('button', { name: 'Open your morning postcard →' }).click();
+    await text(page, 'CHAPTER 01 · KEPT').waitFor();
+  });
+});

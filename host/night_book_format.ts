@@ -6,9 +6,9 @@
 
 export type InstalledApp = { packageName: string; name: string };
 
-export const FORMAT_VERSION = 2;
+export const FORMAT_VERSION = 3;
 /**
- * The deepest nesting of lists and maps a stored text may have; the book itself is 3 deep. Java's
+ * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep. Java's
  * JSON reader recurses once a level and overflows a thread's stack on a few hundred, so a deeper
  * text is unreadable before any parsing, on both sides alike.
  */
@@ -19,8 +19,34 @@ export const STORY_LENGTH = 7;
 /** Night records kept: a month of nights, so storage stays small however long it runs. */
 export const NIGHTS_KEPT = 31;
 
-/** What one night has had: its verified quiet and whether protection was ended early. */
-export type NightEntry = { night: string; quietMs: number; bypassed: boolean };
+/**
+ * Why the service could not watch during quiet time: its accessibility switch was off, or no
+ * process of it was running (crash, update, reboot, a battery saver).
+ */
+export type UnwatchedCause = 'off' | 'gone';
+
+/** A stretch of quiet time nobody watched: wall-clock instants and a cause, nothing of the screen. */
+export type Unwatched = { from: number; to: number; cause: UnwatchedCause };
+
+/** The most unwatched stretches a night keeps; beyond it the two closest become one. */
+export const MOST_UNWATCHED = 8;
+
+/**
+ * What one night has had: its verified quiet, whether protection was ended early, and the watch
+ * of its last quiet time: when it started and ended (null while unknown: still running, or
+ * carried from a version that did not keep it) and the stretches nobody watched.
+ */
+export type NightEntry = {
+  night: string;
+  quietMs: number;
+  bypassed: boolean;
+  from: number | null;
+  to: number | null;
+  unwatched: Unwatched[];
+};
+
+/** A night record as versions 1 and 2 kept it, before the watch was kept. */
+type NightEntryV2 = { night: string; quietMs: number; bypassed: boolean };
 
 export type Earned = {
   night: string;
@@ -63,11 +89,14 @@ export type NightBook = {
   lastMono: number | null;
 };
 
+/** Version 2, as the rules wrote it until each night kept its watch. */
+type NightBookV2 = Omit<NightBook, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
+
 /**
  * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
  * were taken out: they are facts of the running phone, not of the night.
  */
-type NightBookV1 = Omit<NightBook, 'version'> & {
+type NightBookV1 = Omit<NightBookV2, 'version'> & {
   version: 1;
   connected: boolean;
   front: string | null;
@@ -144,6 +173,15 @@ const isNight = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
+const isInstantOrNull = (v: unknown) => v === null || isInstant(v);
+
+const isUnwatched = (v: unknown): boolean =>
+  isRecord(v, {
+    from: isInstant,
+    to: isInstant,
+    cause: (c) => c === 'off' || c === 'gone',
+  }) && (v as Unwatched).from <= (v as Unwatched).to;
+
 /** A map with exactly these keys, each of the kind its check accepts. */
 function isRecord(value: unknown, fields: Record<string, (v: unknown) => boolean>): boolean {
   if (!isMap(value)) return false;
@@ -173,7 +211,15 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   night: (v) => v === null || isNight(v),
   deadline: isInstant,
   nights: listOf(
-    (record) => isRecord(record, { night: isNight, quietMs: isCount, bypassed: isBoolean }),
+    (record) =>
+      isRecord(record, {
+        night: isNight,
+        quietMs: isCount,
+        bypassed: isBoolean,
+        from: isInstantOrNull,
+        to: isInstantOrNull,
+        unwatched: listOf(isUnwatched, MOST_UNWATCHED),
+      }),
     NIGHTS_KEPT,
   ),
   usage: (v) => v === null || isRecord(v, { window: isNight, usedMs: isCount }),
@@ -188,9 +234,19 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   lastMono: (v) => v === null || isCount(v),
 };
 
+/** Version 2's fields, read exactly as the rules of that version read them. */
+const FIELDS_V2: Record<keyof NightBookV2, (v: unknown) => boolean> = {
+  ...FIELDS,
+  version: (v) => v === 2,
+  nights: listOf(
+    (record) => isRecord(record, { night: isNight, quietMs: isCount, bypassed: isBoolean }),
+    NIGHTS_KEPT,
+  ),
+};
+
 /** Version 1's fields, read exactly as the rules of that version read them. */
 const FIELDS_V1: Record<keyof NightBookV1, (v: unknown) => boolean> = {
-  ...FIELDS,
+  ...FIELDS_V2,
   version: (v) => v === 1,
   packages: isNameList,
   connected: isBoolean,
@@ -245,15 +301,26 @@ export function nestsAtMost(text: string, most: number): boolean {
   return true;
 }
 
+/**
+ * Version 2 carried into this version: every kept count stays, and each night's watch is not
+ * known, so the morning says nothing of a night that version lived.
+ */
+function fromV2(old: Omit<NightBookV2, 'version'>): NightBook {
+  return {
+    ...old,
+    version: FORMAT_VERSION,
+    nights: old.nights.map((n) => ({ ...n, from: null, to: null, unwatched: [] })),
+  };
+}
+
 /** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
 function fromV1(old: NightBookV1): NightBook {
   const { version: _version, connected: _connected, front: _front, apps: _apps, ...kept } = old;
-  return {
-    version: FORMAT_VERSION,
+  return fromV2({
     ...kept,
     // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
     packages: old.packages.filter(isPackageName).slice(0, MOST_PACKAGES),
-  };
+  });
 }
 
 /**
@@ -275,6 +342,7 @@ function read(
   }
   let book: NightBook;
   if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
+  else if (isRecord(parsed, FIELDS_V2)) book = fromV2(parsed as NightBookV2);
   else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
   else return null;
   if (!isWhole(book)) return null;

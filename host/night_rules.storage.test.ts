@@ -173,26 +173,46 @@ describe('a stored text', () => {
     expect(phone.state()).toMatchObject({ packages: [], chapters: 0 });
   });
 
-  it('of version 1 is read whole and written forward as the current version', () => {
+  // Versions before 3 kept no watch of a night: carried forward, it is not known.
+  const older = (book: Record<string, unknown>) => ({
+    ...book,
+    nights: (book.nights as Record<string, unknown>[]).map(
+      ({ from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
+    ),
+  });
+  it.each([
+    [
+      1,
+      (book: Record<string, unknown>) => ({
+        ...older(book),
+        version: 1,
+        packages: [FEED, 'not a package'],
+        connected: true,
+        front: FEED,
+        apps: TEST_APPS,
+      }),
+    ],
+    [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 })],
+  ])('of version %i is read whole and written forward as the current version', (_, make) => {
     const phone = evening();
     phone.call('start');
     phone.advance(20 * MIN);
     phone.writeNow();
-    const current = phone.storage.text!;
+    const current = JSON.parse(phone.storage.text!) as Record<string, unknown>;
     const before = phone.state();
-    const v1 = {
-      ...stored(phone),
-      version: 1,
-      packages: [FEED, 'not a package'],
-      connected: true,
-      front: FEED,
-      apps: TEST_APPS,
-    };
-    phone.storage.text = JSON.stringify(v1);
+    phone.storage.text = JSON.stringify(make(stored(phone)));
     phone.restart();
     phone.service.setConnected(true);
     expect(phone.storage.keptAside).toEqual([]);
     expect(phone.state()).toEqual(before);
-    expect(JSON.parse(phone.storage.text)).toEqual(JSON.parse(current));
+    expect(JSON.parse(phone.storage.text)).toEqual({
+      ...current,
+      nights: (current.nights as object[]).map((n) => ({
+        ...n,
+        from: null,
+        to: null,
+        unwatched: [],
+      })),
+    });
   });
 });

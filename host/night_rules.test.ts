@@ -495,7 +495,7 @@ describe('storage', () => {
   it('writes JSON with its format version and reads it back whole', () => {
     const phone = lived();
     phone.writeNow();
-    expect(stored(phone)).toMatchObject({ version: 2, chapters: 1, allowance: 45 });
+    expect(stored(phone)).toMatchObject({ version: 3, chapters: 1, allowance: 45 });
     const before = phone.state();
     phone.restart();
     phone.service.setConnected(true);
@@ -504,6 +504,16 @@ describe('storage', () => {
   });
 
   const fresh = new TestPhone('Europe/Berlin', '2026-06-02T22:20').state();
+  /** A night's unwatched stretches replaced by these, in seconds from a moment of that night. */
+  const unwatched = (spans: [number, number, string][]) => (text: string) => {
+    const at = Date.UTC(2026, 5, 1, 23);
+    const list = spans.map(([from, to, cause]) => ({
+      from: at + from * 1000,
+      to: at + to * 1000,
+      cause,
+    }));
+    return text.replace('"unwatched":[]', `"unwatched":${JSON.stringify(list)}`);
+  };
 
   it.each([
     ['not JSON', () => '{not json'],
@@ -513,8 +523,14 @@ describe('storage', () => {
     ['a wall clock of 1e300', (text: string) => text.replace(/"lastWall":\d+/, '"lastWall":1e300')],
     ['a count that is not whole', (text: string) => text.replace('"bypasses":1', '"bypasses":1.5')],
     ['eight chapters', (text: string) => text.replace('"chapters":1', '"chapters":8')],
-    ['another format version', (text: string) => text.replace('"version":2', '"version":3')],
-    ['a store without a version', (text: string) => text.replace('"version":2,', '')],
+    ['another format version', (text: string) => text.replace('"version":3', '"version":4')],
+    ['a store without a version', (text: string) => text.replace('"version":3,', '')],
+    ['an unwatched stretch of a cause it does not know', unwatched([[0, MIN, 'asleep']])],
+    ['an unwatched stretch that ends before it begins', unwatched([[MIN, 0, 'off']])],
+    [
+      'nine unwatched stretches',
+      unwatched(Array.from({ length: 9 }, (_, i) => [2 * i * MIN, (2 * i + 1) * MIN, 'gone'])),
+    ],
     ['nested 65 deep', () => `${'['.repeat(65)}${']'.repeat(65)}`],
     [
       'a chosen app no phone can have',
@@ -533,7 +549,7 @@ describe('storage', () => {
     // What it writes from then on is a store it can read again.
     phone.restart();
     expect(phone.storage.keptAside).toEqual([text]);
-    expect(stored(phone)).toMatchObject({ version: 2, chapters: 0 });
+    expect(stored(phone)).toMatchObject({ version: 3, chapters: 0 });
   });
 
   it('keeps the records of the last nights only, so storage does not grow', () => {

@@ -13,6 +13,7 @@ import {
 } from './local_time';
 import {
   MOST_PACKAGES,
+  MOST_UNWATCHED,
   NIGHTS_KEPT,
   STORY_LENGTH,
   defaults,
@@ -24,6 +25,7 @@ import {
   type InstalledApp,
   type NightEntry,
   type NightBook,
+  type UnwatchedCause,
 } from './night_book_format';
 import type { NightStore } from './night_store';
 
@@ -108,6 +110,11 @@ export class NightRules {
   private unkept: string | null = null;
   /** A bypass that is only in memory: until it is written, no chapter is earned. */
   private unwrittenBypass = false;
+  /**
+   * False while the constructor catches up: the time since the last stored position had no
+   * process, which is "gone", not a switch that was off.
+   */
+  private alive = false;
 
   constructor({ clock, store, apps }: { clock: NightClock; store: NightStore; apps: PhoneApps }) {
     this.clock = clock;
@@ -124,7 +131,18 @@ export class NightRules {
     if (book !== null) this.writtenSubstance = substanceOf(book);
     // "Not connected, nothing in front" until the service says otherwise: the time since the
     // last write was watched by no one, whatever the phone was doing when it was written.
-    this.sync();
+    const stored = book?.active
+      ? { night: book.night, from: book.lastWall, deadline: book.deadline }
+      : null;
+    this.call(() => {
+      // No process ran from the last stored position (at most a minute behind the last one
+      // lived) to now; a reboot too, though its monotonic clock has started again.
+      if (stored !== null && stored.from !== null) {
+        const to = Math.min(this.s.lastWall!, stored.deadline);
+        this.unwatched(this.entryOf(stored.night), stored.from, to, 'gone');
+      }
+    });
+    this.alive = true;
   }
 
   // --- what the phone tells the service ------------------------------------------------------
@@ -239,6 +257,7 @@ export class NightRules {
     const tonight = s.active ? s.night : this.nightOf(s.lastWall!);
     const startFrom = this.startFromMinute();
     return {
+      ...this.watchKeys(),
       supported: s.supported,
       connected: this.isConnected,
       active: s.active,
@@ -254,6 +273,30 @@ export class NightRules {
       bypasses: s.bypasses,
       blockedAttempts: s.blockedAttempts,
       packages: [...s.packages],
+    };
+  }
+
+  /**
+   * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
+   * its end until the next quiet time or the next evening's `startMinute`. Nothing otherwise, so
+   * the morning says what it knows and an older service says nothing.
+   */
+  private watchKeys(): Record<string, CodecValue> {
+    const s = this.s;
+    const record = s.active ? undefined : this.entryOf(s.night);
+    if (!record || record.from === null || record.to === null) return {};
+    const tz = this.clock.timeZone;
+    const now = s.lastWall!;
+    if (now < record.to || now >= nextOccurrence(record.to, s.startMinute, tz)) return {};
+    const minute = (t: number) => localParts(t, tz).minute;
+    return {
+      watchFrom: minute(record.from),
+      watchTo: minute(record.to),
+      unwatched: record.unwatched.map((u) => ({
+        from: minute(u.from),
+        to: minute(u.to),
+        cause: u.cause,
+      })),
     };
   }
 
@@ -307,8 +350,10 @@ export class NightRules {
       if (!s.active) refuse('Quiet time is not on right now.');
       s.active = false;
       s.bypasses += 1;
+      const record = this.entryOf(s.night)!;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      this.entryOf(s.night)!.bypassed = true;
+      record.bypassed = true;
+      record.to = s.lastWall;
       // Never refused for want of storage: protection is the person's to end. A later write
       // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
       this.unwrittenBypass = true;
@@ -416,6 +461,9 @@ export class NightRules {
       }
       if (quiet) quiet.quietMs += next - t;
       if (usage) usage.usedMs += next - t;
+      if (s.active && !this.watching() && this.alive) {
+        this.unwatched(this.entryOf(s.night), t, next, 'off');
+      }
       t = next;
       this.settle(t);
     }
@@ -454,7 +502,10 @@ export class NightRules {
         s.unclaimed.push({ night: s.night, morning: s.deadline, ready: false });
       }
     }
-    if (s.active && t >= s.deadline) s.active = false;
+    if (s.active && t >= s.deadline) {
+      s.active = false;
+      this.entryOf(s.night)!.to = s.deadline;
+    }
     for (const earned of s.unclaimed) if (t >= earned.morning) earned.ready = true;
     if (!s.automatic) {
       s.usage = null;
@@ -480,13 +531,55 @@ export class NightRules {
     s.active = true;
     s.deadline = morning.at;
     s.night = dateKey(morning.date);
-    if (!this.entryOf(s.night)) {
-      s.nights.push({ night: s.night, quietMs: 0, bypassed: false });
+    let record = this.entryOf(s.night);
+    if (!record) {
+      record = { night: s.night, quietMs: 0, bypassed: false, from: t, to: null, unwatched: [] };
+      s.nights.push(record);
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
       if (s.nights.length > NIGHTS_KEPT) s.nights.shift();
     }
+    // The morning tells of the night's last quiet time; an earlier one of the same night (ended
+    // early, or found again by a clock set back) has had its morning line already.
+    record.from = t;
+    record.to = null;
+    record.unwatched = [];
     this.interruptFront();
+  }
+
+  /**
+   * Keeps [`from`, `to`) of a night's quiet time as unwatched. A stretch that goes on from the
+   * last one is the same stretch, under the cause that began it (a process that came back with
+   * the switch off is still the gap the process left); past `MOST_UNWATCHED` the two closest
+   * become one, so a night stays small however often its service falls.
+   */
+  private unwatched(
+    record: NightEntry | undefined,
+    from: number,
+    to: number,
+    cause: UnwatchedCause,
+  ): void {
+    if (!record || to <= from) return;
+    const spans = record.unwatched;
+    const last = spans[spans.length - 1];
+    if (last && last.to === from) {
+      last.to = to;
+      return;
+    }
+    spans.push({ from, to, cause });
+    if (spans.length <= MOST_UNWATCHED) return;
+    let closest = 0;
+    for (let i = 1; i < spans.length - 1; i += 1) {
+      if (spans[i + 1].from - spans[i].to < spans[closest + 1].from - spans[closest].to) {
+        closest = i;
+      }
+    }
+    const [first, second] = spans.splice(closest, 2);
+    spans.splice(closest, 0, {
+      from: Math.min(first.from, second.from),
+      to: Math.max(first.to, second.to),
+      cause: first.cause,
+    });
   }
 
   private entryOf(night: string | null): NightEntry | undefined {
@@ -587,8 +680,11 @@ export class NightRules {
   }
 }
 
-/** Time alone moves these: they wait for the next write of substance, or for a minute. */
-const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs']);
+/**
+ * Time alone moves these: they wait for the next write of substance, or for a minute. A `to`
+ * grows with time in an unwatched stretch; the one that ends quiet time comes with `active`.
+ */
+const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs', 'to']);
 
 /** The book without what time alone moves. */
 function substanceOf(book: NightBook): string {

@@ -23,6 +23,8 @@ export type PreviewHook = {
   advance(seconds: number): Promise<void>;
   openApp(packageName: string | null): void;
   setConnected(on: boolean): void;
+  /** The service's process ends and starts again after `minutes` of the phone's time. */
+  stopService(minutes: number): void;
   setSupported(on: boolean): void;
   reset(): void;
 };
@@ -123,6 +125,7 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
     },
     openApp: (packageName) => phone.openApp(packageName),
     setConnected: (on) => phone.setConnected(on === true),
+    stopService: (minutes) => phone.stopService(minutes),
     setSupported: (on) => phone.setSupported(on === true),
     reset() {
       overlay = null;

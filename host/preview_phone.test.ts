@@ -178,3 +178,51 @@ describe('the preview phone’s apps', () => {
     expect(phone.service.blocking).toBe(false);
   });
 });
+
+describe('the preview phone’s night as the morning tells it', () => {
+  /** Quiet time from 22:00 with the photo feed chosen and the service on. */
+  function quietNight(): PreviewPhone {
+    const phone = new PreviewPhone();
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
+    phone.service.handle('start', null);
+    return phone;
+  }
+
+  it('keeps the switch turned off in quiet time as a stretch "off"', () => {
+    const phone = quietNight();
+    phone.passUntil(72);
+    phone.setConnected(false);
+    phone.pass(8 * 60_000);
+    phone.setConnected(true);
+    phone.passUntil(420);
+    expect(phone.service.state()).toMatchObject({
+      watchFrom: 1320,
+      watchTo: 420,
+      unwatched: [{ from: 72, to: 80, cause: 'off' }],
+    });
+  });
+
+  it('keeps a stopped service as a stretch "gone", from the last position it wrote', () => {
+    const phone = quietNight();
+    phone.passUntil(72);
+    // Less than a minute after the last write: the process that ends has not written it.
+    phone.pass(30_000);
+    phone.stopService(40);
+    expect(phone.service.connected).toBe(true);
+    phone.passUntil(420);
+    expect(phone.service.state()).toMatchObject({
+      unwatched: [{ from: 72, to: 112, cause: 'gone' }],
+    });
+  });
+
+  it('lets no time pass and keeps no stretch while the page is closed', () => {
+    const phone = quietNight();
+    phone.passUntil(72);
+    phone.service.writeNow();
+    const again = new PreviewPhone();
+    again.passUntil(420);
+    expect(again.service.state()).toMatchObject({ unwatched: [] });
+  });
+});

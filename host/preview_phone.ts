@@ -153,6 +153,11 @@ export class PreviewPhone {
     this.entry = saved ?? { wall: Date.now(), mono: 0, speed: 1, night: null, switchOn: false };
     this.time = { wall: this.entry.wall, mono: this.entry.mono, speed: this.entry.speed };
     this.apps = [...PREVIEW_APPS];
+    this.startService();
+  }
+
+  /** A new process of the service over what storage holds, at the phone's clocks as they stand. */
+  private startService(): void {
     const clock: NightClock = {
       wallMs: () => this.time.wall,
       monoMs: () => this.time.mono,
@@ -288,6 +293,22 @@ export class PreviewPhone {
     this.entry = { ...this.entry, switchOn: on };
     this.service.setConnected(on);
     this.keepSettings();
+    this.changed();
+  }
+
+  /**
+   * The service's process ends, as a battery saver or an update ends it, and the system starts
+   * it again `minutes` later; the phone's clocks run on meanwhile. Whatever the old process held
+   * and had not written yet (up to a minute of the clock positions) is lost with it.
+   */
+  stopService(minutes: number): void {
+    if (!(minutes >= 0) || !Number.isFinite(minutes)) {
+      throw new RangeError('time only passes forward');
+    }
+    const ms = Math.round(minutes * 60_000);
+    this.time.wall += ms;
+    this.time.mono += ms;
+    this.startService();
     this.changed();
   }
 

@@ -251,11 +251,30 @@ function phoneBlock(phone: PreviewPhone): Block {
   connected.addEventListener('change', () => phone.setConnected(connected.checked));
   const supported = el('input', { type: 'checkbox', role: 'switch' });
   supported.addEventListener('change', () => phone.setSupported(supported.checked));
+  // A process ended from outside, as a battery saver ends one; the page closed is no such thing,
+  // since no time passes on the preview phone while it is closed.
+  const downFor = el('input', {
+    type: 'number',
+    min: '1',
+    max: '960',
+    step: '1',
+    value: '10',
+    'aria-label': 'Minutes without the service',
+  });
+  const minutes = () => {
+    const n = Math.trunc(Number(downFor.value));
+    return Number.isFinite(n) && n >= 1 ? Math.min(n, 960) : 10;
+  };
+  const stop = button('', () => phone.stopService(minutes()));
+  const label = () => setText(stop, `Stop the service for ${minutes()} minutes`);
+  downFor.addEventListener('input', label);
+  label();
   return {
     nodes: [
       el('h2', {}, 'PHONE'),
       el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
       el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
+      el('div', { class: 'pv-row' }, downFor, stop),
     ],
     render() {
       if (connected.checked !== phone.service.connected)

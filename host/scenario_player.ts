@@ -27,8 +27,10 @@ export type ScenarioStep =
   | { connected: boolean; note?: string }
   | { supported: boolean; note?: string }
   | { apps: InstalledApp[]; note?: string }
-  | { restart: true; note?: string }
-  | { reboot: true; note?: string }
+  /** The process ends and a new one starts, `downFor` seconds later (none by default). */
+  | { restart: true; downFor?: number; note?: string }
+  /** The phone restarts, `downFor` seconds later on its wall clock; its uptime starts again. */
+  | { reboot: true; downFor?: number; note?: string }
   | { junk: string; note?: string }
   | { stored: string; note?: string }
   | { storageFull: boolean; note?: string };
@@ -181,12 +183,15 @@ class ScenarioPhone {
         }));
         break;
       case 'restart':
+      case 'reboot': {
+        // Nothing runs meanwhile: no sync, so no write, reaches the old process's storage.
+        const down = Math.round(((s.downFor as number | undefined) ?? 0) * 1000);
+        if (!(down >= 0)) throw new RangeError(`step ${index + 1}: time only passes forward`);
+        this.wall += down;
+        this.mono = s.reboot === true ? 0 : this.mono + down;
         this.service = this.boot();
         break;
-      case 'reboot':
-        this.mono = 0;
-        this.service = this.boot();
-        break;
+      }
       case 'junk':
       case 'stored':
         this.storage.text = (s.junk ?? s.stored) as string;

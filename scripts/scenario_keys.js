@@ -12,7 +12,7 @@ const Module = require('node:module');
 const { join, resolve } = require('node:path');
 
 /** The keys this script owns in the scenario replies: added later than the scenarios were. */
-const KEYS = ['startFrom'];
+const KEYS = ['startFrom', 'watchFrom', 'watchTo', 'unwatched'];
 
 const ROOT = resolve(__dirname, '..');
 const SCENARIOS = join(ROOT, 'native', 'night', 'scenarios');
@@ -126,7 +126,8 @@ function keyEdits(text, node, got) {
     }
     const wanted = JSON.stringify(got[key]);
     if (mine) {
-      if (text.slice(mine.value.start, mine.value.end) !== wanted) {
+      // Compared as values: the formatter may lay a long list over several lines.
+      if (JSON.stringify(JSON.parse(text.slice(mine.value.start, mine.value.end))) !== wanted) {
         edits.push({ from: mine.value.start, to: mine.value.end, text: wanted });
         changed.push(`~${key}`);
       }

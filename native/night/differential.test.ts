@@ -49,7 +49,7 @@ type Command =
   | { automaticEvening: { allowance: number; endMinute: number; at: number; seconds: number } }
   | { store: StoreSeed }
   /** A new process, which knows no service until the system binds the enabled one again. */
-  | { relaunch: { reboot: boolean; bound: boolean } };
+  | { relaunch: { reboot: boolean; bound: boolean; downFor: number } };
 
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
 const evening = fc.integer({ min: 19 * 60, max: 27 * 60 }).map((m) => m % 1440);
@@ -185,6 +185,17 @@ const storeSeed = fc.record({
       day: fc.integer({ min: -3, max: 2 }),
       quietMs: fc.oneof(fc.integer({ min: 0, max: 1_800_000 }), fc.constant(899_000)),
       bypassed: fc.boolean(),
+      /** Version 3's watch, in minutes from the stored wall clock: start, end, stretches. */
+      from: fc.option(fc.integer({ min: -900, max: 0 })),
+      to: fc.option(fc.integer({ min: -300, max: 300 })),
+      unwatched: fc.array(
+        fc.record({
+          at: fc.integer({ min: -900, max: 0 }),
+          minutes: fc.nat({ max: 300 }),
+          cause: fc.constantFrom('off', 'gone'),
+        }),
+        { maxLength: 9 },
+      ),
     }),
     { selector: (n) => n.day, maxLength: 4 },
   ),
@@ -202,8 +213,8 @@ const storeSeed = fc.record({
   ),
   lastWallMinutes: fc.option(fc.integer({ min: -3000, max: 3000 })),
   lastMono: fc.nat({ max: 1_000_000_000 }),
-  /** Version 1 as the rules wrote it before, or the current version. */
-  version: fc.constantFrom(1, 2),
+  /** Versions 1 and 2 as the rules wrote them before, or the current version. */
+  version: fc.constantFrom(1, 2, 3, 3),
   counts: fc.tuple(fc.nat({ max: 20 }), fc.nat({ max: 20 })),
   /** White space around the text, which JSON allows. */
   padding: fc.constantFrom('', '', '\n', ' \r\n\t'),
@@ -244,7 +255,12 @@ const event: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.subarray(APPS).map((apps) => ({ apps })), weight: 1 },
   {
     arbitrary: fc
-      .record({ reboot: fc.boolean(), bound: fc.constantFrom(true, true, false) })
+      .record({
+        reboot: fc.boolean(),
+        bound: fc.constantFrom(true, true, false),
+        /** Seconds with no process: a crash restarted at once, or a night's battery saver. */
+        downFor: fc.constantFrom(0, 0, 59, 61, 3 * 3600),
+      })
       .map((relaunch) => ({ relaunch })),
     weight: 2,
   },
@@ -310,13 +326,29 @@ function isoLocal(ms: number, zone: string): string {
 /** The text of a stored state built from `seed` around the wall clock `wall`. */
 function storeText(seed: StoreSeed, wall: number, zone: string): string {
   const day = (offset: number) => dateKey(localParts(wall + offset * DAY, zone));
-  const nights = seed.nights.map((n) => ({
+  const at = (minutes: number | null) => (minutes === null ? null : wall + minutes * MINUTE);
+  const nights: Record<string, unknown>[] = seed.nights.map((n) => ({
     night: day(n.day),
     quietMs: n.quietMs,
     bypassed: n.bypassed,
+    ...(seed.version === 3 && {
+      from: at(n.from),
+      to: at(n.to),
+      unwatched: n.unwatched.map((u) => ({
+        from: at(u.at),
+        to: at(u.at + u.minutes),
+        cause: u.cause,
+      })),
+    }),
   }));
-  if (seed.active && nights.length === 0)
-    nights.push({ night: day(0), quietMs: 0, bypassed: false });
+  if (seed.active && nights.length === 0) {
+    nights.push({
+      night: day(0),
+      quietMs: 0,
+      bypassed: false,
+      ...(seed.version === 3 && { from: at(-60), to: null, unwatched: [] }),
+    });
+  }
   const earned = seed.earned.map((e) => ({ ...e, night: day(e.day) }));
   const unclaimed = earned
     .filter((e) => !e.claimed)
@@ -334,7 +366,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     front: seed.front,
     apps: seed.apps,
     active: seed.active,
-    night: nights.length > 0 ? nights[nights.length - 1].night : null,
+    night: nights.length > 0 ? (nights[nights.length - 1].night as string) : null,
     deadline: wall + seed.deadlineHours * 3_600_000,
     nights,
     usage: seed.usage && { window: day(seed.usage.day), usedMs: seed.usage.usedMs },
@@ -398,7 +430,9 @@ function sequenceOf(value: Life): ScenarioLike {
       wall += seconds * 1000;
       steps.push({ pass: seconds }, { call: 'state' });
     } else if ('relaunch' in command) {
-      steps.push(command.relaunch.reboot ? { reboot: true } : { restart: true });
+      const { reboot, downFor } = command.relaunch;
+      wall += downFor * 1000;
+      steps.push(reboot ? { reboot: true, downFor } : { restart: true, downFor });
       if (command.relaunch.bound) steps.push({ connected: true });
     } else if ('store' in command) {
       steps.push({ junk: storeText(command.store, wall, zone) });

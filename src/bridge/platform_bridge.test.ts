@@ -70,6 +70,8 @@ describe('NightState', () => {
     'bypasses',
     'blockedAttempts',
     'startFrom',
+    'watchFrom',
+    'watchTo',
   ];
   const LIMIT = Number.MAX_SAFE_INTEGER;
   it.each(numberKeys)('refuses "%s" beyond the integers a double holds exactly', (key) => {
@@ -87,6 +89,50 @@ describe('NightState', () => {
     expect(NightState.fromMap({ startFrom: null }).startFrom).toBeNull();
     expect(NightState.empty.startFrom).toBeNull();
     expect(() => NightState.fromMap({ startFrom: '15:00' })).toThrow(TypeError);
+  });
+
+  describe('last night’s watch', () => {
+    const sent = {
+      watchFrom: 1334,
+      watchTo: 420,
+      unwatched: [
+        { from: 72, to: 80.9, cause: 'off' },
+        { from: 180, to: 188, cause: 'asleep' },
+      ],
+    };
+
+    it('is read whole, its minutes cut to whole ones, an unknown cause carried', () => {
+      const state = NightState.fromMap(sent);
+      expect(state.watch).toEqual({
+        from: 1334,
+        to: 420,
+        unwatched: [
+          { from: 72, to: 80, cause: 'off' },
+          { from: 180, to: 188, cause: 'asleep' },
+        ],
+      });
+      state.watch!.unwatched.pop();
+      expect(state.watch!.unwatched).toHaveLength(2);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['nothing is sent, as by an older service', {}],
+      ['only its start is sent', { watchFrom: 1334 }],
+      ['its end is null', { watchFrom: 1334, watchTo: null, unwatched: [] }],
+    ])('is null when %s', (_, values) => {
+      expect(NightState.fromMap(values).watch).toBeNull();
+    });
+
+    it.each<[string, unknown]>([
+      ['not a list', { from: 1, to: 2, cause: 'off' }],
+      ['a stretch that is not a map', [[1, 2, 'off']]],
+      ['a stretch without a cause', [{ from: 1, to: 2 }]],
+      ['a stretch without its end', [{ from: 1, cause: 'off' }]],
+      ['a minute as text', [{ from: '01:12', to: 2, cause: 'off' }]],
+      ['a minute beyond exact integers', [{ from: 2 ** 53, to: 2, cause: 'off' }]],
+    ])('makes the reply fail with stretches that are %s', (_, unwatched) => {
+      expect(() => NightState.fromMap({ ...sent, unwatched })).toThrow(TypeError);
+    });
   });
 
   it('keeps its own copy of the map and hands out fresh package lists', () => {

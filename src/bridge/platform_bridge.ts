@@ -12,7 +12,15 @@ const NUMBER_KEYS = [
   'bypasses',
   'blockedAttempts',
   'startFrom',
+  'watchFrom',
+  'watchTo',
 ] as const;
+
+/** A stretch of last night's quiet time that the service could not watch, in minutes of the day. */
+export type UnwatchedSpan = { from: number; to: number; cause: string };
+
+/** Last night's quiet time as the service watched it; minutes of the day on the phone's clock. */
+export type NightWatch = { from: number; to: number; unwatched: UnwatchedSpan[] };
 
 function isMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -64,7 +72,10 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 function readNumber(values: Values, key: string, fallback: number): number {
   const value = entry(values, key);
-  if (value == null) return fallback;
+  return value == null ? fallback : wholeNumber(value, key);
+}
+
+function wholeNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new TypeError(`"${key}" is not a number`);
   }
@@ -74,6 +85,21 @@ function readNumber(values: Values, key: string, fallback: number): number {
   // arrives as 2^53, so such a count or minute is not the one the service meant.
   if (!Number.isSafeInteger(whole)) throw new TypeError(`"${key}" is out of range`);
   return whole;
+}
+
+/** Each stretch's minutes go through the same whole-number reading as the top-level keys. */
+function readUnwatched(values: Values): UnwatchedSpan[] {
+  const value = entry(values, 'unwatched');
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new TypeError('"unwatched" is not a list');
+  return value.map((span) => {
+    if (!isMap(span)) throw new TypeError('an unwatched stretch is not a map');
+    // A map here inherits nothing but Object's own members, none of these names.
+    const { from, to, cause } = span;
+    if (typeof cause !== 'string') throw new TypeError('an unwatched stretch has no cause');
+    if (from == null || to == null) throw new TypeError('an unwatched stretch has no times');
+    return { from: wholeNumber(from, 'unwatched'), to: wholeNumber(to, 'unwatched'), cause };
+  });
 }
 
 function readPackages(values: Values): string[] {
@@ -106,6 +132,7 @@ export class NightState {
     const copy = deepCopy(map) as Record<string, unknown>;
     for (const key of NUMBER_KEYS) readNumber(copy, key, 0);
     readPackages(copy);
+    readUnwatched(copy);
     return new NightState(copy);
   }
 
@@ -155,6 +182,20 @@ export class NightState {
   /** The minute of the day from which quiet time can start tonight; null once it can. */
   get startFrom(): number | null {
     return entry(this.values, 'startFrom') == null ? null : this.number('startFrom');
+  }
+  /**
+   * The watch of the last ended quiet time, from its end until the next evening; null when the
+   * service says nothing of it (also a service from before it kept one). Fresh on every call.
+   */
+  get watch(): NightWatch | null {
+    if (entry(this.values, 'watchFrom') == null || entry(this.values, 'watchTo') == null) {
+      return null;
+    }
+    return {
+      from: this.number('watchFrom'),
+      to: this.number('watchTo'),
+      unwatched: readUnwatched(this.values),
+    };
   }
   /** A fresh list on every call; the caller may keep or change it. */
   get packages(): string[] {

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
 import { NightState } from '../bridge/platform_bridge';
+import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
@@ -53,6 +56,7 @@ const markers: [string, (text: string) => boolean][] = [
   ['setup', (t) => t === 'Your protection needs permission'],
   ['ios', (t) => t === 'iOS is coming soon'],
   ['claim', (t) => t === 'A SIGNAL ARRIVED'],
+  ['watch', (t) => t.startsWith('Last night the boundary ')],
   ['active', (t) => t === 'PROTECTION IS ACTIVE'],
   ['reconnect', (t) => t === 'PROTECTION NEEDS RECONNECTION'],
   ['start', (t) => t.startsWith('Start quiet time until ')],
@@ -82,6 +86,9 @@ const progress = () => screen.getByRole('progressbar').props.accessibilityValue 
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** A night the service watched throughout, as its morning reports it. */
+const WATCHED = { watchFrom: 1334, watchTo: 420, unwatched: [] };
+
 describe('the Tonight tab', () => {
   it.each<[string, Values, string[]]>([
     ['nothing known, as after a failed first read', {}, ['ios']],
@@ -109,9 +116,37 @@ describe('the Tonight tab', () => {
       { supported: true, canClaim: true },
       ['setup', 'claim', 'start'],
     ],
+    [
+      'last night’s watch under the chapter to claim',
+      { supported: true, connected: true, canClaim: true, ...WATCHED },
+      ['claim', 'watch', 'start'],
+    ],
+    [
+      'last night’s watch where the claim panel would stand',
+      { supported: true, connected: true, ...WATCHED },
+      ['watch', 'start'],
+    ],
+    [
+      'half a watch, which says nothing',
+      { supported: true, connected: true, watchFrom: 1334 },
+      ['start'],
+    ],
   ])('%s shows %j', async (_name, values, expected) => {
     await showTonight(values);
     expect(blocks()).toEqual(expected);
+  });
+
+  it('tells last night’s watch in one calm line in sage, not as a notice', async () => {
+    await showTonight({
+      supported: true,
+      connected: true,
+      ...WATCHED,
+      unwatched: [{ from: 72, to: 80, cause: 'off' }],
+    });
+    const line = screen.getByText(
+      'Last night the boundary was down for 8 minutes (01:12–01:20). The service was switched off.',
+    );
+    expect(StyleSheet.flatten(line.props.style as StyleProp<TextStyle>).color).toBe(palette.sage);
   });
 
   it('shows the fixed texts in order around the blocks', async () => {

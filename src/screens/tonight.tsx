@@ -8,6 +8,7 @@ import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
 import { chapterClaimed } from './claimed';
 import { accessDisclosure, bypass } from './dialogs';
+import { morningLine } from './morning_line';
 import { focusRemedy } from './remedy_focus';
 
 const GOAL_SECONDS = 900;
@@ -30,6 +31,7 @@ export function tonight(home: CoastHomeState) {
   const minutes = Math.trunc(q / 60);
   const morning = clock(night.endMinute);
   const startFrom = night.startFrom;
+  const watched = morningLine(night.watch);
   // Without a button in it the list is a named region that takes focus, or a keyboard could
   // never scroll it on a short screen.
   const hasControl = night.supported || night.canClaim || night.active;
@@ -88,6 +90,12 @@ export function tonight(home: CoastHomeState) {
             'claim',
           )
         : null}
+      {/* Under the claim panel, or where it would stand: what the morning knows of the night. */}
+      {watched !== null ? (
+        <Txt key="watch" style={[styles.sage, lines(14, 1.6)]}>
+          {watched}
+        </Txt>
+      ) : null}
       {night.active
         ? panel(
             <>

@@ -88,7 +88,7 @@ final class NightBook {
     c.night = night;
     c.deadline = deadline;
     c.nights = new ArrayList<>();
-    for (NightEntry n : nights) c.nights.add(new NightEntry(n.night, n.quietMs, n.bypassed));
+    for (NightEntry n : nights) c.nights.add(n.copy());
     c.usage = usage == null ? null : new Usage(usage.window, usage.usedMs);
     c.earnedNights = new ArrayList<>(earnedNights);
     c.unclaimed = new ArrayList<>();

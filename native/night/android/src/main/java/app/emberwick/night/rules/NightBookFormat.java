@@ -19,9 +19,9 @@ import org.json.JSONTokener;
 final class NightBookFormat {
   private NightBookFormat() {}
 
-  static final int VERSION = 2;
+  static final int VERSION = 3;
   /**
-   * The deepest nesting of lists and maps a stored text may have; the book itself is 3 deep.
+   * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep.
    * org.json's reader recurses once a level and overflows a thread's stack on a few hundred
    * levels, an Error no catch of Exception sees, so a deeper text is unreadable before parsing.
    */
@@ -149,7 +149,16 @@ final class NightBookFormat {
       for (NightEntry n : r.nights) {
         JSONObject entry = new JSONObject().put("night", n.night);
         if (clockwork) entry.put("quietMs", n.quietMs);
-        nights.put(entry.put("bypassed", n.bypassed));
+        entry.put("bypassed", n.bypassed).put("from", orNull(n.from));
+        // An unwatched stretch's end grows with time; the end of quiet time comes with "active".
+        if (clockwork) entry.put("to", orNull(n.to));
+        JSONArray spans = new JSONArray();
+        for (NightEntry.Unwatched u : n.unwatched) {
+          JSONObject span = new JSONObject().put("from", u.from);
+          if (clockwork) span.put("to", u.to);
+          spans.put(span.put("cause", u.cause));
+        }
+        nights.put(entry.put("unwatched", spans));
       }
       o.put("nights", nights);
       JSONObject usage = r.usage == null ? null : new JSONObject().put("window", r.usage.window);
@@ -194,7 +203,8 @@ final class NightBookFormat {
     long version = o.has("version") ? integer(o.get("version")) : 0;
     if (version == 1) {
       exactly(o, KEYS_V1);
-    } else if (version == VERSION) {
+    } else if (version == 2 || version == VERSION) {
+      // Version 2 differs only in its night records, which did not keep the watch.
       exactly(o, KEYS);
     } else {
       throw new Unreadable("version");
@@ -210,9 +220,9 @@ final class NightBookFormat {
     r.packages = strings(o.get("packages"));
     for (String p : r.packages) {
       if (p.isEmpty()) throw new Unreadable("packages");
-      if (version == VERSION && !isPackageName(p)) throw new Unreadable("not a package name");
+      if (version != 1 && !isPackageName(p)) throw new Unreadable("not a package name");
     }
-    if (version == VERSION && r.packages.size() > MOST_PACKAGES) throw new Unreadable("packages");
+    if (version != 1 && r.packages.size() > MOST_PACKAGES) throw new Unreadable("packages");
     distinct(r.packages);
     r.supported = bool(o.get("supported"));
     if (version == 1) {
@@ -233,10 +243,30 @@ final class NightBookFormat {
     if (nights.length() > NightBook.NIGHTS_KEPT) throw new Unreadable("nights");
     r.nights = new ArrayList<>();
     for (int i = 0; i < nights.length(); i++) {
-      JSONObject n = exactly(nights.get(i), "night", "quietMs", "bypassed");
-      r.nights.add(
-          new NightEntry(
-              night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed"))));
+      JSONObject n =
+          version == VERSION
+              ? exactly(nights.get(i), "night", "quietMs", "bypassed", "from", "to", "unwatched")
+              : exactly(nights.get(i), "night", "quietMs", "bypassed");
+      NightEntry entry =
+          new NightEntry(night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed")));
+      // An older version's night keeps no watch: the morning says nothing of it.
+      if (version == VERSION) {
+        entry.from = n.isNull("from") ? null : instant(n.get("from"));
+        entry.to = n.isNull("to") ? null : instant(n.get("to"));
+        JSONArray spans = array(n.get("unwatched"));
+        if (spans.length() > NightEntry.MOST_UNWATCHED) throw new Unreadable("unwatched");
+        for (int j = 0; j < spans.length(); j++) {
+          JSONObject u = exactly(spans.get(j), "from", "to", "cause");
+          long from = instant(u.get("from"));
+          long to = instant(u.get("to"));
+          String cause = string(u.get("cause"));
+          if (from > to || !(cause.equals("off") || cause.equals("gone"))) {
+            throw new Unreadable("unwatched");
+          }
+          entry.unwatched.add(new NightEntry.Unwatched(from, to, cause));
+        }
+      }
+      r.nights.add(entry);
     }
     if (!o.isNull("usage")) {
       JSONObject u = exactly(o.get("usage"), "window", "usedMs");

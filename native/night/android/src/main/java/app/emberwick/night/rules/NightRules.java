@@ -53,6 +53,11 @@ public final class NightRules {
   private String unkept = null;
   /** A bypass that is only in memory: until it is written, no chapter is earned. */
   private boolean unwrittenBypass = false;
+  /**
+   * False while the constructor catches up: the time since the last stored position had no
+   * process, which is "gone", not a switch that was off.
+   */
+  private boolean alive = false;
 
   public NightRules(NightClock clock, NightStore store, PhoneApps apps) {
     this.clock = clock;
@@ -69,7 +74,18 @@ public final class NightRules {
     if (book != null) writtenSubstance = NightBookFormat.substance(book);
     // "Not connected, nothing in front" until the service says otherwise: the time since the
     // last write was watched by no one, whatever the phone was doing when it was written.
-    sync();
+    String storedNight = book != null && book.active ? book.night : null;
+    Long storedFrom = storedNight == null ? null : book.lastWall;
+    long storedDeadline = book == null ? 0 : book.deadline;
+    catchUp();
+    // No process ran from the last stored position (at most a minute behind the last one lived)
+    // to now; a reboot too, though its monotonic clock has started again.
+    NightEntry record = s.entryOf(storedNight);
+    if (record != null && storedFrom != null) {
+      record.unwatched(storedFrom, Math.min(s.lastWall, storedDeadline), "gone");
+    }
+    save();
+    alive = true;
   }
 
   // --- what the phone tells the service ------------------------------------------------------
@@ -205,7 +221,32 @@ public final class NightRules {
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
     reply.put("packages", new ArrayList<>(s.packages));
+    putWatch(reply);
     return reply;
+  }
+
+  /**
+   * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
+   * its end until the next quiet time or the next evening's {@code startMinute}. Nothing
+   * otherwise, so the morning says what it knows and an older service says nothing.
+   */
+  private void putWatch(Map<String, Object> reply) {
+    NightEntry record = s.active ? null : s.entryOf(s.night);
+    if (record == null || record.from == null || record.to == null) return;
+    ZoneId zone = zone();
+    long now = s.lastWall;
+    if (now < record.to || now >= WallTime.nextOccurrence(record.to, s.startMinute, zone)) return;
+    reply.put("watchFrom", (long) WallTime.minuteOf(record.from, zone));
+    reply.put("watchTo", (long) WallTime.minuteOf(record.to, zone));
+    List<Object> unwatched = new ArrayList<>();
+    for (NightEntry.Unwatched u : record.unwatched) {
+      Map<String, Object> span = new LinkedHashMap<>();
+      span.put("from", (long) WallTime.minuteOf(u.from, zone));
+      span.put("to", (long) WallTime.minuteOf(u.to, zone));
+      span.put("cause", u.cause);
+      unwatched.add(span);
+    }
+    reply.put("unwatched", unwatched);
   }
 
   private List<Object> installedAppsReply() {
@@ -302,8 +343,10 @@ public final class NightRules {
       if (!s.active) throw new Refusal(NOT_ACTIVE);
       s.active = false;
       s.bypasses += 1;
+      NightEntry record = s.entryOf(s.night);
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
-      s.entryOf(s.night).bypassed = true;
+      record.bypassed = true;
+      record.to = s.lastWall;
       // Never refused for want of storage: protection is the person's to end. A later write
       // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
       unwrittenBypass = true;
@@ -404,6 +447,7 @@ public final class NightRules {
       NightBook.Usage usage = usingNow() ? s.usage : null;
       if (quiet != null) quiet.quietMs += next - t;
       if (usage != null) usage.usedMs += next - t;
+      if (s.active && !watching() && alive) s.entryOf(s.night).unwatched(t, next, "off");
       t = next;
       settle(t);
     }
@@ -423,7 +467,10 @@ public final class NightRules {
         s.unclaimed.add(new NightBook.Earned(s.night, s.deadline, false));
       }
     }
-    if (s.active && t >= s.deadline) s.active = false;
+    if (s.active && t >= s.deadline) {
+      s.active = false;
+      s.entryOf(s.night).to = s.deadline;
+    }
     for (NightBook.Earned earned : s.unclaimed) {
       if (t >= earned.morning) earned.ready = true;
     }
@@ -451,12 +498,19 @@ public final class NightRules {
     s.active = true;
     s.deadline = morning.at;
     s.night = WallTime.dateKey(morning.date);
-    if (s.entryOf(s.night) == null) {
-      s.nights.add(new NightEntry(s.night, 0, false));
+    NightEntry record = s.entryOf(s.night);
+    if (record == null) {
+      record = new NightEntry(s.night, 0, false);
+      s.nights.add(record);
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.
       if (s.nights.size() > NightBook.NIGHTS_KEPT) s.nights.remove(0);
     }
+    // The morning tells of the night's last quiet time; an earlier one of the same night (ended
+    // early, or found again by a clock set back) has had its morning line already.
+    record.from = t;
+    record.to = null;
+    record.unwatched = new ArrayList<>();
     interruptFront();
   }
 

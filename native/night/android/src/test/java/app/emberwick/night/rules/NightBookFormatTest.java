@@ -11,6 +11,7 @@ import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
 import java.util.Random;
+import java.util.Set;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -68,7 +69,7 @@ final class NightBookFormatTest {
         "{\"unclaimed\":5}",
         "{\"chapters\":\"3\"}",
         "{\"lastWall\":1e300}",
-        "{\"version\":3}",
+        "{\"version\":4}",
         "[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]",
       })
   void startsFromTheDefaultsAndKeepsTheTextAside(String junk) throws Exception {
@@ -108,6 +109,15 @@ final class NightBookFormatTest {
     JSONObject current = new JSONObject(phone.store.text);
     JSONObject v1 = new JSONObject(phone.store.text);
     v1.put("version", 1).put("connected", true).put("front", "com.example.feed");
+    // Nights before version 3 kept no watch; carried forward, the watch is not known.
+    JSONArray nights = v1.getJSONArray("nights");
+    JSONArray currentNights = current.getJSONArray("nights");
+    for (int i = 0; i < nights.length(); i++) {
+      nights.getJSONObject(i).remove("from");
+      nights.getJSONObject(i).remove("to");
+      nights.getJSONObject(i).remove("unwatched");
+      currentNights.getJSONObject(i).put("from", JSONObject.NULL).put("to", JSONObject.NULL);
+    }
     v1.put("apps", new JSONArray().put(new JSONObject().put("packageName", "x").put("name", "X")));
     v1.put("packages", new JSONArray().put("com.example.feed").put("not a package"));
     Map<String, Object> before = phone.state();
@@ -296,8 +306,29 @@ final class NightBookFormatTest {
         startFrom == null
             || (startFrom instanceof Long && (Long) startFrom >= 0 && (Long) startFrom <= 1439),
         "startFrom in " + context);
+    // The last night's watch is sent whole or not at all, in minutes of the day.
+    boolean watch = state.containsKey("watchFrom");
+    if (watch) {
+      for (String key : List.of("watchFrom", "watchTo")) {
+        Object minute = state.get(key);
+        assertTrue(minute instanceof Long && (Long) minute >= 0 && (Long) minute <= 1439, context);
+      }
+      if (!(state.get("unwatched") instanceof List)) fail("unwatched in " + context);
+      List<?> spans = (List<?>) state.get("unwatched");
+      assertTrue(spans.size() <= 8, context);
+      for (Object span : spans) {
+        Map<?, ?> map = (Map<?, ?>) span;
+        assertEquals(Set.of("from", "to", "cause"), map.keySet(), context);
+        assertTrue(map.get("from") instanceof Long && (Long) map.get("from") <= 1439, context);
+        assertTrue(map.get("to") instanceof Long && (Long) map.get("to") <= 1439, context);
+        assertTrue(List.of("off", "gone").contains(map.get("cause")), context);
+      }
+    }
+    assertEquals(watch, state.containsKey("watchTo") && state.containsKey("unwatched"), context);
     assertEquals(
-        flags.size() + numbers.size() + 1 + (startFrom == null ? 0 : 1), state.size(), context);
+        flags.size() + numbers.size() + 1 + (startFrom == null ? 0 : 1) + (watch ? 3 : 0),
+        state.size(),
+        context);
     for (String key : flags) {
       assertTrue(state.get(key) instanceof Boolean, key + " in " + context);
     }

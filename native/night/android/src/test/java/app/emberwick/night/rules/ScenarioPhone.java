@@ -89,10 +89,13 @@ final class ScenarioPhone {
       rules.setSupported((Boolean) step.get("supported"));
     } else if (step.containsKey("apps")) {
       apps.installed = appsOf(step.get("apps"));
-    } else if (step.containsKey("restart")) {
-      rules = new NightRules(clock, store, apps);
-    } else if (step.containsKey("reboot")) {
-      clock.mono = 0;
+    } else if (step.containsKey("restart") || step.containsKey("reboot")) {
+      // Nothing runs meanwhile: no sync, so no write, reaches the old process's storage.
+      Object downFor = step.get("downFor");
+      long down = downFor == null ? 0 : Math.round(((Number) downFor).doubleValue() * 1000);
+      if (down < 0) throw new IllegalArgumentException("time only passes forward");
+      clock.wall += down;
+      clock.mono = step.containsKey("reboot") ? 0 : clock.mono + down;
       rules = new NightRules(clock, store, apps);
     } else if (step.containsKey("junk") || step.containsKey("stored")) {
       store.text = (String) (step.containsKey("junk") ? step.get("junk") : step.get("stored"));

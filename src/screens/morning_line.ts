@@ -1,0 +1,39 @@
+import type { NightWatch } from '../bridge/platform_bridge';
+import { clock } from '../ui/kit';
+
+const DAY_MINUTES = 1440;
+
+/** What the first unwatched stretch says of its cause; a cause the app does not know says nothing. */
+const CAUSES: Record<string, string> = {
+  off: ' The service was switched off.',
+  gone: ' Android stopped the service.',
+};
+
+/** Minutes of the day go round at midnight: 23:50 to 00:10 is 20 minutes. */
+function minutesBetween(from: number, to: number): number {
+  return (((to - from) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+}
+
+function duration(minutes: number): string {
+  // A stretch shorter than a minute starts and ends in the same minute of the clock.
+  if (minutes === 0) return 'less than a minute';
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** The morning's one line about last night's watch, or null when the service says nothing of it. */
+export function morningLine(watch: NightWatch | null): string | null {
+  if (watch === null) return null;
+  const spans = watch.unwatched;
+  if (spans.length === 0) {
+    return `Last night the boundary held from ${clock(watch.from)} until ${clock(watch.to)}.`;
+  }
+  const first = spans[0];
+  const down = duration(spans.reduce((sum, s) => sum + minutesBetween(s.from, s.to), 0));
+  const where =
+    spans.length === 1
+      ? `(${clock(first.from)}–${clock(first.to)})`
+      : `in ${spans.length} spans, first at ${clock(first.from)}`;
+  return `Last night the boundary was down for ${down} ${where}.${
+    Object.hasOwn(CAUSES, first.cause) ? CAUSES[first.cause] : ''
+  }`;
+}
