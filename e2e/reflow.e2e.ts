@@ -27,6 +27,11 @@ function cutTexts(page: Page): Promise<Cut[]> {
   return page.evaluate(() => {
     const phone = document.getElementById('preview-phone')!;
     const cuts: Cut[] = [];
+    // Two texts drawn over each other read as neither; a pixel of touching is not overlap.
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const placed: { text: string; rects: DOMRect[] }[] = [];
     const walker = document.createTreeWalker(phone, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
@@ -56,6 +61,44 @@ function cutTexts(page: Page): Promise<Cut[]> {
           break;
         }
       }
+      // A word split over two lines: the text fits only by breaking inside it.
+      for (const match of text.matchAll(/\S+/g)) {
+        const start = (node.textContent ?? '').indexOf(match[0]);
+        const word = document.createRange();
+        word.setStart(node, start);
+        word.setEnd(node, start + match[0].length);
+        const lines = new Set(
+          Array.from(word.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) cuts.push({ text, by: `a break inside "${match[0]}"`, overflow: 0 });
+      }
+      // Only what shows counts: a line scrolled out of its list lies under whatever is there.
+      let shown = rects.map((r) => new DOMRect(r.x, r.y, r.width, r.height));
+      for (let up: HTMLElement | null = owner; up && up !== phone; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        shown = shown
+          .map((r) => {
+            const left = Math.max(r.left, box.left);
+            const top = Math.max(r.top, box.top);
+            return new DOMRect(
+              left,
+              top,
+              Math.min(r.right, box.right) - left,
+              Math.min(r.bottom, box.bottom) - top,
+            );
+          })
+          .filter((r) => r.width > 1 && r.height > 1);
+      }
+      for (const other of placed) {
+        if (shown.some((r) => other.rects.some((o) => overlaps(r, o)))) {
+          cuts.push({ text, by: `the text "${other.text}" over it`, overflow: 0 });
+        }
+      }
+      placed.push({ text, rects: shown });
       // A one-line text that ends in an ellipsis, or runs on under its box's edge.
       if (
         owner.scrollWidth > owner.clientWidth + 1 &&

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home_state';
@@ -21,6 +21,11 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
   const kind = dialogKind(home.modal);
   const dismiss = () => home.settle(null);
   const testID = `${kind}-dialog`;
+  // A window as narrow as a phone zoomed to 200 % leaves the toolkit's dialog too little room for
+  // its title's longest word: the dialog takes more of the width and its title a smaller size.
+  const narrow = useWindowDimensions().width < NARROW;
+  const box = narrow ? [styles.tall, styles.wide] : styles.tall;
+  const title = narrow ? [styles.title, styles.smallTitle] : styles.title;
   useWebModal(
     kind && {
       title: kind === 'bypass' ? BYPASS_TITLE : DISCLOSURE_TITLE,
@@ -37,8 +42,8 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
       <Portal>
         {kind === 'bypass' ? (
           // A short window scrolls the body, as the disclosure's, and keeps the actions in it.
-          <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
-            <Dialog.Title style={styles.title}>{BYPASS_TITLE}</Dialog.Title>
+          <Dialog visible onDismiss={dismiss} testID={testID} style={box}>
+            <Dialog.Title style={title}>{BYPASS_TITLE}</Dialog.Title>
             <ScrollingBody
               text={bypassBody(home.night)}
               testID="bypass-scroll"
@@ -51,8 +56,8 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
             </Dialog.Actions>
           </Dialog>
         ) : (
-          <Dialog visible onDismiss={dismiss} testID={testID} style={styles.tall}>
-            <Dialog.Title style={styles.title}>{DISCLOSURE_TITLE}</Dialog.Title>
+          <Dialog visible onDismiss={dismiss} testID={testID} style={box}>
+            <Dialog.Title style={title}>{DISCLOSURE_TITLE}</Dialog.Title>
             <ScrollingBody
               text={DISCLOSURE_BODY}
               testID="disclosure-scroll"
@@ -122,6 +127,8 @@ export function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }
 }
 
 const outline = emberwickTheme.colors.outlineVariant;
+/** Below this width (CSS or logical px) a dialog's title needs the smaller size. */
+const NARROW = 280;
 
 const styles = StyleSheet.create({
   // No height: the message draws upwards out of it and leaves the screen around it usable.
@@ -130,6 +137,8 @@ const styles = StyleSheet.create({
   title: { color: textColor },
   // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.
   tall: { maxHeight: '80%' },
+  wide: { marginHorizontal: 12 },
+  smallTitle: { fontSize: 20, lineHeight: 26 },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   scrolling: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: outline },
   // In a narrow window the second action goes under the first, at the end edge, uncut.

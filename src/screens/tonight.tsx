@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   small: { color: palette.sage, fontSize: 12 },
-  stats: { flexDirection: 'row', justifyContent: 'space-between' },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 12 },
   closing: { color: palette.sage, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -110,7 +110,9 @@ const styles = StyleSheet.create({
   },
   label: { color: palette.sage, fontSize: 10, letterSpacing: 1.8 },
   title: { color: palette.cream, fontFamily: 'serif' },
-  stat: { alignItems: 'center' },
+  // In a narrow window the stats share the row and their captions wrap, rather than run into
+  // each other.
+  stat: { alignItems: 'center', flexShrink: 1 },
   statValue: { color: palette.cream, fontSize: 19 },
-  statCaption: { color: palette.sage, fontSize: 9 },
+  statCaption: { color: palette.sage, fontSize: 9, textAlign: 'center' },
 });
