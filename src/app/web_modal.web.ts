@@ -318,7 +318,11 @@ export function useWebModal(modal: WebModal | null): void {
     };
     enterHistory(session);
 
-    // The toolkit puts its dialogs on the page a frame or two after they are asked for.
+    // The toolkit puts its dialogs on the page some frames after they are asked for, and neither
+    // it nor the time picker's library gives a ref or a callback for the moment they are shown:
+    // measured in the browser, the dialog's surface came 8 to 24 frames after this effect and the
+    // picker 9 to 19 (more on a slower machine), so it is looked for on each frame, for two
+    // seconds' worth of frames at most.
     let frameId = 0;
     let tries = 0;
     const tryAttach = () => {
