@@ -51,7 +51,9 @@ async function until(page, locator) {
   throw new Error(`not shown within 10 s of the page's time: ${locator}`);
 }
 
-const text = (page, value) => page.getByText(value, { exact: true });
+// What shows only: from 900 px the preview's panel beside the phone names the same apps in the
+// options of its list.
+const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true });
 
 /** Taps `locator` and lets the page's clock run until what it opens has finished moving. */
 async function tap(page, locator) {
