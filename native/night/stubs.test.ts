@@ -137,7 +137,7 @@ describe('the night package', () => {
     );
   }, 60_000);
 
-  it('ships its JavaScript side, the spec codegen reads and the entry the app imports, without tests', () => {
+  it('ships its JavaScript side, the module interface codegen reads and the entry the app imports, without tests', () => {
     const pkg = JSON.parse(readFileSync(join(NIGHT, 'package.json'), 'utf8'));
     const run = spawnSync('npm', ['pack', '--dry-run', '--json', '--ignore-scripts'], {
       cwd: NIGHT,
