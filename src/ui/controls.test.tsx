@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FilledButton, ProgressBar, TextButton } from './controls';
 import { Txt } from './kit';
-import { filledButtonRadius, palette } from './theme';
+import { buttonTokens, palette } from './theme';
 import { Toolkit, emberwickTheme } from './toolkit';
 
 const { colors } = emberwickTheme;
@@ -66,7 +66,7 @@ describe('buttons drawn as the toolkit draws them in our theme', () => {
   it('fills a filled button with sage, writes it in black and rounds it by 12', () => {
     render(<FilledButton onPress={() => {}}>Go</FilledButton>);
     expect(buttonLook()).toEqual({
-      borderRadius: filledButtonRadius,
+      borderRadius: buttonTokens.filledRadius,
       backgroundColor: palette.sage,
       minWidth: 64,
     });
@@ -82,7 +82,7 @@ describe('buttons drawn as the toolkit draws them in our theme', () => {
     );
     expect(buttonLook()).toMatchObject({
       backgroundColor: colors.surfaceDisabled,
-      borderRadius: filledButtonRadius,
+      borderRadius: buttonTokens.filledRadius,
     });
     expect(styleOf('Go').color).toBe(colors.onSurfaceDisabled);
     expect(screen.getByRole('button', { name: 'Go', disabled: true })).toBeTruthy();

@@ -36,9 +36,6 @@ export const buttonTokens = {
   stateLayerMs: 150,
 } as const;
 
-/** The filled-button shape: corner radius 12 on all four corners. */
-export const filledButtonRadius = buttonTokens.filledRadius;
-
 /** The Material 3 navigation bar's measures. */
 export const navBarTokens = {
   height: 80,
