@@ -36,6 +36,16 @@ afterEach(() => {
 
 const entry = () => JSON.parse(storage.getItem(PHONE_KEY)!) as Record<string, unknown>;
 
+/** Quiet time from 22:00 with the photo feed chosen and the service on. */
+function quietNight(): PreviewPhone {
+  const phone = new PreviewPhone();
+  phone.setTime('2026-06-01T22:00');
+  phone.setConnected(true);
+  phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
+  phone.service.handle('start', null);
+  return phone;
+}
+
 describe('the preview phone’s storage', () => {
   it('keeps the night and the clocks in one entry, the night in the rules’ own format', () => {
     const phone = new PreviewPhone();
@@ -78,11 +88,7 @@ describe('the preview phone’s storage', () => {
   });
 
   it('counts nothing of a night the service did not watch: a reload is not quiet time', () => {
-    const phone = new PreviewPhone();
-    phone.setTime('2026-06-01T22:00');
-    phone.setConnected(true);
-    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
-    phone.service.handle('start', null);
+    const phone = quietNight();
     phone.pass(5 * 60_000);
     // The person turns the switch off, and the page is closed and opened again.
     phone.setConnected(false);
@@ -93,11 +99,7 @@ describe('the preview phone’s storage', () => {
   });
 
   it('keeps a bypass made with the storage full from turning into a chapter after a reload', () => {
-    const phone = new PreviewPhone();
-    phone.setTime('2026-06-01T22:00');
-    phone.setConnected(true);
-    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
-    phone.service.handle('start', null);
+    const phone = quietNight();
     phone.pass(5 * 60_000);
     storage.quota = 0;
     phone.service.handle('bypass', null);
@@ -180,16 +182,6 @@ describe('the preview phone’s apps', () => {
 });
 
 describe('the preview phone’s night as the morning tells it', () => {
-  /** Quiet time from 22:00 with the photo feed chosen and the service on. */
-  function quietNight(): PreviewPhone {
-    const phone = new PreviewPhone();
-    phone.setTime('2026-06-01T22:00');
-    phone.setConnected(true);
-    phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
-    phone.service.handle('start', null);
-    return phone;
-  }
-
   it('keeps the switch turned off in quiet time as a stretch "off"', () => {
     const phone = quietNight();
     phone.passUntil(72);
