@@ -390,12 +390,28 @@ describe('the other methods', () => {
     expect(evening().call('installedApps')).toEqual(TEST_APPS);
   });
 
-  it('refuses to open the accessibility settings where protection is not supported', () => {
+  it.each(['openAccess', 'openAppInfo', 'openBatterySettings'])(
+    'refuses "%s" where protection is not supported',
+    (method) => {
+      const phone = evening();
+      expect(phone.call(method)).toBeNull();
+      phone.service.setSupported(false);
+      expect(phone.refusal(method)).toBe('Protection is not available on this phone yet.');
+      expect(phone.state()).toMatchObject({ supported: false });
+    },
+  );
+
+  it('says what the phone may do to the service as the phone says it at each read', () => {
     const phone = evening();
-    expect(phone.call('openAccess')).toBeNull();
-    phone.service.setSupported(false);
-    expect(phone.refusal('openAccess')).toBe('Protection is not available on this phone yet.');
-    expect(phone.state()).toMatchObject({ supported: false });
+    expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
+    phone.limits.batterySaver = true;
+    expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: true });
+    phone.limits.restrictedSettings = true;
+    phone.limits.batterySaver = false;
+    expect(phone.state()).toMatchObject({ restrictedSettings: true, batterySaver: false });
+    // Nothing of it is stored with the night: it is the phone's to say.
+    phone.writeNow();
+    expect(phone.storage.text).not.toMatch(/restricted|battery/i);
   });
 
   it('answers an unknown method as if nothing were there', () => {

@@ -55,6 +55,21 @@ export type PhoneApps = {
   protectedPackages(): Iterable<string>;
 };
 
+/**
+ * What the phone may do to the service from outside: grey out its accessibility switch until
+ * restricted settings are allowed, or stop its process to save battery. Asked at every "state"
+ * read, never stored: the person changes them in the phone's settings, not through the rules.
+ */
+export type PhoneLimits = {
+  /** The phone may grey out the switch of an app installed from a file. */
+  restrictedSettings(): boolean;
+  /** The phone may stop the app to save battery. */
+  batterySaver(): boolean;
+};
+
+/** A phone that says neither, as one that cannot tell. */
+const NO_LIMITS: PhoneLimits = { restrictedSettings: () => false, batterySaver: () => false };
+
 export type { InstalledApp, NightStore };
 export { NIGHTS_KEPT, STORY_LENGTH };
 
@@ -97,6 +112,7 @@ export class NightRules {
   private readonly clock: NightClock;
   private readonly store: NightStore;
   private readonly apps: PhoneApps;
+  private readonly limits: PhoneLimits;
   private s: NightBook;
   /** Facts of the running phone, not of the night: a new process knows neither. */
   private isConnected = false;
@@ -116,10 +132,21 @@ export class NightRules {
    */
   private alive = false;
 
-  constructor({ clock, store, apps }: { clock: NightClock; store: NightStore; apps: PhoneApps }) {
+  constructor({
+    clock,
+    store,
+    apps,
+    limits = NO_LIMITS,
+  }: {
+    clock: NightClock;
+    store: NightStore;
+    apps: PhoneApps;
+    limits?: PhoneLimits;
+  }) {
     this.clock = clock;
     this.store = store;
     this.apps = apps;
+    this.limits = limits;
     this.protectedNow = new Set(apps.protectedPackages());
     const saved = store.read();
     const book = NightBookFormat.read(saved, this.protectedNow);
@@ -230,7 +257,9 @@ export class NightRules {
         this.bypass();
         return null;
       case 'openAccess':
-        // The system settings sheet is the phone's to show; the service only checks it can.
+      case 'openAppInfo':
+      case 'openBatterySettings':
+        // The system's settings screens are the phone's to show; the service only checks it can.
         return this.call(() => {
           if (!this.s.supported) refuse(NOT_SUPPORTED);
           return null;
@@ -260,6 +289,8 @@ export class NightRules {
       ...this.watchKeys(),
       supported: s.supported,
       connected: this.isConnected,
+      restrictedSettings: this.limits.restrictedSettings(),
+      batterySaver: this.limits.batterySaver(),
       active: s.active,
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),

@@ -10,8 +10,12 @@ const FEED = 'app.preview.photo_feed';
 
 function setUp() {
   const phone = new PreviewPhone();
-  const opened: number[] = [];
-  const { module, hook } = createPreviewHost(phone, () => opened.push(1));
+  const opened: string[] = [];
+  const { module, hook } = createPreviewHost(phone, {
+    openAccess: () => opened.push('accessibility'),
+    openAppInfo: () => opened.push('app info'),
+    openBatterySettings: () => opened.push('battery'),
+  });
   // The app's bridge reaches the host the way it reaches the Java module on a phone.
   remove = installNativeNight(module);
   hook.reset();
@@ -138,14 +142,30 @@ describe('the preview hook', () => {
     expect(hook.state()).toMatchObject({ active: false, canClaim: true });
   });
 
-  it('opens the settings sheet on "openAccess", and only where protection is supported', async () => {
+  it('opens each settings screen on its call, and only where protection is supported', async () => {
     const { hook, bridge, opened } = setUp();
     await bridge.openAccess();
-    expect(opened).toHaveLength(1);
+    await bridge.openAppInfo();
+    await bridge.openBatterySettings();
+    expect(opened).toEqual(['accessibility', 'app info', 'battery']);
     hook.setSupported(false);
     await expect(bridge.openAccess()).rejects.toThrow('not available');
-    expect(opened).toHaveLength(1);
+    await expect(bridge.openAppInfo()).rejects.toThrow('not available');
+    await expect(bridge.openBatterySettings()).rejects.toThrow('not available');
+    expect(opened).toHaveLength(3);
     expect(hook.state()).toMatchObject({ supported: false });
+  });
+
+  it('says the panel’s limits in "state" and keeps them over a reload', () => {
+    const { hook } = setUp();
+    expect(hook.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
+    hook.setInstalledFromFile(true);
+    hook.setBatterySaver(true);
+    expect(hook.state()).toMatchObject({ restrictedSettings: true, batterySaver: true });
+    expect(new PreviewPhone().service.state()).toMatchObject({
+      restrictedSettings: true,
+      batterySaver: true,
+    });
   });
 
   it('replaces the installed apps, refusing a list the channel could not answer', async () => {

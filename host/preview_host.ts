@@ -26,8 +26,18 @@ export type PreviewHook = {
   /** The service's process ends and starts again after `minutes` of the phone's time. */
   stopService(minutes: number): void;
   setSupported(on: boolean): void;
+  /** Android 13's "installed from a file": the switch greyed out until restricted settings are allowed. */
+  setInstalledFromFile(on: boolean): void;
+  /** Whether Android may stop the app to save battery. */
+  setBatterySaver(on: boolean): void;
   reset(): void;
 };
+
+/** The methods that show one of the phone's own settings screens once the service allows it. */
+export type SystemScreens = Record<
+  'openAccess' | 'openAppInfo' | 'openBatterySettings',
+  () => void
+>;
 
 /** Replies of the wrong shape, for the app's handling of a broken service. */
 const MALFORMED: Partial<Record<NightMethod, CodecValue>> = {
@@ -54,9 +64,9 @@ function checkApps(apps: unknown): InstalledApp[] {
 /**
  * The night module in the browser: the night service on a simulated phone, answering
  * `invokeMethod` and rejecting as the Java module does, with the test controls wrapped around it.
- * `onOpenAccess` is where the phone shows its settings sheet.
+ * `screens` is where the phone shows its settings screens.
  */
-export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void) {
+export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
   let overlay: Record<string, unknown> | null = null;
   let calls: Call[] = [];
   const failures = new Map<string, Failure>();
@@ -71,9 +81,11 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
   const answer = (method: string, args: CodecValue): unknown => {
     if (method === 'state') return stateNow();
     try {
-      return phone.service.handle(method, args);
+      const reply = phone.service.handle(method, args);
+      // As on a phone, the screen opens only once the service has said it may.
+      if (Object.hasOwn(screens, method)) screens[method as keyof SystemScreens]();
+      return reply;
     } finally {
-      if (method === 'openAccess' && phone.service.supported) onOpenAccess();
       phone.changed();
     }
   };
@@ -127,6 +139,8 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
     setConnected: (on) => phone.setConnected(on === true),
     stopService: (minutes) => phone.stopService(minutes),
     setSupported: (on) => phone.setSupported(on === true),
+    setInstalledFromFile: (on) => phone.setInstalledFromFile(on === true),
+    setBatterySaver: (on) => phone.setBatterySaver(on === true),
     reset() {
       overlay = null;
       calls = [];
@@ -145,7 +159,7 @@ export function createPreviewHost(phone: PreviewPhone, onOpenAccess: () => void)
 export function startPreviewHost(): Spec {
   const phone = new PreviewPhone();
   const view = mountPreviewView(phone);
-  const { module, hook } = createPreviewHost(phone, view.openSettings);
+  const { module, hook } = createPreviewHost(phone, view.screens);
   (globalThis as { emberwickPreview?: PreviewHook }).emberwickPreview = hook;
   view.start();
   return module;

@@ -18,7 +18,7 @@ export const UNREADABLE_NIGHT_KEY = `${PREFIX}night.unreadable`;
 /** Where the first previews kept the night and the clock apart; read once, then left alone. */
 const OLD_NIGHT_KEY = `${PREFIX}night`;
 const OLD_CLOCK_KEY = `${PREFIX}clock`;
-const PHONE_VERSION = 1;
+const PHONE_VERSION = 2;
 
 export const SPEEDS = [1, 60, 600] as const;
 export type Speed = (typeof SPEEDS)[number];
@@ -67,10 +67,26 @@ export function browserStorage(): BrowserStorage {
 
 type ClockState = { wall: number; mono: number; speed: Speed };
 
-/** What the phone keeps: the night, its clocks at that write, the speed, the service's switch. */
-type PhoneEntry = ClockState & { night: string | null; switchOn: boolean };
+/** What the phone may do to the service, as its panel sets them. */
+type Limits = {
+  /** Installed from a file: the accessibility switch is greyed out until restricted settings are allowed. */
+  fromFile: boolean;
+  restrictedAllowed: boolean;
+  /** Android may stop the app to save battery. */
+  batterySaver: boolean;
+};
+const NO_LIMITS: Limits = { fromFile: false, restrictedAllowed: false, batterySaver: false };
 
-/** The stored entry, or null unless it is exactly what this version writes. */
+/**
+ * What the phone keeps: the night, its clocks at that write, the speed, the service's switch and
+ * its limits.
+ */
+type PhoneEntry = ClockState & { night: string | null; switchOn: boolean } & Limits;
+
+/**
+ * The stored entry, or null unless it is exactly what this version writes or the one before
+ * (which had no limits: a phone that sets none).
+ */
 function readEntry(text: string): PhoneEntry | null {
   let saved: unknown;
   try {
@@ -78,10 +94,16 @@ function readEntry(text: string): PhoneEntry | null {
   } catch {
     return null;
   }
+  const limitKeys = Object.keys(NO_LIMITS) as (keyof Limits)[];
+  const current =
+    isMap(saved) &&
+    saved.version === PHONE_VERSION &&
+    Object.keys(saved).length === 6 + limitKeys.length &&
+    limitKeys.every((key) => typeof saved[key] === 'boolean');
+  const first = isMap(saved) && saved.version === 1 && Object.keys(saved).length === 6;
   if (
     !isMap(saved) ||
-    Object.keys(saved).length !== 6 ||
-    saved.version !== PHONE_VERSION ||
+    !(current || first) ||
     !isInstant(saved.wall) ||
     !isCount(saved.mono) ||
     !SPEEDS.includes(saved.speed as Speed) ||
@@ -91,7 +113,14 @@ function readEntry(text: string): PhoneEntry | null {
     return null;
   }
   const { wall, mono, speed, night, switchOn } = saved;
-  return { wall, mono, speed: speed as Speed, night, switchOn };
+  const limits = current
+    ? {
+        fromFile: saved.fromFile,
+        restrictedAllowed: saved.restrictedAllowed,
+        batterySaver: saved.batterySaver,
+      }
+    : NO_LIMITS;
+  return { wall, mono, speed: speed as Speed, night, switchOn, ...(limits as Limits) };
 }
 
 /** The first previews' two keys as one entry; a clock that cannot be read starts at real time. */
@@ -121,6 +150,7 @@ function fromOldKeys(storage: BrowserStorage): PhoneEntry | null {
         : 1,
     night,
     switchOn: isMap(old) && old.connected === true,
+    ...NO_LIMITS,
   };
 }
 
@@ -150,7 +180,14 @@ export class PreviewPhone {
     const saved = text === null ? fromOldKeys(this.storage) : readEntry(text);
     // An unreadable entry is a phone switched on for the first time, at the real time.
     if (text !== null && saved === null) this.keep(UNREADABLE_PHONE_KEY, text);
-    this.entry = saved ?? { wall: Date.now(), mono: 0, speed: 1, night: null, switchOn: false };
+    this.entry = saved ?? {
+      wall: Date.now(),
+      mono: 0,
+      speed: 1,
+      night: null,
+      switchOn: false,
+      ...NO_LIMITS,
+    };
     this.time = { wall: this.entry.wall, mono: this.entry.mono, speed: this.entry.speed };
     this.apps = [...PREVIEW_APPS];
     this.startService();
@@ -173,7 +210,12 @@ export class PreviewPhone {
       keepAside: (unreadable) => this.storage.setItem(UNREADABLE_NIGHT_KEY, unreadable),
     };
     const apps = listedApps(() => this.apps, PREVIEW_PROTECTED);
-    this.service = new NightRules({ clock, store, apps });
+    // Read from the entry at every "state", so a switch in the panel shows at the next poll.
+    const limits = {
+      restrictedSettings: () => this.entry.fromFile,
+      batterySaver: () => this.entry.batterySaver,
+    };
+    this.service = new NightRules({ clock, store, apps, limits });
     // As Android binds every enabled accessibility service again (AOSP's
     // AccessibilityManagerService.updateServicesLocked binds each enabled, installed service),
     // the simulated service connects again by itself when its switch was left on.
@@ -181,21 +223,35 @@ export class PreviewPhone {
   }
 
   private storeEntry(entry: PhoneEntry): void {
-    const { wall, mono, speed, night, switchOn } = entry;
+    const { wall, mono, speed, night, switchOn, fromFile, restrictedAllowed, batterySaver } = entry;
     this.storage.setItem(
       PHONE_KEY,
-      JSON.stringify({ version: PHONE_VERSION, wall, mono, speed, night, switchOn }),
+      JSON.stringify({
+        version: PHONE_VERSION,
+        wall,
+        mono,
+        speed,
+        night,
+        switchOn,
+        fromFile,
+        restrictedAllowed,
+        batterySaver,
+      }),
     );
   }
 
-  /** The phone's own settings (the speed, the switch) are written with the night's last text. */
-  private keepSettings(): void {
-    const entry = { ...this.entry, speed: this.time.speed };
+  /**
+   * The phone's own settings (the speed, the switch, the limits) are written with the night's
+   * last text.
+   */
+  private keepSettings(change: Partial<PhoneEntry> = {}): void {
+    const entry = { ...this.entry, ...change, speed: this.time.speed };
     try {
       this.storeEntry(entry);
       this.entry = entry;
     } catch {
       // A full storage keeps the last entry; the setting holds until the page is closed.
+      this.entry = { ...this.entry, ...change };
     }
   }
 
@@ -290,9 +346,43 @@ export class PreviewPhone {
 
   /** The service's switch in the phone's settings; the service connects while it is on. */
   setConnected(on: boolean): void {
-    this.entry = { ...this.entry, switchOn: on };
     this.service.setConnected(on);
-    this.keepSettings();
+    this.keepSettings({ switchOn: on });
+    this.changed();
+  }
+
+  get installedFromFile(): boolean {
+    return this.entry.fromFile;
+  }
+
+  /**
+   * An app installed from a file, as Android 13 and later treat one: its accessibility switch is
+   * greyed out until restricted settings are allowed on its app info page. A new install has not
+   * allowed them yet.
+   */
+  setInstalledFromFile(on: boolean): void {
+    this.keepSettings({ fromFile: on, restrictedAllowed: false });
+    this.changed();
+  }
+
+  /** The app info page's "Allow restricted settings". */
+  allowRestrictedSettings(): void {
+    this.keepSettings({ restrictedAllowed: true });
+    this.changed();
+  }
+
+  /** Whether the settings sheet greys out the service's switch. */
+  get switchGreyed(): boolean {
+    return this.entry.fromFile && !this.entry.restrictedAllowed;
+  }
+
+  get batterySaver(): boolean {
+    return this.entry.batterySaver;
+  }
+
+  /** Whether Android may stop the app to save battery: its battery optimisation. */
+  setBatterySaver(on: boolean): void {
+    this.keepSettings({ batterySaver: on });
     this.changed();
   }
 

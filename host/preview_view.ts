@@ -1,6 +1,13 @@
 import { blockingWords } from './blocking_words';
 import { clockText, dateKey, localParts, zoneName } from './local_time';
+import { button, el, setAttr, setText } from './dom';
 import { PREFIX, SPEEDS, type PreviewPhone } from './preview_phone';
+import {
+  setAppInBackground,
+  systemScreen,
+  type SystemScreen,
+  type SystemScreenKind,
+} from './system_screens';
 
 /**
  * The simulated phone's own screens (the app in front, the blocking screen, the system's
@@ -80,38 +87,15 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-screen .pv-settings small { display: block; color: #56615f; margin-top: 4px; line-height: 1.5; }
 #preview-screen .pv-settings input { width: 22px; height: 22px; flex: none; accent-color: #2e6a57; }
 #preview-screen .pv-settings button { align-self: flex-start; background: #2e6a57; color: #fff; border: none; border-radius: 20px; padding: 10px 18px; }
+#preview-screen .pv-settings label.pv-greyed { cursor: default; color: #7d8584; }
+#preview-screen .pv-settings input:disabled { opacity: 0.38; }
+#preview-screen .pv-settings .pv-top { display: flex; align-items: center; justify-content: space-between; }
+#preview-screen .pv-settings button.pv-more { align-self: auto; min-width: 48px; min-height: 48px; background: none; color: #1d2428; font-size: 22px; padding: 0; }
+#preview-screen .pv-settings [role="menu"] { align-self: flex-end; background: #fff; border-radius: 8px; padding: 8px 0;
+  box-shadow: 0 4px 16px rgba(0, 0, 0, 0.2); }
+#preview-screen .pv-settings [role="menu"][hidden] { display: none; }
+#preview-screen .pv-settings [role="menuitem"] { background: none; color: #1d2428; border-radius: 0; padding: 14px 20px; }
 `;
-
-type Attrs = Record<string, string | boolean>;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Attrs = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) {
-    if (value === false) continue;
-    node.setAttribute(name, value === true ? '' : value);
-  }
-  node.append(...children);
-  return node;
-}
-
-function button(text: string, onClick: () => void, attrs: Attrs = {}): HTMLButtonElement {
-  const node = el('button', { type: 'button', ...attrs }, text);
-  node.addEventListener('click', onClick);
-  return node;
-}
-
-/** Writes a text only when it differs: the panel is asked four times a second. */
-function setText(node: Node, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
-}
-
-function setAttr(node: Element, name: string, value: string): void {
-  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
-}
 
 /** The phone's local date, as a date field holds it. */
 function localDate(phone: PreviewPhone): string {
@@ -245,12 +229,20 @@ function appsBlock(phone: PreviewPhone): Block {
   };
 }
 
-/** The phone's own switches: the accessibility service, and whether protection exists at all. */
+/**
+ * The phone's own switches: the accessibility service, whether protection exists at all, and
+ * what Android may do to the service. The panel's switch for the service is the tester's: it is
+ * never greyed out, whatever the phone's settings screen does.
+ */
 function phoneBlock(phone: PreviewPhone): Block {
   const connected = el('input', { type: 'checkbox', role: 'switch' });
   connected.addEventListener('change', () => phone.setConnected(connected.checked));
   const supported = el('input', { type: 'checkbox', role: 'switch' });
   supported.addEventListener('change', () => phone.setSupported(supported.checked));
+  const fromFile = el('input', { type: 'checkbox', role: 'switch' });
+  fromFile.addEventListener('change', () => phone.setInstalledFromFile(fromFile.checked));
+  const battery = el('input', { type: 'checkbox', role: 'switch' });
+  battery.addEventListener('change', () => phone.setBatterySaver(battery.checked));
   // A process ended from outside, as a battery saver ends one; the page closed is no such thing,
   // since no time passes on the preview phone while it is closed.
   const downFor = el('input', {
@@ -274,9 +266,18 @@ function phoneBlock(phone: PreviewPhone): Block {
       el('h2', {}, 'PHONE'),
       el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
       el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
+      el(
+        'label',
+        { class: 'pv-row' },
+        fromFile,
+        'Installed from a file (Android 13: the switch is greyed out until restricted settings are allowed)',
+      ),
+      el('label', { class: 'pv-row' }, battery, 'Battery optimised (Android may stop the service)'),
       el('div', { class: 'pv-row' }, downFor, stop),
     ],
     render() {
+      if (fromFile.checked !== phone.installedFromFile) fromFile.checked = phone.installedFromFile;
+      if (battery.checked !== phone.batterySaver) battery.checked = phone.batterySaver;
       if (connected.checked !== phone.service.connected)
         connected.checked = phone.service.connected;
       if (supported.checked !== phone.service.supported)
@@ -634,8 +635,12 @@ export function mountPreviewView(phone: PreviewPhone) {
   afterTheAppDraws(root, ready);
 
   return {
-    /** The system's accessibility settings open over the phone, as "openAccess" promises. */
-    openSettings: () => ready().openSettings(),
+    /** The phone's settings screens open over the app, as the methods that open them promise. */
+    screens: {
+      openAccess: () => ready().screens.openAccess(),
+      openAppInfo: () => ready().screens.openAppInfo(),
+      openBatterySettings: () => ready().screens.openBatterySettings(),
+    },
     /** Real time starts passing on the phone. */
     start(): void {
       let last = performance.now();
@@ -651,7 +656,6 @@ export function mountPreviewView(phone: PreviewPhone) {
 type Frame = { bar: Bar; main: HTMLElement; phoneArea: HTMLElement; screen: HTMLElement };
 
 function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, screen }: Frame) {
-  let settingsOpen = false;
   let shown = '';
 
   // --- the phone's own screens -----------------------------------------------------------------
@@ -688,63 +692,40 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
     );
   }
 
-  // The settings sheet keeps its switch across renders: a rebuild would take the focus with it.
-  let settingsSwitch: HTMLInputElement | null = null;
+  // The phone's settings screen in front of the app, if any; kept across renders.
+  let system: { kind: SystemScreenKind; screen: SystemScreen } | null = null;
   let focusBeforeSettings: Element | null = null;
-
-  function settingsSheet(): HTMLElement {
-    const toggle = el('input', { type: 'checkbox', role: 'switch', 'aria-label': 'Use Emberwick' });
-    toggle.checked = phone.service.connected;
-    toggle.addEventListener('change', () => phone.setConnected(toggle.checked));
-    settingsSwitch = toggle;
-    return el(
-      'div',
-      {
-        class: 'pv-settings',
-        role: 'dialog',
-        'aria-modal': 'true',
-        'aria-label': 'Accessibility settings',
-      },
-      el('h1', {}, 'Accessibility'),
-      el('div', { class: 'pv-label' }, 'Downloaded apps'),
-      el(
-        'label',
-        {},
-        el(
-          'span',
-          {},
-          el('strong', {}, 'Emberwick'),
-          el(
-            'small',
-            {},
-            'Detects which app is open and places a blocking screen over the apps you chose.',
-          ),
-        ),
-        toggle,
-      ),
-      button('Back to Emberwick', closeSettings),
-    );
-  }
 
   /**
    * Back on the app, the focus goes where it was before the settings opened; when that is gone
    * the app puts it on its own screen.
    */
   function closeSettings(): void {
-    settingsOpen = false;
+    system = null;
     render();
+    setAppInBackground(false);
     const before = focusBeforeSettings;
     focusBeforeSettings = null;
     if (before instanceof HTMLElement && before.isConnected && before.tabIndex >= 0) before.focus();
+  }
+
+  function openSystemScreen(kind: SystemScreenKind): void {
+    if (system === null) focusBeforeSettings = document.activeElement;
+    if (system?.kind !== kind) system = { kind, screen: systemScreen(kind, phone, closeSettings) };
+    render();
+    setAppInBackground(true);
+    system.screen.first.focus();
   }
 
   function renderScreen(): void {
     const front = phone.service.frontApp;
     let key = '';
     let build: (() => HTMLElement) | null = null;
-    if (settingsOpen) {
-      key = 'settings';
-      build = settingsSheet;
+    if (system !== null) {
+      const { kind, screen: shownScreen } = system;
+      key = `system:${kind}`;
+      build = () => shownScreen.node;
+      shownScreen.render();
     } else if (front !== null && phone.service.blocking) {
       key = `block:${front}:${phone.service.morningMinute}:${phone.appName(front)}`;
       build = () => blockingScreen(front);
@@ -752,10 +733,8 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
       key = `app:${front}:${phone.appName(front)}`;
       build = () => appScreen(front);
     }
-    if (settingsSwitch) settingsSwitch.checked = phone.service.connected;
     if (key === shown) return;
     shown = key;
-    settingsSwitch = null;
     screen.replaceChildren(...(build ? [build()] : []));
     screen.hidden = build === null;
   }
@@ -767,7 +746,7 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
     appsBlock(phone),
     phoneBlock(phone),
     countsBlock(phone, () => {
-      settingsOpen = false;
+      if (system !== null) closeSettings();
       phone.reset();
     }),
   ]);
@@ -784,11 +763,11 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
 
   return {
     openDrawer: placement.openDrawer,
-    openSettings(): void {
-      if (!settingsOpen) focusBeforeSettings = document.activeElement;
-      settingsOpen = true;
-      render();
-      settingsSwitch?.focus();
+    /** The phone's settings screens, as the methods that open them promise. */
+    screens: {
+      openAccess: () => openSystemScreen('access'),
+      openAppInfo: () => openSystemScreen('appInfo'),
+      openBatterySettings: () => openSystemScreen('battery'),
     },
   };
 }

@@ -9,7 +9,11 @@ type Kind = (typeof rejections)[number]['failure'];
 /** A preview phone on a fresh evening, with one call that fails as each kind of failure does. */
 function failing(kind: Kind) {
   const phone = new PreviewPhone();
-  const { module, hook } = createPreviewHost(phone, () => {});
+  const { module, hook } = createPreviewHost(phone, {
+    openAccess() {},
+    openAppInfo() {},
+    openBatterySettings() {},
+  });
   hook.reset();
   hook.setTime('2026-06-01T21:00');
   const calls: Record<Kind, () => Promise<unknown>> = {

@@ -1,7 +1,13 @@
 import type { CodecValue } from './codec';
 import { Refusal, UnknownMethod } from './rejection';
 import { parseLocal } from './local_time';
-import { NightRules, type InstalledApp, type NightClock, type PhoneApps } from './night_rules';
+import {
+  NightRules,
+  type InstalledApp,
+  type NightClock,
+  type PhoneApps,
+  type PhoneLimits,
+} from './night_rules';
 import { MemoryStore } from './night_store';
 
 /**
@@ -26,6 +32,9 @@ export type ScenarioStep =
   | { front: string | null; note?: string }
   | { connected: boolean; note?: string }
   | { supported: boolean; note?: string }
+  /** Facts of the phone, not of a process: they hold through restarts and reboots. */
+  | { restrictedSettings: boolean; note?: string }
+  | { batterySaver: boolean; note?: string }
   | { apps: InstalledApp[]; note?: string }
   /** The process ends and a new one starts, `downFor` seconds later (none by default). */
   | { restart: true; downFor?: number; note?: string }
@@ -59,6 +68,8 @@ const STEP_KINDS = [
   'front',
   'connected',
   'supported',
+  'restrictedSettings',
+  'batterySaver',
   'apps',
   'restart',
   'reboot',
@@ -104,6 +115,7 @@ class ScenarioPhone {
   apps: InstalledApp[];
   readonly protectedPackages: string[];
   readonly storage = new MemoryStore();
+  readonly limits = { restrictedSettings: false, batterySaver: false };
   service: NightRules;
 
   constructor(scenario: ScenarioLike) {
@@ -130,7 +142,11 @@ class ScenarioPhone {
       choosable: () => this.apps.filter((app) => !this.protectedPackages.includes(app.packageName)),
       protectedPackages: () => this.protectedPackages,
     };
-    return new NightRules({ clock, store: this.storage, apps });
+    const limits: PhoneLimits = {
+      restrictedSettings: () => this.limits.restrictedSettings,
+      batterySaver: () => this.limits.batterySaver,
+    };
+    return new NightRules({ clock, store: this.storage, apps, limits });
   }
 
   call(step: CallStep): Outcome {
@@ -175,6 +191,12 @@ class ScenarioPhone {
         break;
       case 'supported':
         this.service.setSupported(s.supported === true);
+        break;
+      case 'restrictedSettings':
+        this.limits.restrictedSettings = s.restrictedSettings === true;
+        break;
+      case 'batterySaver':
+        this.limits.batterySaver = s.batterySaver === true;
         break;
       case 'apps':
         this.apps = (s.apps as InstalledApp[]).map(({ packageName, name }) => ({

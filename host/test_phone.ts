@@ -18,6 +18,8 @@ export class TestPhone {
   readonly storage = new MemoryStore();
   /** Names the phone keeps reachable whatever is chosen. */
   protectedPackages: string[] = [];
+  /** What the phone may do to the service; a test changes them as a person would in settings. */
+  readonly limits = { restrictedSettings: false, batterySaver: false };
   service: NightRules;
 
   constructor(
@@ -35,7 +37,11 @@ export class TestPhone {
       choosable: () => listedApps(() => TEST_APPS, this.protectedPackages).choosable(),
       protectedPackages: () => this.protectedPackages,
     };
-    return new NightRules({ clock, store: this.storage, apps });
+    const limits = {
+      restrictedSettings: () => this.limits.restrictedSettings,
+      batterySaver: () => this.limits.batterySaver,
+    };
+    return new NightRules({ clock, store: this.storage, apps, limits });
   }
 
   /** The service process ends and starts again; the clocks and storage carry on. */

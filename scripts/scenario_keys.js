@@ -12,7 +12,14 @@ const Module = require('node:module');
 const { join, resolve } = require('node:path');
 
 /** The keys this script owns in the scenario replies: added later than the scenarios were. */
-const KEYS = ['startFrom', 'watchFrom', 'watchTo', 'unwatched'];
+const KEYS = [
+  'startFrom',
+  'watchFrom',
+  'watchTo',
+  'unwatched',
+  'restrictedSettings',
+  'batterySaver',
+];
 
 const ROOT = resolve(__dirname, '..');
 const SCENARIOS = join(ROOT, 'native', 'night', 'scenarios');

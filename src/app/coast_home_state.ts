@@ -53,6 +53,7 @@ type Fields = {
   error: string | null;
   toast: Toast | null;
   modal: Modal | null;
+  switchHelp: boolean;
 };
 
 /**
@@ -70,8 +71,16 @@ export class CoastHomeState implements Fields {
   error: string | null = null;
   toast: Toast | null = null;
   modal: Modal | null = null;
+  /**
+   * The person came back from the accessibility settings and the service is still not on: the
+   * switch may be greyed out. Remembered here alone, for as long as the app runs, until a read
+   * finds the service connected.
+   */
+  switchHelp = false;
 
   private present = false;
+  /** The accessibility settings opened, and the app has not come back to the front since. */
+  private accessOpened = false;
   private ahead: Promise<NightState> | null = null;
   private lifecycle: NativeEventSubscription | null = null;
   private answer: ((value: unknown) => void) | null = null;
@@ -147,8 +156,23 @@ export class CoastHomeState implements Fields {
   }
 
   didChangeAppLifecycleState = (state: AppStateStatus): void => {
-    if (state === 'active') void this.refresh();
+    if (state === 'active') void this.cameBack();
   };
+
+  /** Called once "openAccess" has answered: the settings are in front of the app now. */
+  accessSettingsOpened(): void {
+    this.accessOpened = true;
+  }
+
+  /** Back in front: read afresh, and after the settings, see whether the service came on. */
+  private async cameBack(): Promise<void> {
+    const fromSettings = this.accessOpened;
+    this.accessOpened = false;
+    const patch = await this.reading();
+    if (!patch) return;
+    const stillOff = fromSettings && patch.night !== undefined && !patch.night.connected;
+    this.update(stillOff ? { ...patch, switchHelp: true } : patch);
+  }
 
   dispose(): void {
     if (this.poller !== null) clearInterval(this.poller);
@@ -184,7 +208,13 @@ export class CoastHomeState implements Fields {
     }
     if (!this.present) return null;
     // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
-    return { night: night.sameAs(this.night) ? this.night : night, loading: false, error: null };
+    const patch: Partial<Fields> = {
+      night: night.sameAs(this.night) ? this.night : night,
+      loading: false,
+      error: null,
+    };
+    if (night.connected) patch.switchHelp = false;
+    return patch;
   }
 
   /**

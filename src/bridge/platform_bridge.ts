@@ -155,6 +155,14 @@ export class NightState {
   get connected(): boolean {
     return this.flag('connected');
   }
+  /** The phone may grey out the accessibility switch (Android 13 and later); absent is false. */
+  get restrictedSettings(): boolean {
+    return this.flag('restrictedSettings');
+  }
+  /** Android may stop the app to save battery; absent is false. */
+  get batterySaver(): boolean {
+    return this.flag('batterySaver');
+  }
   get active(): boolean {
     return this.flag('active');
   }
@@ -243,6 +251,14 @@ export class EmberwickBridge {
 
   async openAccess(): Promise<void> {
     await nightChannel.invokeMethod('openAccess');
+  }
+
+  async openAppInfo(): Promise<void> {
+    await nightChannel.invokeMethod('openAppInfo');
+  }
+
+  async openBatterySettings(): Promise<void> {
+    await nightChannel.invokeMethod('openBatterySettings');
   }
 
   async saveSettings(changes: SettingsChange): Promise<void> {

@@ -21,6 +21,7 @@ export const PRIVACY_NOTE =
 export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
+export const BATTERY_LINE = 'Battery: Android may stop Emberwick at night';
 
 const ALLOWANCE_MIN = 5;
 const ALLOWANCE_MAX = 60;
@@ -95,6 +96,15 @@ export function settings(home: CoastHomeState) {
             <>
               {label('APP PROTECTION')}
               <Txt style={styles.status}>{status}</Txt>
+              {/* A running service that a battery saver may stop is the night most often lost. */}
+              {night.connected && night.batterySaver
+                ? settingLine(
+                    BATTERY_LINE,
+                    null,
+                    'battery-alert',
+                    () => void home.act(() => home.bridge.openBatterySettings()),
+                  )
+                : null}
               <Txt style={styles.privacy}>{PRIVACY_NOTE}</Txt>
               {supported ? (
                 <TextButton

@@ -33,7 +33,10 @@ export async function bypass(home: CoastHomeState): Promise<void> {
 /** Explains the accessibility permission before sending the user to the system settings. */
 export async function accessDisclosure(home: CoastHomeState): Promise<void> {
   if ((await home.ask({ kind: 'disclosure' })) === true) {
-    await home.act(() => home.bridge.openAccess());
+    await home.act(async () => {
+      await home.bridge.openAccess();
+      home.accessSettingsOpened();
+    });
   }
 }
 

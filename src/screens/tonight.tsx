@@ -19,6 +19,8 @@ const CHAPTER_COUNT = 7;
 const PROGRESS_LINE = 'tonight-progress';
 
 export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
+export const RESTRICTED_HELP =
+  'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
 // Where the apps are chosen, on Boundaries.
 const APPS_LINE = 'Selected distractions';
 
@@ -62,6 +64,21 @@ export function tonight(home: CoastHomeState) {
               <FilledButton disabled={busy} onPress={() => void accessDisclosure(home)}>
                 Set up Android protection
               </FilledButton>
+              {/* Only where the phone may grey out the switch, and only once it seems it did. */}
+              {home.switchHelp && night.restrictedSettings ? (
+                <>
+                  <Txt key="restricted" style={[styles.sage, lines(14, 1.6)]}>
+                    {RESTRICTED_HELP}
+                  </Txt>
+                  <TextButton
+                    key="app-info"
+                    disabled={busy}
+                    onPress={() => void home.act(() => home.bridge.openAppInfo())}
+                  >
+                    Open app info
+                  </TextButton>
+                </>
+              ) : null}
             </>,
             'setup',
           )

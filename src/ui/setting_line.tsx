@@ -7,17 +7,20 @@ import { minTarget, palette } from './theme';
 // Only the Boundaries screen has setting lines: kept apart from the kit, the toolkit's list rows
 // stay out of the first view.
 
-/** A settings row; without a tap action it has no chevron and ignores taps, drawn the same. */
+/**
+ * A settings row; without a tap action it has no chevron and ignores taps, drawn the same. A row
+ * that says all in its heading has no subtitle.
+ */
 export function settingLine(
   heading: string,
-  subtitle: string,
+  subtitle: string | null,
   icon: string,
   onPress: (() => void) | null,
 ) {
   return (
     <List.Item
       title={heading}
-      description={subtitle}
+      description={subtitle ?? undefined}
       // A narrow window or a large text wraps the lines rather than cut them short.
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}

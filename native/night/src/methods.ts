@@ -8,6 +8,8 @@ export const NIGHT_METHODS = [
   'claim',
   'bypass',
   'openAccess',
+  'openAppInfo',
+  'openBatterySettings',
   'saveSettings',
   'installedApps',
 ] as const;
