@@ -80,6 +80,8 @@ const within = (low: number, high: number) => (v: unknown) =>
 const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
   supported: isFlag,
   connected: isFlag,
+  restrictedSettings: isFlag,
+  batterySaver: isFlag,
   active: isFlag,
   pending: isFlag,
   canClaim: isFlag,

@@ -156,16 +156,12 @@ describe('the preview hook', () => {
     expect(hook.state()).toMatchObject({ supported: false });
   });
 
-  it('says the panel’s limits in "state" and keeps them over a reload', () => {
+  it('says the panel’s limits in "state"', () => {
     const { hook } = setUp();
     expect(hook.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
     hook.setInstalledFromFile(true);
     hook.setBatterySaver(true);
     expect(hook.state()).toMatchObject({ restrictedSettings: true, batterySaver: true });
-    expect(new PreviewPhone().service.state()).toMatchObject({
-      restrictedSettings: true,
-      batterySaver: true,
-    });
   });
 
   it('replaces the installed apps, refusing a list the channel could not answer', async () => {

@@ -138,6 +138,38 @@ describe('the preview phone’s storage', () => {
     expect(phone.service.state()).toMatchObject({ supported: true, active: false });
   });
 
+  it('keeps what Android may do to the service over a reload, and reads an entry from before it kept any', () => {
+    const phone = new PreviewPhone();
+    phone.setInstalledFromFile(true);
+    phone.setBatterySaver(true);
+    expect(phone.switchGreyed).toBe(true);
+    const again = new PreviewPhone();
+    expect(again.service.state()).toMatchObject({ restrictedSettings: true, batterySaver: true });
+    again.allowRestrictedSettings();
+    expect(new PreviewPhone().switchGreyed).toBe(false);
+    // The entry as the version before wrote it: the same phone, no limits.
+    const { fromFile, restrictedAllowed, batterySaver, ...rest } = entry();
+    expect([fromFile, restrictedAllowed, batterySaver]).toEqual([true, true, true]);
+    storage.setItem(PHONE_KEY, JSON.stringify({ ...rest, version: 1 }));
+    const older = new PreviewPhone();
+    expect(older.wall).toBe(phone.wall);
+    expect(older.service.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
+    expect(storage.getItem(UNREADABLE_PHONE_KEY)).toBeNull();
+    // A limit that is not a switch is not this version's entry.
+    storage.setItem(
+      PHONE_KEY,
+      JSON.stringify({
+        ...rest,
+        version: 2,
+        fromFile: 'yes',
+        restrictedAllowed: false,
+        batterySaver: false,
+      }),
+    );
+    new PreviewPhone();
+    expect(storage.getItem(UNREADABLE_PHONE_KEY)).not.toBeNull();
+  });
+
   it('reads the first previews’ two keys into the one entry', () => {
     const phone = new PreviewPhone();
     phone.setTime('2026-06-01T22:00');

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { CodecValue } from '../bridge/channel';
-import { deferred, fakeNight } from '../testing/fake_night';
+import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
-import { DISCLAIMER, HELD_NOTE, PRIVACY_NOTE, REVIEW_ACCESS } from './boundaries';
+import { BATTERY_LINE, DISCLAIMER, HELD_NOTE, PRIVACY_NOTE, REVIEW_ACCESS } from './boundaries';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -106,6 +106,49 @@ describe('Boundaries screen', () => {
   ])('reads the protection status of %j as %s', async (state, status) => {
     await showSettings(state);
     expect(screen.getByText(status)).toBeTruthy();
+  });
+
+  describe('the battery line', () => {
+    it.each<[string, Values, boolean]>([
+      [
+        'connected, Android may stop it',
+        { supported: true, connected: true, batterySaver: true },
+        true,
+      ],
+      ['connected, let run', { supported: true, connected: true, batterySaver: false }, false],
+      ['connected, an older service', { supported: true, connected: true }, false],
+      ['not connected yet', { supported: true, batterySaver: true }, false],
+      [
+        'in quiet time',
+        { supported: true, connected: true, active: true, batterySaver: true },
+        true,
+      ],
+    ])('%s', async (_case, state, shown) => {
+      await showSettings(state);
+      expect(screen.queryByRole('button', { name: BATTERY_LINE }) !== null).toBe(shown);
+    });
+
+    it('opens the battery settings on a tap, and says so when they cannot open', async () => {
+      const { night } = await showSettings({
+        supported: true,
+        connected: true,
+        batterySaver: true,
+      });
+      fireEvent.press(screen.getByRole('button', { name: BATTERY_LINE }));
+      await settle();
+      expect(night.actions().map((call) => call.method)).toEqual(['openBatterySettings']);
+      night.respondWith((method) => {
+        if (method === 'openBatterySettings') {
+          throw refusal('refused', 'Android’s battery settings could not be opened on this phone.');
+        }
+        return { supported: true, connected: true, batterySaver: true };
+      });
+      fireEvent.press(screen.getByRole('button', { name: BATTERY_LINE }));
+      await settle();
+      expect(
+        screen.getByText('Android’s battery settings could not be opened on this phone.'),
+      ).toBeTruthy();
+    });
   });
 
   describe('which controls can be used', () => {

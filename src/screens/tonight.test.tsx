@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
@@ -7,7 +7,7 @@ import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
-import { NO_APPS_CHOSEN } from './tonight';
+import { NO_APPS_CHOSEN, RESTRICTED_HELP } from './tonight';
 
 type Values = Record<string, unknown>;
 
@@ -415,5 +415,72 @@ describe('claiming the chapter', () => {
     gate.resolve(null);
     await settle();
     expect(home.busy).toBe(false);
+  });
+});
+
+describe('the set-up panel after the accessibility settings', () => {
+  const SET_UP = { supported: true, connected: false, restrictedSettings: true };
+
+  /** The disclosure answered yes, the settings left again, with the state then read. */
+  async function visitSettings(home: { didChangeAppLifecycleState(state: string): void }) {
+    fireEvent.press(button('Set up Android protection'));
+    await settle();
+    fireEvent.press(button('Open Android settings'));
+    await settle();
+    act(() => home.didChangeAppLifecycleState('background'));
+    act(() => home.didChangeAppLifecycleState('active'));
+    await settle();
+  }
+  const helpShown = () => screen.queryByText(RESTRICTED_HELP) !== null;
+
+  it('adds the greyed-out switch step once the person comes back still not connected', async () => {
+    const { home } = await showTonight(SET_UP);
+    expect(helpShown()).toBe(false);
+    await visitSettings(home);
+    expect(night!.actions().map((c) => c.method)).toEqual(['openAccess']);
+    expect(helpShown()).toBe(true);
+    fireEvent.press(button('Open app info'));
+    await settle();
+    expect(night!.actions().map((c) => c.method)).toEqual(['openAccess', 'openAppInfo']);
+    // The step stays through the polls and coming back from the app info page.
+    act(() => home.didChangeAppLifecycleState('active'));
+    await settle(4000);
+    expect(helpShown()).toBe(true);
+  });
+
+  it.each([
+    ['the phone cannot grey out the switch', { ...SET_UP, restrictedSettings: false }, null],
+    ['the service says nothing of it', { supported: true, connected: false }, null],
+    ['the settings did not open', SET_UP, 'openAccess'],
+  ])('leaves the step out where %s', async (_case, values, refused) => {
+    night = fakeNight((method) => {
+      if (method === refused) throw refusal('refused', 'Could not open.');
+      return method === 'state' ? values : null;
+    });
+    const { home } = await renderHome();
+    await visitSettings(home);
+    expect(helpShown()).toBe(false);
+  });
+
+  it('leaves it out after a return to the app without a visit to the settings', async () => {
+    const { home } = await showTonight(SET_UP);
+    act(() => home.didChangeAppLifecycleState('active'));
+    await settle();
+    expect(helpShown()).toBe(false);
+  });
+
+  it('forgets it once the service is on, and the set-up panel goes with it', async () => {
+    const values: Values = { ...SET_UP };
+    night = fakeNight((method) => (method === 'state' ? values : null));
+    const { home } = await renderHome();
+    await visitSettings(home);
+    expect(helpShown()).toBe(true);
+    values.connected = true;
+    await settle(2000);
+    expect(screen.queryByText('Your protection needs permission')).toBeNull();
+    values.connected = false;
+    await settle(2000);
+    expect(screen.getByText('Your protection needs permission')).toBeTruthy();
+    expect(helpShown()).toBe(false);
   });
 });
