@@ -44,6 +44,9 @@ describe('the compile-only stubs', () => {
       expect.arrayContaining([
         'android.view.View.setAccessibilityPaneTitle (Ljava/lang/CharSequence;)V (API 28, guarded)',
         'android.app.Activity.getOnBackInvokedDispatcher ()Landroid/window/OnBackInvokedDispatcher; (API 33, guarded)',
+        'android.net.Uri.fromParts (Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;)Landroid/net/Uri; (API 21)',
+        'android.os.PowerManager.isIgnoringBatteryOptimizations (Ljava/lang/String;)Z (API 23)',
+        'android.provider.Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS Ljava/lang/String; (API 23)',
         'com.facebook.react.bridge.Promise.reject (Ljava/lang/String;Ljava/lang/String;Lcom/facebook/react/bridge/WritableMap;)V',
         'javax.annotation.Nullable (an annotation of libs.jsr305)',
       ]),

@@ -1,5 +1,7 @@
 package android.content;
 
+import android.net.Uri;
+
 public class Intent {
   public static final String ACTION_DATE_CHANGED = "android.intent.action.DATE_CHANGED";
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
@@ -14,6 +16,7 @@ public class Intent {
   public static final int FLAG_ACTIVITY_NO_ANIMATION = 65536;
 
   public Intent(String action) { throw new RuntimeException("Stub!"); }
+  public Intent(String action, Uri uri) { throw new RuntimeException("Stub!"); }
   public Intent(Context packageContext, Class<?> cls) { throw new RuntimeException("Stub!"); }
   public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
   public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }

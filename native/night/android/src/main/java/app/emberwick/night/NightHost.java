@@ -1,14 +1,11 @@
 package app.emberwick.night;
 
 import android.content.Context;
-import android.content.Intent;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.SystemClock;
-import android.provider.Settings;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.NightClock;
-import app.emberwick.night.rules.NightMethods;
 import app.emberwick.night.rules.NightRules;
 import app.emberwick.night.rules.PhoneApps;
 import java.time.ZoneId;
@@ -83,24 +80,12 @@ final class NightHost {
 
   /** One call from the channel; the reply always comes, on the rules' thread or the main one. */
   void call(String method, Map<String, Object> args, RulesThread.Reply reply) {
-    if (method.equals(NightMethods.OPEN_ACCESS)) {
-      calls.run(
-          rules -> rules.handle(method, args),
-          (answer, failure) -> {
-            if (failure != null) {
-              reply.done(null, failure);
-              return;
-            }
-            main.post(
-                () -> OpenAccess.startThenReply(this::openAccessibilitySettings, answer, reply));
-          });
-      return;
-    }
-    calls.run(
-        rules -> {
-          return rules.handle(method, args);
-        },
-        reply);
+    SystemScreens.Screen screen = SystemScreens.opens(method);
+    RulesThread.Reply answered =
+        screen == null
+            ? reply
+            : SystemScreens.afterRules(screen, main::post, () -> open(screen), reply);
+    calls.run(rules -> rules.handle(method, args), answered);
   }
 
   void openApp(String packageName) {
@@ -142,7 +127,9 @@ final class NightHost {
       // The rules start "not connected, nothing in front" before they catch up with the clocks:
       // the service says it is connected again when the system binds it, and only from then on
       // does time count.
-      NightRules made = new NightRules(new PhoneClock(), store, new PhonePackages(app));
+      NightRules made =
+          new NightRules(
+              new PhoneClock(), store, new PhonePackages(app), new PhoneLimitsOnAndroid(app));
       made.setSupported(true);
       rules = made;
     }
@@ -169,12 +156,9 @@ final class NightHost {
     return null;
   }
 
-  /** Throws where no activity handles the intent; {@link OpenAccess} turns that into a refusal. */
-  private void openAccessibilitySettings() {
-    Intent settings = new Intent(Settings.ACTION_ACCESSIBILITY_SETTINGS);
-    // Started from the application context, which has no task of its own.
-    settings.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-    app.startActivity(settings);
+  /** Throws where no activity handles the intent: {@link SystemScreens} makes that a refusal. */
+  private void open(SystemScreens.Screen screen) {
+    app.startActivity(screen.intent(app.getPackageName()));
   }
 
   /** The phone's clocks: the zone is read afresh, so a change of zone is seen at the next call. */

@@ -9,6 +9,8 @@ public final class NightMethods {
   public static final String CLAIM = "claim";
   public static final String BYPASS = "bypass";
   public static final String OPEN_ACCESS = "openAccess";
+  public static final String OPEN_APP_INFO = "openAppInfo";
+  public static final String OPEN_BATTERY_SETTINGS = "openBatterySettings";
   public static final String SAVE_SETTINGS = "saveSettings";
   public static final String INSTALLED_APPS = "installedApps";
 }

@@ -40,6 +40,7 @@ public final class NightRules {
   private final NightClock clock;
   private final NightStore store;
   private final PhoneApps apps;
+  private final PhoneLimits limits;
   private NightBook s;
   /** Facts of the running phone, not of the night: a new process knows neither. */
   private boolean connected = false;
@@ -60,9 +61,14 @@ public final class NightRules {
   private boolean alive = false;
 
   public NightRules(NightClock clock, NightStore store, PhoneApps apps) {
+    this(clock, store, apps, PhoneLimits.NONE);
+  }
+
+  public NightRules(NightClock clock, NightStore store, PhoneApps apps, PhoneLimits limits) {
     this.clock = clock;
     this.store = store;
     this.apps = apps;
+    this.limits = limits;
     this.protectedNow = new HashSet<>(apps.protectedPackages());
     String saved = store.read();
     NightBook book = saved == null ? null : NightBookFormat.read(saved, protectedNow);
@@ -177,7 +183,9 @@ public final class NightRules {
         bypass();
         return null;
       case "openAccess":
-        // The system settings screen is the phone's to show; the rules only check it can.
+      case "openAppInfo":
+      case "openBatterySettings":
+        // The system's settings screens are the phone's to show; the rules only check they may.
         sync();
         if (!s.supported) throw new Refusal(NOT_SUPPORTED);
         return null;
@@ -206,6 +214,8 @@ public final class NightRules {
     Map<String, Object> reply = new LinkedHashMap<>();
     reply.put("supported", s.supported);
     reply.put("connected", connected);
+    reply.put("restrictedSettings", limits.restrictedSettings());
+    reply.put("batterySaver", limits.batterySaver());
     reply.put("active", s.active);
     reply.put("pending", pending);
     reply.put("canClaim", canClaim);

@@ -295,7 +295,15 @@ final class NightBookFormatTest {
   /** Exactly the keys of the app's table, each of its kind and in the range the screens show. */
   static void assertOnlyAppKinds(Map<String, Object> state, String context) {
     List<String> flags =
-        List.of("supported", "connected", "active", "pending", "canClaim", "automatic");
+        List.of(
+            "supported",
+            "connected",
+            "restrictedSettings",
+            "batterySaver",
+            "active",
+            "pending",
+            "canClaim",
+            "automatic");
     List<String> numbers =
         List.of(
             "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "bypasses",

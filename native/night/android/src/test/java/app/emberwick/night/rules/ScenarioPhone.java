@@ -13,9 +13,29 @@ import java.util.Set;
  * outlives the rules object, and the events the Android layer turns into calls.
  */
 final class ScenarioPhone {
+  /**
+   * What the phone may do against the service, as a scenario sets it. Facts of the phone, not of
+   * a process: a restart or a reboot finds them as they were. Both start false.
+   */
+  static final class Limits implements PhoneLimits {
+    boolean restrictedSettings;
+    boolean batterySaver;
+
+    @Override
+    public boolean restrictedSettings() {
+      return restrictedSettings;
+    }
+
+    @Override
+    public boolean batterySaver() {
+      return batterySaver;
+    }
+  }
+
   final ManualClock clock;
   final ListedApps apps;
   final MemoryStore store = new MemoryStore();
+  final Limits limits = new Limits();
   NightRules rules;
 
   /**
@@ -32,14 +52,14 @@ final class ScenarioPhone {
         new ListedApps(
             appsOf(scenario.get("apps")),
             reachable == null ? Set.of() : new LinkedHashSet<>((List<String>) reachable));
-    rules = new NightRules(clock, store, apps);
+    rules = newRules();
   }
 
   /** A phone in {@code zone} whose wall clock shows {@code wall}, with these apps installed. */
   ScenarioPhone(String zone, String wall, List<InstalledApp> apps) {
     clock = new ManualClock(zone, wall);
     this.apps = ListedApps.of(apps);
-    rules = new NightRules(clock, store, this.apps);
+    rules = newRules();
   }
 
   /** Time passes on both clocks; the Android layer syncs at each of its deadlines. */
@@ -50,7 +70,11 @@ final class ScenarioPhone {
 
   /** A new instance of the rules over the same store, as after the process was ended. */
   void restart() {
-    rules = new NightRules(clock, store, apps);
+    rules = newRules();
+  }
+
+  private NightRules newRules() {
+    return new NightRules(clock, store, apps, limits);
   }
 
   @SuppressWarnings("unchecked")
@@ -87,6 +111,10 @@ final class ScenarioPhone {
       rules.setConnected((Boolean) step.get("connected"));
     } else if (step.containsKey("supported")) {
       rules.setSupported((Boolean) step.get("supported"));
+    } else if (step.containsKey("restrictedSettings")) {
+      limits.restrictedSettings = (Boolean) step.get("restrictedSettings");
+    } else if (step.containsKey("batterySaver")) {
+      limits.batterySaver = (Boolean) step.get("batterySaver");
     } else if (step.containsKey("apps")) {
       apps.installed = appsOf(step.get("apps"));
     } else if (step.containsKey("restart") || step.containsKey("reboot")) {
@@ -96,10 +124,10 @@ final class ScenarioPhone {
       if (down < 0) throw new IllegalArgumentException("time only passes forward");
       clock.wall += down;
       clock.mono = step.containsKey("reboot") ? 0 : clock.mono + down;
-      rules = new NightRules(clock, store, apps);
+      rules = newRules();
     } else if (step.containsKey("junk") || step.containsKey("stored")) {
       store.text = (String) (step.containsKey("junk") ? step.get("junk") : step.get("stored"));
-      rules = new NightRules(clock, store, apps);
+      rules = newRules();
     } else if (step.containsKey("storageFull")) {
       store.full = Boolean.TRUE.equals(step.get("storageFull"));
     } else {
