@@ -104,6 +104,8 @@ const call: fc.Arbitrary<Command> = fc.oneof(
   {
     arbitrary: fc.constantFrom(
       { call: 'openAccess' },
+      { call: 'openAppInfo' },
+      { call: 'openBatterySettings' },
       { call: 'installedApps' },
       { call: 'noSuchMethod' },
       { call: 'State' },
@@ -253,6 +255,16 @@ const event: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constantFrom(true, true, false).map((connected) => ({ connected })), weight: 2 },
   { arbitrary: fc.constantFrom(true, true, false).map((supported) => ({ supported })), weight: 1 },
   { arbitrary: fc.subarray(APPS).map((apps) => ({ apps })), weight: 1 },
+  {
+    // What the phone may do to the service, which outlives any process.
+    arbitrary: fc.constantFrom<Command>(
+      { restrictedSettings: true },
+      { restrictedSettings: false },
+      { batterySaver: true },
+      { batterySaver: false },
+    ),
+    weight: 1,
+  },
   {
     arbitrary: fc
       .record({
