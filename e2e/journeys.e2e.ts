@@ -289,3 +289,54 @@ describe('the morning after a night the service was switched off', () => {
     await text(page, 'CHAPTER 01 · KEPT').waitFor();
   });
 });
+
+describe('set-up on a phone that withholds the switch and saves battery', () => {
+  const HELP = 'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
+  const BATTERY = 'Battery: Android may stop Emberwick at night';
+
+  it('gets past the greyed-out switch through App info, then lets the service run', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      window.emberwickPreview.setInstalledFromFile(true);
+      window.emberwickPreview.setBatterySaver(true);
+    });
+
+    await page.getByRole('button', { name: 'Set up Android protection' }).click();
+    await page.getByRole('button', { name: 'Open Android settings' }).click();
+    const settings = page.getByRole('dialog', { name: 'Accessibility settings' });
+    await expect(
+      settings.getByRole('switch', { name: 'Use Emberwick' }).isDisabled(),
+    ).resolves.toBe(true);
+    await settings.getByRole('button', { name: 'Back to Emberwick' }).click();
+    // Back in the app with the service still off: the step for the greyed-out switch.
+    await text(page, HELP).waitFor();
+    await page.getByRole('button', { name: 'Open app info' }).click();
+    const info = page.getByRole('dialog', { name: 'App info' });
+    await info.getByRole('button', { name: 'More options' }).click();
+    await info.getByRole('menuitem', { name: 'Allow restricted settings' }).click();
+    await info.getByText('Restricted settings are allowed for Emberwick.').waitFor();
+    await info.getByRole('button', { name: 'Back to Emberwick' }).click();
+
+    await page.getByRole('button', { name: 'Set up Android protection' }).click();
+    await page.getByRole('button', { name: 'Open Android settings' }).click();
+    await page.getByRole('switch', { name: 'Use Emberwick' }).check();
+    await page.getByRole('button', { name: 'Back to Emberwick' }).click();
+    await text(page, 'Your protection needs permission').waitFor({ state: 'detached' });
+    expect(await text(page, HELP).count()).toBe(0);
+
+    // Running now, but Android may stop it to save battery: Boundaries says so.
+    await tab(page, 'Boundaries');
+    await page.getByRole('button', { name: BATTERY }).click();
+    const battery = page.getByRole('dialog', { name: 'Battery optimisation' });
+    await battery.getByRole('switch', { name: 'Optimise battery use for Emberwick' }).uncheck();
+    await battery.getByRole('button', { name: 'Back to Emberwick' }).click();
+    await page.getByRole('button', { name: BATTERY }).waitFor({ state: 'detached' });
+
+    expect(await actions(page)).toEqual([
+      { method: 'openAccess', args: null },
+      { method: 'openAppInfo', args: null },
+      { method: 'openAccess', args: null },
+      { method: 'openBatterySettings', args: null },
+    ]);
+  });
+});
