@@ -443,6 +443,41 @@ describe('accessibility in the browser', () => {
       );
     });
 
+    it('is accessible with the switch greyed out, on the app info page and its menu', async () => {
+      await page.evaluate(() => window.emberwickPreview.setInstalledFromFile(true));
+      await page.getByText('Set up Android protection').click();
+      await page.getByText('Open Android settings').click();
+      await page.getByRole('dialog', { name: 'Accessibility settings' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([{ role: 'switch', name: 'Use Emberwick' }]),
+      );
+      await page.getByRole('button', { name: 'Back to Emberwick' }).click();
+      await page.getByRole('button', { name: 'Open app info' }).click();
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Allow restricted settings' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([button('More options'), button('Back to Emberwick')]),
+      );
+    });
+
+    it('is accessible in the battery optimisation list the battery line leads to', async () => {
+      await page.evaluate(() => {
+        window.emberwickPreview.setConnected(true);
+        window.emberwickPreview.setBatterySaver(true);
+      });
+      await page.getByRole('tab', { name: 'Boundaries' }).click();
+      await page
+        .getByRole('button', { name: 'Battery: Android may stop Emberwick at night' })
+        .click();
+      await page.getByRole('dialog', { name: 'Battery optimisation' }).waitFor();
+      expect(await expectAccessible()).toEqual(
+        expect.arrayContaining([
+          { role: 'switch', name: 'Optimise battery use for Emberwick' },
+          button('Back to Emberwick'),
+        ]),
+      );
+    });
+
     it('is accessible in the drawer of preview controls a narrow page offers', async () => {
       await page.getByRole('button', { name: 'Preview controls' }).click();
       await page.getByRole('dialog', { name: 'Preview phone' }).waitFor();
