@@ -164,7 +164,11 @@ export class CoastHomeState implements Fields {
     this.accessOpened = true;
   }
 
-  /** Back in front: read afresh, and after the settings, see whether the service came on. */
+  /**
+   * Back in front: read afresh, and after the settings, see whether the service came on. On a
+   * phone "active" comes at the activity's resume (React Native's AppStateModule.onHostResume),
+   * so a settings activity started over the app and left again is one return.
+   */
   private async cameBack(): Promise<void> {
     const fromSettings = this.accessOpened;
     this.accessOpened = false;
