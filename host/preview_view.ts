@@ -79,7 +79,7 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-screen h1 { margin: 0; font-family: serif; font-weight: 400; font-size: 28px; }
 #preview-screen p { margin: 0; max-width: 300px; line-height: 1.6; }
 #preview-screen .pv-block p { color: #acc9b7; }
-#preview-screen .pv-settings { flex: 1; background: #f3f1ec; color: #1d2428; padding: 20px; display: flex; flex-direction: column; gap: 14px; }
+#preview-screen .pv-settings { position: relative; flex: 1; background: #f3f1ec; color: #1d2428; padding: 20px; display: flex; flex-direction: column; gap: 14px; }
 #preview-screen .pv-settings h1 { font-family: inherit; font-size: 26px; }
 #preview-screen .pv-settings .pv-label { font-size: 12px; color: #4b6a62; font-weight: 500; }
 #preview-screen .pv-settings label { display: flex; align-items: center; gap: 16px; justify-content: space-between;
@@ -91,7 +91,7 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-screen .pv-settings input:disabled { opacity: 0.38; }
 #preview-screen .pv-settings .pv-top { display: flex; align-items: center; justify-content: space-between; }
 #preview-screen .pv-settings button.pv-more { align-self: auto; min-width: 48px; min-height: 48px; background: none; color: #1d2428; font-size: 22px; padding: 0; }
-#preview-screen .pv-settings [role="menu"] { align-self: flex-end; background: #fff; border-radius: 8px; padding: 8px 0;
+#preview-screen .pv-settings [role="menu"] { position: absolute; top: 64px; right: 16px; background: #fff; border-radius: 8px; padding: 8px 0;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.2); }
 #preview-screen .pv-settings [role="menu"][hidden] { display: none; }
 #preview-screen .pv-settings [role="menuitem"] { background: none; color: #1d2428; border-radius: 0; padding: 14px 20px; }
