@@ -1,0 +1,259 @@
+import { clockText, dateKey, localParts, zoneName } from './local_time';
+import { button, el, setAttr, setText } from './dom';
+import { SPEEDS, type PreviewPhone } from './preview_phone';
+
+/**
+ * The preview panel: the simulated phone's clock, its apps, its switches and what the night
+ * service counts, for a person walking through a night. Each block is built once and shown
+ * afresh from the phone whenever the panel is drawn.
+ */
+
+/** The phone's local date, as a date field holds it. */
+function localDate(phone: PreviewPhone): string {
+  const p = localParts(phone.wall, phone.timeZone);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+}
+
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A part of the panel: its nodes, and how it shows the phone as it is now. */
+type Block = { nodes: HTMLElement[]; render(): void };
+
+/** The phone's clock and date, its speed, and ways to move the clock. */
+export function timeBlock(phone: PreviewPhone): Block {
+  const clock = el('div', { class: 'pv-clock', 'aria-live': 'off' });
+  const date = el('div', { class: 'pv-muted' });
+  const speeds = SPEEDS.map((speed) =>
+    button(`${speed}×`, () => phone.setSpeed(speed), { 'aria-pressed': 'false' }),
+  );
+  const toEvening = button('Skip to evening', () =>
+    phone.passUntil(phone.service.state().startMinute as number),
+  );
+  const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
+  // The time is a text of its own: a browser's time field shows AM and PM in an English locale,
+  // and every other time of the app and the panel is on the 24-hour clock.
+  const setDate = el('input', { type: 'date', 'aria-label': 'Phone date' });
+  const setTime = el('input', {
+    type: 'text',
+    'aria-label': 'Phone time, 24-hour',
+    inputmode: 'numeric',
+    placeholder: 'HH:MM',
+    maxlength: '5',
+    size: '5',
+    pattern: TIME_TEXT.source,
+  });
+  let dateShown = '';
+  const setClockButton = button('Set clock', () => {
+    const time = setTime.value.trim();
+    const valid = setDate.value !== '' && TIME_TEXT.test(time);
+    setTime.setAttribute('aria-invalid', String(!valid));
+    if (valid) phone.setTime(`${setDate.value}T${time}`);
+  });
+  return {
+    nodes: [
+      el('h2', {}, 'TIME'),
+      clock,
+      date,
+      el('div', { class: 'pv-row', role: 'group', 'aria-label': 'Speed' }, ...speeds),
+      el('div', { class: 'pv-row' }, toEvening, toMorning),
+      el('div', { class: 'pv-row' }, setDate, setTime, setClockButton),
+    ],
+    render() {
+      const local = localParts(phone.wall, phone.timeZone);
+      setText(clock, clockText(local.minute));
+      const day = dateKey(local);
+      // Formatting a date is the costliest thing the panel does: once a day is enough.
+      if (day !== dateShown) {
+        dateShown = day;
+        const zone = zoneName(phone.timeZone);
+        date.textContent = `${new Date(phone.wall).toLocaleDateString('en-US', {
+          timeZone: zone,
+          weekday: 'long',
+          month: 'long',
+          day: 'numeric',
+        })} · ${zone}`;
+      }
+      speeds.forEach((node, i) => setAttr(node, 'aria-pressed', String(SPEEDS[i] === phone.speed)));
+      setText(
+        toEvening,
+        `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`,
+      );
+      setText(toMorning, `Skip to morning · ${clockText(phone.service.morningMinute)}`);
+      // A field someone is typing into is left as it is.
+      if (document.activeElement !== setDate) {
+        const value = localDate(phone);
+        if (setDate.value !== value) setDate.value = value;
+      }
+      if (document.activeElement !== setTime) {
+        const value = clockText(local.minute);
+        if (setTime.value !== value) {
+          setTime.value = value;
+          setTime.removeAttribute('aria-invalid');
+        }
+      }
+    },
+  };
+}
+
+/** The app in front, and opening one of the installed apps. */
+export function appsBlock(phone: PreviewPhone): Block {
+  const inFront = el('span');
+  const appPicker = el('select', { 'aria-label': 'App to open' });
+  let appsShown = '';
+  return {
+    nodes: [
+      el('h2', {}, 'APPS'),
+      el('div', { class: 'pv-row' }, el('span', { class: 'pv-muted' }, 'In front:'), inFront),
+      el(
+        'div',
+        { class: 'pv-row' },
+        appPicker,
+        button('Open', () => appPicker.value && phone.openApp(appPicker.value)),
+      ),
+      el(
+        'div',
+        { class: 'pv-row' },
+        button('Go to home screen', () => phone.openApp(null)),
+      ),
+    ],
+    render() {
+      const front = phone.service.frontApp;
+      setText(inFront, front === null ? 'Home screen' : phone.appName(front));
+      const chosen = phone.service.state().packages as string[];
+      const apps = phone.installedApps;
+      const appsKey = JSON.stringify([apps, chosen]);
+      if (appsKey === appsShown) return;
+      appsShown = appsKey;
+      const selected = appPicker.value;
+      appPicker.replaceChildren(
+        ...apps.map((app) =>
+          el(
+            'option',
+            { value: app.packageName },
+            chosen.includes(app.packageName) ? `${app.name} (chosen)` : app.name,
+          ),
+        ),
+      );
+      if (apps.some((app) => app.packageName === selected)) appPicker.value = selected;
+    },
+  };
+}
+
+/**
+ * The phone's own switches: the accessibility service, whether protection exists at all, and
+ * what Android may do to the service. The panel's switch for the service is the tester's: it is
+ * never greyed out, whatever the phone's settings screen does.
+ */
+export function phoneBlock(phone: PreviewPhone): Block {
+  const connected = el('input', { type: 'checkbox', role: 'switch' });
+  connected.addEventListener('change', () => phone.setConnected(connected.checked));
+  const supported = el('input', { type: 'checkbox', role: 'switch' });
+  supported.addEventListener('change', () => phone.setSupported(supported.checked));
+  const fromFile = el('input', { type: 'checkbox', role: 'switch' });
+  fromFile.addEventListener('change', () => phone.setInstalledFromFile(fromFile.checked));
+  const battery = el('input', { type: 'checkbox', role: 'switch' });
+  battery.addEventListener('change', () => phone.setBatterySaver(battery.checked));
+  // A process ended from outside, as a battery saver ends one; the page closed is no such thing,
+  // since no time passes on the preview phone while it is closed.
+  const downFor = el('input', {
+    type: 'number',
+    min: '1',
+    max: '960',
+    step: '1',
+    value: '10',
+    'aria-label': 'Minutes without the service',
+  });
+  const minutes = () => {
+    const n = Math.trunc(Number(downFor.value));
+    return Number.isFinite(n) && n >= 1 ? Math.min(n, 960) : 10;
+  };
+  const stop = button('', () => phone.stopService(minutes()));
+  const label = () => setText(stop, `Stop the service for ${minutes()} minutes`);
+  downFor.addEventListener('input', label);
+  label();
+  return {
+    nodes: [
+      el('h2', {}, 'PHONE'),
+      el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
+      el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
+      el(
+        'label',
+        { class: 'pv-row' },
+        fromFile,
+        'Installed from a file (Android 13: the switch is greyed out until restricted settings are allowed)',
+      ),
+      el('label', { class: 'pv-row' }, battery, 'Battery optimised (Android may stop the service)'),
+      el('div', { class: 'pv-row' }, downFor, stop),
+    ],
+    render() {
+      if (fromFile.checked !== phone.installedFromFile) fromFile.checked = phone.installedFromFile;
+      if (battery.checked !== phone.batterySaver) battery.checked = phone.batterySaver;
+      if (connected.checked !== phone.service.connected)
+        connected.checked = phone.service.connected;
+      if (supported.checked !== phone.service.supported)
+        supported.checked = phone.service.supported;
+    },
+  };
+}
+
+/** What the night service counts, and starting the preview phone afresh. */
+export function countsBlock(phone: PreviewPhone, reset: () => void): Block {
+  const facts = el('dl');
+  let shown = '';
+  return {
+    nodes: [
+      el('h2', {}, 'NIGHT SERVICE'),
+      facts,
+      el('div', { class: 'pv-row' }, button('Reset the preview phone', reset)),
+    ],
+    render() {
+      const state = phone.service.state();
+      const quiet = state.quietSeconds as number;
+      const morning = clockText(phone.service.morningMinute);
+      const chapter = state.pending ? 'earned' : state.canClaim ? 'ready to claim' : '—';
+      const rows: [string, string][] = [
+        ['Quiet time', state.active ? `on until ${morning}` : 'off'],
+        ['Verified quiet', `${Math.floor(quiet / 60)} min ${quiet % 60} s`],
+        ['Tonight’s chapter', chapter],
+        ['Chapters', `${state.chapters} kept · ${phone.service.waiting} waiting`],
+        ['Automatic', state.automatic ? `on, ${state.allowance} min allowed` : 'off'],
+        ['Bypasses', String(state.bypasses)],
+        ['Interrupted', String(state.blockedAttempts)],
+      ];
+      const key = JSON.stringify(rows);
+      if (key === shown) return;
+      shown = key;
+      facts.replaceChildren(
+        ...rows.flatMap(([term, value]) => [el('dt', {}, term), el('dd', {}, value)]),
+      );
+    },
+  };
+}
+
+/** The panel: a head with its one button, and the blocks under it. */
+export function previewPanel(blocks: Block[]) {
+  const headButton = el('button', { type: 'button' });
+  const body = el(
+    'div',
+    { class: 'pv-body', id: 'preview-panel-body' },
+    ...blocks.flatMap((block) => block.nodes),
+  );
+  const node = el(
+    'aside',
+    { id: 'preview-panel', 'aria-label': 'Preview phone' },
+    el('div', { class: 'pv-head' }, el('strong', {}, 'Preview phone'), headButton),
+    body,
+  );
+  return {
+    node,
+    headButton,
+    /** Only a panel someone can see is drawn; it is drawn afresh whenever it comes into view. */
+    render(): void {
+      if (!node.isConnected || node.classList.contains('collapsed')) return;
+      blocks.forEach((block) => block.render());
+    },
+  };
+}
+
+export type Panel = ReturnType<typeof previewPanel>;
