@@ -228,8 +228,26 @@ async function throttledPage(browser, url, rate) {
   await page.waitForLoadState('networkidle');
   // What a person does first comes a moment after the first view, not at its frame.
   await page.waitForTimeout(1000);
+  // Playwright's own script is put into the page at its first wait for a function there, 190 ms
+  // of the main thread at 4×: done now, not inside the first interaction timed.
+  await page.waitForFunction(() => true);
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
   return page;
+}
+
+/**
+ * A person's press with a mouse: the pointer comes to rest on `target` first, and what its
+ * arrival sets off (hover states, the previous control's hover ending) is over before the button
+ * goes down, as it is for a hand that moves and then clicks; on a phone a tap brings no hover at
+ * all. The button is then pressed and released where the pointer is, without the check a
+ * locator's `click` makes in the page: it listens for the press's own events to see that they
+ * reach the target, on the page's main thread and inside the interaction being timed.
+ */
+async function press(page, target) {
+  await target.hover();
+  await page.waitForTimeout(150);
+  await page.mouse.down();
+  await page.mouse.up();
 }
 
 /**
@@ -260,7 +278,7 @@ async function timedClick(page, target, text, within = 'body') {
     },
     [text, within],
   );
-  await target.click();
+  await press(page, target);
   await page.waitForFunction(() => window.__drawn !== null);
   // Entries are delivered after the paint they end at; two frames later they are in.
   await page.evaluate(

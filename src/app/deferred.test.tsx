@@ -2,9 +2,38 @@ import { Platform, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { settle } from '../testing/render_home';
-import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
+import { Deferred, prefetchAfterFirstView, useAfterPressPaint, useDeferred } from './deferred';
 
 beforeEach(() => jest.useFakeTimers());
+
+const frames: FrameRequestCallback[] = [];
+const page = globalThis as unknown as { requestAnimationFrame: unknown };
+const savedFrame = page.requestAnimationFrame;
+/** The page's frames, run only when a test paints one. */
+function holdFrames() {
+  beforeAll(() => {
+    page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+  });
+  afterAll(() => {
+    page.requestAnimationFrame = savedFrame;
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+async function paintFrame() {
+  frames.splice(0).forEach((callback) => callback(0));
+  await settle();
+}
+
+/** Renders as React does for a press: while the browser dispatches its event. */
+function duringA(type: string | null, draw: () => void) {
+  const window_ = window as unknown as { event?: unknown };
+  window_.event = type === null ? undefined : { type, isTrusted: true };
+  try {
+    draw();
+  } finally {
+    window_.event = undefined;
+  }
+}
 
 describe('Deferred', () => {
   it('fetches once however often it is asked, and a failed fetch is tried again', async () => {
@@ -44,31 +73,7 @@ describe('Deferred', () => {
       const module = useDeferred(deferred, wanted, { pressFirst });
       return <Text>{module ? module.text : 'page colour'}</Text>;
     }
-    const frames: FrameRequestCallback[] = [];
-    const page = globalThis as unknown as { requestAnimationFrame: unknown };
-    const saved = page.requestAnimationFrame;
-    beforeAll(() => {
-      page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
-    });
-    afterAll(() => {
-      page.requestAnimationFrame = saved;
-    });
-    afterEach(() => jest.restoreAllMocks());
-    async function paintFrame() {
-      frames.splice(0).forEach((callback) => callback(0));
-      await settle();
-    }
-
-    /** Renders as React does for a press: while the browser dispatches its event. */
-    function duringA(type: string | null, draw: () => void) {
-      const page = window as unknown as { event?: unknown };
-      page.event = type === null ? undefined : { type, isTrusted: true };
-      try {
-        draw();
-      } finally {
-        page.event = undefined;
-      }
-    }
+    holdFrames();
 
     it.each([
       // A browser paints the press before the piece's first, slowest, drawing.
@@ -132,5 +137,38 @@ describe('Deferred', () => {
     } finally {
       [page.requestIdleCallback, page.cancelIdleCallback] = saved;
     }
+  });
+
+  describe('a value that follows a press', () => {
+    function Body({ tab }: { tab: string }) {
+      return <Text>{`body of ${useAfterPressPaint(tab)}`}</Text>;
+    }
+    holdFrames();
+
+    it.each([
+      // The press's own change (a tab's selection) is painted before what is drawn from this.
+      ['in a browser, changed by a click, after the click has been painted', 'web', 'click', false],
+      ['in a browser, changed by a key, after the key has been painted', 'web', 'keyup', false],
+      ['in a browser, changed outside a press, in the same render', 'web', null, true],
+      ['on a phone, in the same render', 'android', 'click', true],
+    ] as const)('is drawn %s', async (_, os, event, atOnce) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const view = render(<Body tab="Tonight" />);
+      duringA(event, () => view.rerender(<Body tab="Boundaries" />));
+      await settle(100);
+      expect(screen.getByText(atOnce ? 'body of Boundaries' : 'body of Tonight')).toBeTruthy();
+      await paintFrame();
+      expect(screen.getByText('body of Boundaries')).toBeTruthy();
+    });
+
+    it('lands on the last value when it changes again before the press has painted', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const view = render(<Body tab="Tonight" />);
+      duringA('click', () => view.rerender(<Body tab="Boundaries" />));
+      duringA('click', () => view.rerender(<Body tab="Your story" />));
+      await paintFrame();
+      await paintFrame();
+      expect(screen.getByText('body of Your story')).toBeTruthy();
+    });
   });
 });

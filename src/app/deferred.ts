@@ -84,6 +84,35 @@ export function useDeferred<M>(
   return waiting ? null : module;
 }
 
+/**
+ * `value`, but when it changes during a press in a browser, its old value until that press has
+ * painted: what the press changes at once (a tab's selection) is painted first, and what is drawn
+ * from this (the tab's body, whose first drawing is the slowest part of a switch) comes in the
+ * next task, drawn whole in one render. Changed otherwise (by an action's reply, or on a phone,
+ * where the platform draws presses on its own thread), it follows at once.
+ */
+export function useAfterPressPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  const [seen, setSeen] = useState(value);
+  if (value !== seen) {
+    // Decided as the render runs, while the press that changed it is still being handled.
+    setSeen(value);
+    if (Platform.OS !== 'web' || !duringPress()) setShown(value);
+  }
+  const behind = shown !== value;
+  useEffect(() => {
+    if (!behind) return;
+    let live = true;
+    void afterNextPaint()?.then(() => {
+      if (live) setShown(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [behind, value]);
+  return shown;
+}
+
 /** Fetches `modules` when the page is next idle, so the first view is painted before. */
 export function prefetchAfterFirstView(modules: readonly Deferred<unknown>[]): () => void {
   const fetchAll = () => modules.forEach((m) => void m.load().catch(() => {}));

@@ -6,6 +6,7 @@ import { pressTab, renderHome, settle } from '../testing/render_home';
 import { CoastHomeState, READ_FAILED } from './coast_home_state';
 import { EmberwickApp } from './main';
 import { palette } from '../ui/theme';
+import * as tonightScreen from '../screens/tonight';
 
 // The system bars are the phone's; the app root is what is under test.
 jest.mock('./system_bars', () => ({ setSystemBars: () => {} }));
@@ -84,6 +85,23 @@ describe('home frame', () => {
     const list = screen.getByTestId('tonight-list');
     await settle(6000);
     expect(screen.getByTestId('tonight-list')).toBe(list);
+  });
+
+  it('draws the tab body again for its own fields only, not for what opens over it', async () => {
+    let quietSeconds = 0;
+    night = fakeNight(() => ({ active: true, quietSeconds }));
+    const { home } = await renderHome();
+    const drawn = jest.spyOn(tonightScreen, 'tonight');
+    act(() => home.message('Choose at least one distracting app first.'));
+    act(() => void home.ask({ kind: 'bypass' }));
+    act(() => home.settle(null));
+    await settle();
+    expect(drawn).not.toHaveBeenCalled();
+    // A poll that brings a new record does draw it.
+    quietSeconds = 60;
+    await settle(2000);
+    expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
   });
 
   it('shows a transient message that goes by itself', async () => {

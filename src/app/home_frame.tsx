@@ -1,6 +1,8 @@
 // First, so that no animation of the toolkit has started before it.
 import './web_animation';
 import {
+  memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -14,8 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppChooserHost } from '../screens/app_chooser';
 import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
+import type { NightState } from '../bridge/platform_bridge';
 import type { CoastHomeState } from './coast_home_state';
-import { Deferred, prefetchAfterFirstView, useDeferred } from './deferred';
+import { Deferred, prefetchAfterFirstView, useAfterPressPaint, useDeferred } from './deferred';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
@@ -55,23 +58,27 @@ const later = [storyScreen, boundariesScreen, overlays, timePicker, chooserSheet
 
 function body(
   home: CoastHomeState,
+  tab: number,
   story: typeof storyScreen.current,
   boundaries: typeof boundariesScreen.current,
 ): ReactElement {
   // Until its screen has arrived a tab shows its page colour, under the body's own key, so the
   // body replaces it in place.
-  if (home.tab === 1) return story ? story.storyBook(home) : <View key="book" />;
-  if (home.tab === 2) return boundaries ? boundaries.settings(home) : <View key="settings" />;
+  if (tab === 1) return story ? story.storyBook(home) : <View key="book" />;
+  if (tab === 2) return boundaries ? boundaries.settings(home) : <View key="settings" />;
   return tonight(home);
 }
 
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
+  // A press on a tab paints the navigation bar's new selection first; the body follows once that
+  // frame is painted, and the cross-fade starts when it is drawn, from the old body whole. (Drawn
+  // in a render that gives way to the browser's frames instead, React's deferred value, the body
+  // came three times later at a quarter of the CPU: every frame's own work between its slices.)
+  const tab = useAfterPressPaint(home.tab);
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);
-  // A modal's first drawing waits for the press that opens it to paint. A tab's body does not:
-  // held back, it would come a frame behind the cross-fade and the indicator's growth, which
-  // both start with the press.
+  // A modal's first drawing waits for the press that opens it to paint.
   const paint = { pressFirst: true };
   const picker = useDeferred(timePicker, home.modal?.kind === 'time', paint);
   const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps', paint);
@@ -82,20 +89,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   const insets = useSafeAreaInsets();
   const frame = useRef<View>(null);
   useFocusKeeper(frame);
-  const content = home.loading ? (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} size={LOADING_SIZE} />
-    </View>
-  ) : (
-    <View style={styles.column}>
-      <Header />
-      {/* Always there, so a reader hears the line when it comes; empty, it takes no room. */}
-      <View aria-live="polite" testID="error-line">
-        {home.error !== null ? <Txt style={styles.error}>{home.error}</Txt> : null}
-      </View>
-      <CrossFade>{body(home, story, boundaries)}</CrossFade>
-    </View>
-  );
+  const select = useCallback((i: number) => home.selectTab(i), [home]);
   return (
     <View ref={frame} style={styles.frame}>
       <View
@@ -105,14 +99,23 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        {content}
+        <Content
+          home={home}
+          loading={home.loading}
+          error={home.error}
+          tab={tab}
+          night={home.night}
+          busy={home.busy}
+          story={story}
+          boundaries={boundaries}
+        />
       </View>
       <View role="navigation">
         <NavBar
           label="Sections"
           destinations={destinations}
           selected={home.tab}
-          onSelect={(i) => home.selectTab(i)}
+          onSelect={select}
         />
       </View>
       {/* The window is edge to edge: the system navigation bar is transparent and shows what lies
@@ -132,6 +135,48 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
     </View>
   );
 }
+
+/**
+ * The body area: the header, the error line and the tab body, composed again only when a field
+ * they read changes. A dialog, the sheet, the picker or a message opening over them changes none
+ * of these, so it redraws none of what lies beneath it. The bodies read the controller itself;
+ * the fields they read are named here so that the memo sees them change.
+ */
+const Content = memo(function Content({
+  home,
+  loading,
+  error,
+  tab,
+  story,
+  boundaries,
+}: {
+  home: CoastHomeState;
+  loading: boolean;
+  error: string | null;
+  tab: number;
+  night: NightState;
+  busy: boolean;
+  story: typeof storyScreen.current;
+  boundaries: typeof boundariesScreen.current;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" color={palette.sage} size={LOADING_SIZE} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.column}>
+      <Header />
+      {/* Always there, so a reader hears the line when it comes; empty, it takes no room. */}
+      <View aria-live="polite" testID="error-line">
+        {error !== null ? <Txt style={styles.error}>{error}</Txt> : null}
+      </View>
+      <CrossFade>{body(home, tab, story, boundaries)}</CrossFade>
+    </View>
+  );
+});
 
 function Header() {
   return (

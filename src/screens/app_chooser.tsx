@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../app/after_paint';
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
 import type ChooserSheet from './app_chooser_sheet';
 
@@ -8,6 +9,11 @@ type AppsModal = Extract<Modal, { kind: 'apps' }>;
 /** Fetches the installed apps, lets the user tick the distracting ones and saves them. */
 export async function chooseApps(home: CoastHomeState): Promise<void> {
   try {
+    // In a browser the preview answers at once, so the list, thousands of apps, would be decoded
+    // inside the press that asked for it and hold its paint back: the press paints first.
+    const painted = afterNextPaint();
+    if (painted) await painted;
+    if (!home.mounted) return;
     const apps = await home.bridge.apps();
     if (!home.mounted) return;
     // A Set keeps the first place of a name stored twice.

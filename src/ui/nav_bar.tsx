@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forcedColours, forcedMark } from './forced_colours';
@@ -53,8 +53,9 @@ function nextStop(key: string, from: number, count: number): number | null {
  * To a keyboard it is one tab list with one Tab stop: the arrows, Home and End move the focus
  * along it and Enter or Space selects, so a person can look along the bar without switching the
  * screen at every step. The stop goes back to the selected tab when the focus leaves the bar.
+ * Drawn again only when what it is given changes: not at every poll, nor when a modal opens.
  */
-export function NavBar({
+export const NavBar = memo(function NavBar({
   destinations,
   selected,
   onSelect,
@@ -89,49 +90,63 @@ export function NavBar({
     setStop(next);
     tabs.current[next]?.focus();
   };
-  const onBlur = (event: { nativeEvent: { relatedTarget?: unknown } }) => {
+  const onBlur = (event: BlurEvent) => {
     const into = event.nativeEvent.relatedTarget;
     const node = bar.current as unknown as { contains?: (other: unknown) => boolean } | null;
     if (!node?.contains?.(into)) setStop(selected);
   };
+
+  // The destinations are handed handlers that never change, which call the latest of these, so a
+  // new selection redraws only the two destinations whose selection changed.
+  const latest = useRef({ onSelect, onKeyDown, onBlur });
+  useLayoutEffect(() => {
+    latest.current = { onSelect, onKeyDown, onBlur };
+  });
+  const [handlers] = useState<Handlers>(() => ({
+    press: (index) => latest.current.onSelect(index),
+    keyDown: (index, event) => latest.current.onKeyDown(index, event),
+    blur: (event) => latest.current.onBlur(event),
+    place: (index, node) => {
+      tabs.current[index] = node;
+    },
+  }));
 
   return (
     <View ref={bar} testID="navigation-bar" role="tablist" aria-label={label} style={styles.bar}>
       {destinations.map((destination, index) => (
         <Destination
           key={destination.title}
-          ref={(node) => {
-            tabs.current[index] = node;
-          }}
+          index={index}
           destination={destination}
           selected={index === selected}
           stop={index === stop}
-          onPress={() => onSelect(index)}
-          web={
-            Platform.OS === 'web'
-              ? { onKeyDown: (event: KeyEvent) => onKeyDown(index, event), onBlur }
-              : null
-          }
+          handlers={handlers}
         />
       ))}
     </View>
   );
-}
+});
 
-function Destination({
+type BlurEvent = { nativeEvent: { relatedTarget?: unknown } };
+type Handlers = {
+  press: (index: number) => void;
+  keyDown: (index: number, event: KeyEvent) => void;
+  blur: (event: BlurEvent) => void;
+  place: (index: number, node: Focusable | null) => void;
+};
+
+const Destination = memo(function Destination({
+  index,
   destination,
   selected,
   stop,
-  onPress,
-  web,
-  ref,
+  handlers,
 }: {
+  index: number;
   destination: NavDestination;
   selected: boolean;
   stop: boolean;
-  onPress: () => void;
-  web: object | null;
-  ref: (node: Focusable | null) => void;
+  handlers: Handlers;
 }) {
   const [grow] = useState(() => new Animated.Value(1));
   const wasSelected = useRef(selected);
@@ -154,16 +169,19 @@ function Destination({
 
   return (
     <Pressable
-      ref={ref as never}
+      ref={((node: Focusable | null) => handlers.place(index, node)) as never}
       role="tab"
       nativeID={tabId(destination.panel)}
       aria-label={destination.title}
       aria-selected={selected}
       aria-controls={destination.panel}
       tabIndex={stop ? 0 : -1}
-      onPress={onPress}
+      onPress={() => handlers.press(index)}
       style={styles.destination}
-      {...web}
+      // The browser's own key and blur events, which the platform's pressable does not name.
+      {...((Platform.OS === 'web'
+        ? { onKeyDown: (event: KeyEvent) => handlers.keyDown(index, event), onBlur: handlers.blur }
+        : null) as object | null)}
     >
       <View style={styles.iconArea}>
         {selected ? (
@@ -193,7 +211,7 @@ function Destination({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The bar's height is its least: a narrow window or a large text wraps a label under its pill
