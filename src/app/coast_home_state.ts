@@ -41,6 +41,13 @@ type Answers = {
 };
 type ModalKind = Modal['kind'];
 
+/**
+ * Fields drawn over the tab bodies or beside them, never in them: a change of these alone leaves
+ * `bodyVersion` as it was. The tab a body shows is handed to it apart (the frame draws a new tab
+ * a frame after its press).
+ */
+const OVER_THE_BODIES: ReadonlySet<string> = new Set(['modal', 'toast', 'tab']);
+
 export type Toast = { text: string; id: number };
 
 type ReadOptions = { silent?: boolean; read?: Promise<NightState> | null };
@@ -87,6 +94,11 @@ export class CoastHomeState implements Fields {
   private toastCount = 0;
   private readonly waits = new Waits(REPLY_LIMIT_MS);
   private version = 0;
+  /**
+   * Changes whenever a field the tab bodies may read does: every field but those drawn over
+   * them, so a field added later redraws the bodies unless it is named there.
+   */
+  bodyVersion = 0;
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -112,14 +124,17 @@ export class CoastHomeState implements Fields {
    */
   private update(patch: Partial<Fields>): void {
     let changed = false;
+    let bodies = false;
     for (const key of Object.keys(patch) as (keyof Fields)[]) {
       if (this[key] !== patch[key]) {
         (this as Record<keyof Fields, unknown>)[key] = patch[key];
         changed = true;
+        if (!OVER_THE_BODIES.has(key)) bodies = true;
       }
     }
     if (!changed) return;
     this.version += 1;
+    if (bodies) this.bodyVersion += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppChooserHost } from '../screens/app_chooser';
 import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
-import type { NightState } from '../bridge/platform_bridge';
 import type { CoastHomeState } from './coast_home_state';
 import { Deferred, prefetchAfterFirstView, useAfterPressPaint, useDeferred } from './deferred';
 import { Glyph } from '../ui/icons';
@@ -101,11 +100,8 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       >
         <Content
           home={home}
-          loading={home.loading}
-          error={home.error}
+          version={home.bodyVersion}
           tab={tab}
-          night={home.night}
-          busy={home.busy}
           story={story}
           boundaries={boundaries}
         />
@@ -138,27 +134,23 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
 
 /**
  * The body area: the header, the error line and the tab body, composed again only when a field
- * they read changes. A dialog, the sheet, the picker or a message opening over them changes none
- * of these, so it redraws none of what lies beneath it. The bodies read the controller itself;
- * the fields they read are named here so that the memo sees them change.
+ * they may read changes (`version`, the controller's `bodyVersion`). A dialog, the sheet, the
+ * picker or a message opening over them changes none of these, so it redraws none of what lies
+ * beneath it.
  */
 const Content = memo(function Content({
   home,
-  loading,
-  error,
   tab,
   story,
   boundaries,
 }: {
   home: CoastHomeState;
-  loading: boolean;
-  error: string | null;
+  version: number;
   tab: number;
-  night: NightState;
-  busy: boolean;
   story: typeof storyScreen.current;
   boundaries: typeof boundariesScreen.current;
 }) {
+  const { loading, error } = home;
   if (loading) {
     return (
       <View style={styles.centre}>
