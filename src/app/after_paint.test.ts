@@ -45,18 +45,33 @@ describe('afterNextPaint', () => {
 });
 
 describe('an action', () => {
-  it.each([
-    ['in a browser, once the busy state has been painted', 'web', 0],
-    ['on a phone, at once', 'android', 1],
-  ] as const)('is sent %s', async (_, os, sentBeforeThePaint) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  it('is sent in a browser once the press and then the busy state have been painted', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const home = new CoastHomeState();
+    const action = jest.fn(() => Promise.resolve());
+    const done = home.act(action);
+    // The press's own frame comes first, with nothing of the action drawn in it.
+    expect(home.busy).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    await paintFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.busy).toBe(true);
+    expect(action).not.toHaveBeenCalled();
+    // A second press before "Please wait…" is even drawn is dropped all the same.
+    const second = jest.fn(() => Promise.resolve());
+    await home.act(second);
+    await paintFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(action).toHaveBeenCalledTimes(1);
+    await expect(done).resolves.toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('is sent on a phone at once, busy from the press on', async () => {
     const home = new CoastHomeState();
     const action = jest.fn(() => Promise.resolve());
     const done = home.act(action);
     expect(home.busy).toBe(true);
-    await jest.advanceTimersByTimeAsync(100);
-    expect(action).toHaveBeenCalledTimes(sentBeforeThePaint);
-    await paintFrame();
     await jest.advanceTimersByTimeAsync(0);
     expect(action).toHaveBeenCalledTimes(1);
     await expect(done).resolves.toBeUndefined();

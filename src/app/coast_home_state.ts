@@ -86,6 +86,8 @@ export class CoastHomeState implements Fields {
   switchHelp = false;
 
   private present = false;
+  /** An action runs: set at once, where `busy` waits for the press to paint. */
+  private running = false;
   /** The accessibility settings opened, and the app has not come back to the front since. */
   private accessOpened = false;
   private ahead: Promise<NightState> | null = null;
@@ -245,13 +247,19 @@ export class CoastHomeState implements Fields {
    * "Please wait…".
    */
   async act(action: (stillWaited: StillWaited) => Promise<unknown>): Promise<void> {
-    if (this.busy) return;
-    this.update({ busy: true });
+    if (this.running) return;
+    this.running = true;
     let waited = true;
     const stillWaited = () => waited && this.present;
     let ending: Partial<Fields> | null = null;
     try {
-      // "Please wait…" is painted before the action and its reply are drawn.
+      // In a browser the press paints first: "Please wait…" redraws the whole tab, which inside
+      // the press's handler would hold its answer back on a slow phone. It is painted in the next
+      // frame, still before the action and its reply are drawn; a second press meanwhile is
+      // dropped all the same.
+      const pressed = afterNextPaint();
+      if (pressed) await pressed;
+      this.update({ busy: true });
       const painted = afterNextPaint();
       if (painted) await painted;
       let failure: { error: unknown } | null = null;
@@ -264,6 +272,7 @@ export class CoastHomeState implements Fields {
       waited = false;
       ending = failure ? this.toastOf(failureText(failure.error)) : await this.reading();
     } finally {
+      this.running = false;
       if (this.present) this.update({ ...ending, busy: false });
     }
   }
