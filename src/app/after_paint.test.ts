@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from '../ui/after_paint';
 import { CoastHomeState } from './coast_home_state';
 
 /** The page's animation frames, run by the test as a browser runs them just before it paints. */

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from '../ui/after_paint';
 import { PlatformException } from '../bridge/channel';
 import {
   EmberwickBridge,

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from '../ui/after_paint';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is

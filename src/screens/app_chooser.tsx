@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../app/after_paint';
+import { afterNextPaint } from '../ui/after_paint';
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
 import type ChooserSheet from './app_chooser_sheet';
 

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
 import { forcedColours, forcedMark } from './forced_colours';
 import { Glyph } from './icons';
 import { useReducedMotion } from './motion';
@@ -67,12 +68,28 @@ export const NavBar = memo(function NavBar({
   /** The tab list's name. */
   label: string;
 }) {
-  const [stop, setStop] = useState(selected);
-  const [stopOf, setStopOf] = useState(selected);
-  if (stopOf !== selected) {
+  // A press shows its destination selected at once, and the app hears of it once that frame is
+  // painted: in a browser the screen it switches to is composed in the same task as the choice,
+  // and on a slow phone that would hold the press's own answer back. Until the app's selection
+  // catches up, the bar shows the one asked for.
+  const [asked, setAsked] = useState<number | null>(null);
+  if (asked !== null && asked === selected) setAsked(null);
+  const shown = asked ?? selected;
+  const choose = (index: number) => {
+    const painted = afterNextPaint();
+    if (!painted) {
+      onSelect(index);
+      return;
+    }
+    setAsked(index);
+    void painted.then(() => onSelect(index));
+  };
+  const [stop, setStop] = useState(shown);
+  const [stopOf, setStopOf] = useState(shown);
+  if (stopOf !== shown) {
     // A new selection, by a tap or by the app, takes the Tab stop with it.
-    setStopOf(selected);
-    setStop(selected);
+    setStopOf(shown);
+    setStop(shown);
   }
   const tabs = useRef<(Focusable | null)[]>([]);
   const bar = useRef<View>(null);
@@ -81,7 +98,7 @@ export const NavBar = memo(function NavBar({
     if (event.key === ' ' || event.key === 'Enter') {
       // A tab is no button to the browser's own keys: Space would scroll the page instead.
       event.preventDefault();
-      onSelect(index);
+      choose(index);
       return;
     }
     const next = nextStop(event.key, index, destinations.length);
@@ -93,17 +110,17 @@ export const NavBar = memo(function NavBar({
   const onBlur = (event: BlurEvent) => {
     const into = event.nativeEvent.relatedTarget;
     const node = bar.current as unknown as { contains?: (other: unknown) => boolean } | null;
-    if (!node?.contains?.(into)) setStop(selected);
+    if (!node?.contains?.(into)) setStop(shown);
   };
 
   // The destinations are handed handlers that never change, which call the latest of these, so a
   // new selection redraws only the two destinations whose selection changed.
-  const latest = useRef({ onSelect, onKeyDown, onBlur });
+  const latest = useRef({ choose, onKeyDown, onBlur });
   useLayoutEffect(() => {
-    latest.current = { onSelect, onKeyDown, onBlur };
+    latest.current = { choose, onKeyDown, onBlur };
   });
   const [handlers] = useState<Handlers>(() => ({
-    press: (index) => latest.current.onSelect(index),
+    press: (index) => latest.current.choose(index),
     keyDown: (index, event) => latest.current.onKeyDown(index, event),
     blur: (event) => latest.current.onBlur(event),
     place: (index, node) => {
@@ -118,7 +135,7 @@ export const NavBar = memo(function NavBar({
           key={destination.title}
           index={index}
           destination={destination}
-          selected={index === selected}
+          selected={index === shown}
           stop={index === stop}
           handlers={handlers}
         />
