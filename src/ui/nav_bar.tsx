@@ -136,6 +136,7 @@ export const NavBar = memo(function NavBar({
           index={index}
           destination={destination}
           selected={index === shown}
+          settled={index === selected}
           stop={index === stop}
           handlers={handlers}
         />
@@ -156,24 +157,35 @@ const Destination = memo(function Destination({
   index,
   destination,
   selected,
+  settled,
   stop,
   handlers,
 }: {
   index: number;
   destination: NavDestination;
   selected: boolean;
+  /** The app's selection has caught up with the press: its screen is being drawn. */
+  settled: boolean;
   stop: boolean;
   handlers: Handlers;
 }) {
   const [grow] = useState(() => new Animated.Value(1));
   const wasSelected = useRef(selected);
+  const toGrow = useRef(false);
   const still = useReducedMotion();
   useEffect(() => {
-    // Selected from the start, the indicator is drawn whole; selected later, it grows into place.
+    // Selected from the start, the indicator is drawn whole; selected later, it stands at half its
+    // width from the press and grows into place with the screen's cross-fade, once the screen it
+    // selects is drawn: grown while that screen is composed, a slow phone would show no growth.
     const newly = selected && !wasSelected.current;
     wasSelected.current = selected;
-    if (!newly || still) return;
-    grow.setValue(0.5);
+    if (newly && !still) {
+      grow.setValue(0.5);
+      toGrow.current = true;
+    }
+    if (!selected) toGrow.current = false;
+    if (!toGrow.current || !settled) return;
+    toGrow.current = false;
     const animation = Animated.timing(grow, {
       toValue: 1,
       duration: navBarTokens.indicatorGrowMs,
@@ -182,7 +194,7 @@ const Destination = memo(function Destination({
     });
     animation.start();
     return () => animation.stop();
-  }, [selected, grow, still]);
+  }, [selected, settled, grow, still]);
 
   return (
     <Pressable
