@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { NavBar } from './nav_bar';
 import { emberwickTheme } from './toolkit';
@@ -50,5 +50,62 @@ describe('navigation bar', () => {
     );
     // Only the selected destination has one. Its growth is read frame by frame in a browser.
     expect(indicatorScale()).toEqual([0.5]);
+  });
+});
+
+describe('a press on the navigation bar in a browser', () => {
+  let frames: FrameRequestCallback[] = [];
+  const page = globalThis as unknown as { requestAnimationFrame: unknown };
+  const saved = page.requestAnimationFrame;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    frames = [];
+    page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+  });
+  afterEach(() => {
+    page.requestAnimationFrame = saved;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const paintFrame = async () => {
+    const due = frames;
+    frames = [];
+    await act(async () => {
+      due.forEach((callback) => callback(0));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  };
+
+  it('shows the destination at once and tells the app once that frame is painted', async () => {
+    const onSelect = jest.fn();
+    const bar = (selected: number) => (
+      <NavBar
+        destinations={destinations}
+        selected={selected}
+        onSelect={onSelect}
+        label="Sections"
+      />
+    );
+    const view = render(bar(0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Boundaries' }));
+    expect(screen.getByRole('tab', { name: 'Boundaries', selected: true })).toBeTruthy();
+    expect(onSelect).not.toHaveBeenCalled();
+    // Half its width, and still there: it grows only once the app's screen follows.
+    expect(indicatorScale()).toEqual([0.5]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(indicatorScale()).toEqual([0.5]);
+    await paintFrame();
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(2);
+    view.rerender(bar(2));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+      frames.splice(0).forEach((callback) => callback(performance.now()));
+    });
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Boundaries', selected: true })).toBeTruthy();
   });
 });
