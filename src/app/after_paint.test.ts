@@ -1,28 +1,13 @@
 import { Platform } from 'react-native';
 
 import { afterNextPaint } from '../ui/after_paint';
+import { heldAnimationFrames } from '../testing/animation_frames';
 import { CoastHomeState } from './coast_home_state';
 
-/** The page's animation frames, run by the test as a browser runs them just before it paints. */
-let frames: FrameRequestCallback[] = [];
-const page = globalThis as unknown as { requestAnimationFrame: unknown };
-const saved = page.requestAnimationFrame;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  frames = [];
-  page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
-});
-afterEach(() => {
-  page.requestAnimationFrame = saved;
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const frames = heldAnimationFrames();
 
 async function paintFrame(): Promise<void> {
-  const due = frames;
-  frames = [];
-  due.forEach((callback) => callback(0));
+  frames.paint();
 }
 
 describe('afterNextPaint', () => {

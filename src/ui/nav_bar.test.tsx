@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { heldAnimationFrames } from '../testing/animation_frames';
 import { NavBar } from './nav_bar';
 import { emberwickTheme } from './toolkit';
 
@@ -54,25 +55,13 @@ describe('navigation bar', () => {
 });
 
 describe('a press on the navigation bar in a browser', () => {
-  let frames: FrameRequestCallback[] = [];
-  const page = globalThis as unknown as { requestAnimationFrame: unknown };
-  const saved = page.requestAnimationFrame;
+  const frames = heldAnimationFrames();
   beforeEach(() => {
-    jest.useFakeTimers();
     jest.replaceProperty(Platform, 'OS', 'web');
-    frames = [];
-    page.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
   });
-  afterEach(() => {
-    page.requestAnimationFrame = saved;
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
-  const paintFrame = async () => {
-    const due = frames;
-    frames = [];
+  const paintFrame = async (time = 0) => {
     await act(async () => {
-      due.forEach((callback) => callback(0));
+      frames.paint(time);
       await jest.advanceTimersByTimeAsync(0);
     });
   };
@@ -103,8 +92,8 @@ describe('a press on the navigation bar in a browser', () => {
     view.rerender(bar(2));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
-      frames.splice(0).forEach((callback) => callback(performance.now()));
     });
+    await paintFrame(performance.now());
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'Boundaries', selected: true })).toBeTruthy();
   });
