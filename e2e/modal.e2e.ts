@@ -508,5 +508,11 @@ describe('the preview drawer', () => {
     await drawer.getByRole('button', { name: 'Set clock' }).click();
     expect(await time.getAttribute('aria-invalid')).toBe('true');
     expect(await drawer.locator('.pv-clock').textContent()).toBe('23:15');
+    // The panel draws four times a second: the refused text and its mark outlive its renders.
+    await page.waitForTimeout(600);
+    expect(await time.inputValue()).toBe('9 pm');
+    expect(await time.getAttribute('aria-invalid')).toBe('true');
+    await time.fill('23:20');
+    expect(await time.getAttribute('aria-invalid')).toBeNull();
   });
 });

@@ -44,6 +44,9 @@ export function timeBlock(phone: PreviewPhone): Block {
     pattern: TIME_TEXT.source,
   });
   let dateShown = '';
+  // A time the clock refused stays as typed, marked, until the person changes it: the panel's
+  // next render would otherwise put the clock back over it within a quarter of a second.
+  setTime.addEventListener('input', () => setTime.removeAttribute('aria-invalid'));
   const setClockButton = button('Set clock', () => {
     const time = setTime.value.trim();
     const valid = setDate.value !== '' && TIME_TEXT.test(time);
@@ -85,12 +88,9 @@ export function timeBlock(phone: PreviewPhone): Block {
         const value = localDate(phone);
         if (setDate.value !== value) setDate.value = value;
       }
-      if (document.activeElement !== setTime) {
+      if (document.activeElement !== setTime && setTime.getAttribute('aria-invalid') !== 'true') {
         const value = clockText(local.minute);
-        if (setTime.value !== value) {
-          setTime.value = value;
-          setTime.removeAttribute('aria-invalid');
-        }
+        if (setTime.value !== value) setTime.value = value;
       }
     },
   };
