@@ -146,14 +146,33 @@ export function appsBlock(phone: PreviewPhone): Block {
  * never greyed out, whatever the phone's settings screen does.
  */
 export function phoneBlock(phone: PreviewPhone): Block {
-  const connected = el('input', { type: 'checkbox', role: 'switch' });
-  connected.addEventListener('change', () => phone.setConnected(connected.checked));
-  const supported = el('input', { type: 'checkbox', role: 'switch' });
-  supported.addEventListener('change', () => phone.setSupported(supported.checked));
-  const fromFile = el('input', { type: 'checkbox', role: 'switch' });
-  fromFile.addEventListener('change', () => phone.setInstalledFromFile(fromFile.checked));
-  const battery = el('input', { type: 'checkbox', role: 'switch' });
-  battery.addEventListener('change', () => phone.setBatterySaver(battery.checked));
+  const switches: [string, () => boolean, (on: boolean) => void][] = [
+    [
+      'Emberwick accessibility service',
+      () => phone.service.connected,
+      (on) => phone.setConnected(on),
+    ],
+    [
+      'Protection supported (off: the iOS build)',
+      () => phone.service.supported,
+      (on) => phone.setSupported(on),
+    ],
+    [
+      'Installed from a file (Android 13: the switch is greyed out until restricted settings are allowed)',
+      () => phone.installedFromFile,
+      (on) => phone.setInstalledFromFile(on),
+    ],
+    [
+      'Battery optimised (Android may stop the service)',
+      () => phone.batterySaver,
+      (on) => phone.setBatterySaver(on),
+    ],
+  ];
+  const rows = switches.map(([text, get, set]) => {
+    const input = el('input', { type: 'checkbox', role: 'switch' });
+    input.addEventListener('change', () => set(input.checked));
+    return { input, get, node: el('label', { class: 'pv-row' }, input, text) };
+  });
   // A process ended from outside, as a battery saver ends one; the page closed is no such thing,
   // since no time passes on the preview phone while it is closed.
   const downFor = el('input', {
@@ -175,24 +194,11 @@ export function phoneBlock(phone: PreviewPhone): Block {
   return {
     nodes: [
       el('h2', {}, 'PHONE'),
-      el('label', { class: 'pv-row' }, connected, 'Emberwick accessibility service'),
-      el('label', { class: 'pv-row' }, supported, 'Protection supported (off: the iOS build)'),
-      el(
-        'label',
-        { class: 'pv-row' },
-        fromFile,
-        'Installed from a file (Android 13: the switch is greyed out until restricted settings are allowed)',
-      ),
-      el('label', { class: 'pv-row' }, battery, 'Battery optimised (Android may stop the service)'),
+      ...rows.map((row) => row.node),
       el('div', { class: 'pv-row' }, downFor, stop),
     ],
     render() {
-      if (fromFile.checked !== phone.installedFromFile) fromFile.checked = phone.installedFromFile;
-      if (battery.checked !== phone.batterySaver) battery.checked = phone.batterySaver;
-      if (connected.checked !== phone.service.connected)
-        connected.checked = phone.service.connected;
-      if (supported.checked !== phone.service.supported)
-        supported.checked = phone.service.supported;
+      for (const { input, get } of rows) if (input.checked !== get()) input.checked = get();
     },
   };
 }

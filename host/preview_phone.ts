@@ -114,13 +114,9 @@ function readEntry(text: string): PhoneEntry | null {
   }
   const { wall, mono, speed, night, switchOn } = saved;
   const limits = current
-    ? {
-        fromFile: saved.fromFile,
-        restrictedAllowed: saved.restrictedAllowed,
-        batterySaver: saved.batterySaver,
-      }
+    ? (Object.fromEntries(limitKeys.map((key) => [key, saved[key]])) as Limits)
     : NO_LIMITS;
-  return { wall, mono, speed: speed as Speed, night, switchOn, ...(limits as Limits) };
+  return { wall, mono, speed: speed as Speed, night, switchOn, ...limits };
 }
 
 /** The first previews' two keys as one entry; a clock that cannot be read starts at real time. */

@@ -27,8 +27,8 @@ function sheet(label: string, ...children: (Node | string)[]): HTMLElement {
 }
 
 /** A row of a settings list: its name and what it says, with the switch that sets it. */
-function switchRow(name: string, about: HTMLElement, toggle: HTMLInputElement): HTMLElement {
-  return el('label', {}, el('span', {}, el('strong', {}, name), about), toggle);
+function switchRow(name: string, toggle: HTMLInputElement, ...about: HTMLElement[]): HTMLElement {
+  return el('label', {}, el('span', {}, el('strong', {}, name), ...about), toggle);
 }
 
 /**
@@ -49,8 +49,7 @@ function accessibilitySettings(phone: PreviewPhone, close: () => void): SystemSc
     { id: 'pv-restricted' },
     'Restricted setting. For your security, this setting is currently unavailable.',
   );
-  const row = switchRow('Emberwick', about, toggle);
-  row.querySelector('span')!.append(restricted);
+  const row = switchRow('Emberwick', toggle, about, restricted);
   return {
     node: sheet(
       'Accessibility settings',
@@ -150,7 +149,7 @@ function batteryOptimisation(phone: PreviewPhone, close: () => void): SystemScre
     node: sheet(
       'Battery optimisation',
       el('h1', {}, 'Battery optimisation'),
-      switchRow('Emberwick', about, toggle),
+      switchRow('Emberwick', toggle, about),
       button('Back to Emberwick', close),
     ),
     first: toggle,
