@@ -33,7 +33,7 @@ module.exports = {
       // Generates the Android project offline and reads it; plain Node, nothing transformed.
       displayName: 'android',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/plugins/**/*.test.js'],
+      testMatch: ['<rootDir>/native/night/plugin/**/*.test.js'],
       transform: {},
     },
     {

@@ -1,4 +1,4 @@
-import type { InstalledApp, PhoneApps } from './night_rules';
+import type { InstalledApp } from 'emberwick-night/rules';
 
 const NAMES = [
   'Photo Feed',
@@ -44,14 +44,3 @@ export const PREVIEW_APPS: readonly InstalledApp[] = NAMES.map((name) => ({
  * in the chooser, never blocked, dropped from a stored choice.
  */
 export const PREVIEW_PROTECTED: readonly string[] = ['app.preview.phone', 'app.preview.clock'];
-
-/** A phone's apps as the rules ask for them: the current list, less the ones always reached. */
-export function listedApps(
-  installed: () => readonly InstalledApp[],
-  protectedPackages: readonly string[] = [],
-): PhoneApps {
-  return {
-    choosable: () => installed().filter((app) => !protectedPackages.includes(app.packageName)),
-    protectedPackages: () => protectedPackages,
-  };
-}

@@ -1,7 +1,6 @@
 import type { NightMethod, Spec } from 'emberwick-night';
 
-import { copyValue, type CodecValue } from './codec';
-import type { InstalledApp } from './night_rules';
+import { copyValue, type CodecValue, type InstalledApp } from 'emberwick-night/rules';
 import { PreviewPhone } from './preview_phone';
 import { mountPreviewView } from './preview_view';
 import { Rejection } from './rejection';

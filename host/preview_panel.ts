@@ -1,4 +1,4 @@
-import { clockText, dateKey, localParts, zoneName } from './local_time';
+import { clockText, dateKey, localParts, zoneName } from 'emberwick-night/rules';
 import { button, el, setAttr, setText } from './dom';
 import { SPEEDS, type PreviewPhone } from './preview_phone';
 

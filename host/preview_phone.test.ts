@@ -1,4 +1,4 @@
-import { NightBookFormat } from './night_book_format';
+import { NightBookFormat } from 'emberwick-night/rules';
 import { PHONE_KEY, PREFIX, PreviewPhone, UNREADABLE_PHONE_KEY } from './preview_phone';
 
 /** The browser's storage, as far as the preview phone uses it: keys are own properties. */

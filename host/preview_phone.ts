@@ -1,8 +1,17 @@
-import { DEVICE_ZONE, nextOccurrence, parseLocal } from './local_time';
-import { isCount, isInstant, isMap } from './night_book_format';
-import { NightRules, type InstalledApp, type NightClock } from './night_rules';
-import type { NightStore } from './night_store';
-import { PREVIEW_APPS, PREVIEW_PROTECTED, listedApps } from './preview_apps';
+import {
+  DEVICE_ZONE,
+  NightRules,
+  isCount,
+  isInstant,
+  isMap,
+  listedApps,
+  nextOccurrence,
+  parseLocal,
+  type InstalledApp,
+  type NightClock,
+  type NightStore,
+} from 'emberwick-night/rules';
+import { PREVIEW_APPS, PREVIEW_PROTECTED } from './preview_apps';
 
 /** Everything the preview keeps lives under this prefix; nothing else in the origin is touched. */
 export const PREFIX = 'emberwick.preview.';

@@ -1,5 +1,4 @@
-import { blockingWords } from './blocking_words';
-import { clockText, localParts } from './local_time';
+import { blockingWords, clockText, localParts } from 'emberwick-night/rules';
 import { button, el, setText } from './dom';
 import { PREFIX, type PreviewPhone } from './preview_phone';
 import {

@@ -1,25 +1,5 @@
 import { rejectionError, type NightUserInfo, type RejectionError } from 'emberwick-night';
-
-/**
- * The rules refuse: the sentence is for the person and is shown as it is. Twin of the Java rules'
- * `NightRules.Refusal`.
- */
-export class Refusal extends Error {
-  readonly code = 'refused';
-
-  constructor(sentence: string) {
-    super(sentence);
-    this.name = 'Refusal';
-  }
-}
-
-/** Nothing answers this method. Twin of the Java rules' `NightRules.UnknownMethod`. */
-export class UnknownMethod extends Error {
-  constructor(readonly method: string) {
-    super(`The night service has no method ${method}`);
-    this.name = 'UnknownMethod';
-  }
-}
+import { Refusal, UnknownMethod } from 'emberwick-night/rules';
 
 /**
  * How a failed call crosses to the app, as the Java module's `Rejection` sends it: the sentence

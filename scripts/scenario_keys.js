@@ -187,7 +187,7 @@ function bringKeys(text, got) {
 async function main() {
   const check = process.argv.includes('--check');
   loadTypeScript();
-  const { playSteps } = require(join(ROOT, 'host', 'scenario_player.ts'));
+  const { playSteps } = require(join(ROOT, 'native', 'night', 'rules', 'scenario_player.ts'));
   const prettier = require('prettier');
 
   const files = readdirSync(SCENARIOS)

@@ -36,7 +36,7 @@ try {
   failed += 1;
 }
 
-const javaTests = join(__dirname, 'java_tests.js');
+const javaTests = join(__dirname, '..', 'native', 'night', 'tools', 'java_tests.js');
 if (existsSync(javaTests)) {
   const summary = join(dir, 'java.json');
   const java = spawnSync(process.execPath, [javaTests, '--summary', summary], {

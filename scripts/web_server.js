@@ -1,14 +1,13 @@
 // Exports the web app and serves it from our own origin, for people, the browser tests and the
 // benchmark alike.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, relative, resolve, sep } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 const sirv = require('sirv');
 
 const { fontFace } = require('../src/app/font_face');
-const { filesUnder } = require('./files_under');
 
 const root = resolve(__dirname, '..');
 // E2E_DIST lets several checkouts of work build side by side without sharing one folder.
@@ -70,6 +69,14 @@ function declareFonts(dir, assets) {
     .filter(({ weight }) => weight)
     .map(({ href, weight }) => fontFace(weight, href));
   return `${links.join('')}<style id="emberwick-fonts">${faces.join('')}</style>`;
+}
+
+/** Every file below `dir` whose name ends with `suffix`; none when `dir` does not exist. */
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
 }
 
 // Fonts and images are compressed already.

@@ -6,9 +6,9 @@ import { createInterface } from 'node:readline';
 
 import fc from 'fast-check';
 
-import { clockText, dateKey, localParts, nextOccurrence, parseLocal } from '../../host/local_time';
-import { compileRules } from '../../scripts/java_tests';
-import { playSteps, type ScenarioLike, type ScenarioStep } from '../../host/scenario_player';
+import { clockText, dateKey, localParts, nextOccurrence, parseLocal } from './rules/local_time';
+import { compileRules } from './tools/java_tests';
+import { playSteps, type ScenarioLike, type ScenarioStep } from './rules/scenario_player';
 
 /**
  * The preview host's rules and the phone's Java rules, handed the same random lives, must answer

@@ -9,7 +9,7 @@ const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
 
-const { filesUnder } = require('../../scripts/files_under');
+const { filesUnder } = require('./tools/files_under');
 
 const MIN_SDK = 26;
 const ROOT = join(__dirname, '..', '..');

@@ -12,7 +12,7 @@ const { checkStubs } = require('./stub_api') as {
   };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { generateSpec } = require('../../scripts/java_tests') as {
+const { generateSpec } = require('./tools/java_tests') as {
   generateSpec(outDir: string): string;
 };
 

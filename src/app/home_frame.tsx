@@ -23,7 +23,7 @@ import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
 import { useReducedMotion } from '../ui/motion';
 import { palette } from '../ui/theme';
-import { useFocusKeeper } from './web_modal';
+import { useFocusKeeper } from '../ui/web_modal';
 
 const FADE_MS = 200;
 // The Material 3 indeterminate indicator's size; the platform's own draws it on a phone.

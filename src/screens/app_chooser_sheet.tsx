@@ -20,7 +20,7 @@ import { Txt } from '../ui/kit';
 import { Glyph } from '../ui/icons';
 import { palette } from '../ui/theme';
 import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
-import { useWebModal } from '../app/web_modal';
+import { useWebModal } from '../ui/web_modal';
 import { useReducedMotion } from '../ui/motion';
 import type { NativeApp } from '../bridge/platform_bridge';
 import { NO_APPS } from './chooser_lines';

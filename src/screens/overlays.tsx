@@ -7,7 +7,7 @@ import { FilledButton, TextButton } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { textColor } from '../ui/theme';
 import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
-import { useWebModal } from '../app/web_modal';
+import { useWebModal } from '../ui/web_modal';
 import { BYPASS_TITLE, DISCLOSURE_BODY, DISCLOSURE_TITLE, bypassBody, dialogKind } from './dialogs';
 
 // What opens over the home screen after a tap: none of it is on the first view, so it arrives

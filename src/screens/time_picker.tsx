@@ -4,8 +4,8 @@ import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home_state';
 import { ToolkitLayer } from '../ui/toolkit';
-import { useFitInWindow } from '../app/web_fit';
-import { useWebModal } from '../app/web_modal';
+import { useFitInWindow } from '../ui/web_fit';
+import { useWebModal } from '../ui/web_modal';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 
 /** The picker's texts are its US English ones, whatever the device says. */

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-import { importCircles, importGraph } from './import_graph';
+import { importCircles, importEdges, importGraph } from './import_graph';
 
 const root = resolve(__dirname, '../..');
 
@@ -16,7 +16,7 @@ function treeFiles(): Map<string, string> {
         files.set(relative(root, path).split(sep).join('/'), readFileSync(path, 'utf8'));
     }
   };
-  for (const dir of ['src', 'host', 'native/night/src']) {
+  for (const dir of ['src', 'host', 'native/night/src', 'native/night/rules']) {
     if (existsSync(join(root, dir))) walk(join(root, dir));
   }
   return files;
@@ -77,5 +77,28 @@ describe('the import graph', () => {
     // The scan is read, not assumed: the controller's type, imported by the frame, is an edge.
     expect(graph.get('src/app/home_frame.tsx')).toContain('src/app/coast_home_state.ts');
     expect(importCircles(graph)).toEqual([]);
+  });
+
+  it('points one way between the app’s folders: only the controller’s type comes back', () => {
+    const files = new Map([...treeFiles()].filter(([path]) => path.startsWith('src/')));
+    const folder = (path: string) => path.split('/')[1];
+    // The frame composes the screens, the screens the design system, bridge and scene; a folder
+    // earlier in this list never imports one later, but for the one arrow back.
+    const order = ['app', 'screens', 'ui', 'scene', 'bridge'];
+    const back = importEdges(files)
+      .filter(({ from, to }) => !/\.test\.tsx?$/.test(from) && !to.startsWith('src/testing/'))
+      .filter(({ from, to }) => order.indexOf(folder(to)) < order.indexOf(folder(from)))
+      .filter(
+        ({ from, to, typeOnly }) =>
+          !(folder(from) === 'screens' && to === 'src/app/coast_home_state.ts' && typeOnly),
+      )
+      .map(({ from, to }) => `${from} imports ${to}`);
+    expect(back).toEqual([]);
+    // The scan is read, not assumed: the arrow it allows is there.
+    expect(importEdges(files)).toContainEqual({
+      from: 'src/screens/tonight.tsx',
+      to: 'src/app/coast_home_state.ts',
+      typeOnly: true,
+    });
   });
 });

@@ -66,21 +66,32 @@ function specifiersOf(path: string, source: string): Specifier[] {
   return found;
 }
 
+export type ImportEdge = { from: string; to: string; typeOnly: boolean };
+
 /** Every import of every module in `files` (path → source) that names another of them. */
-export function importGraph(files: ReadonlyMap<string, string>): ImportGraph {
-  const graph: ImportGraph = new Map();
+export function importEdges(files: ReadonlyMap<string, string>): ImportEdge[] {
+  const edges: ImportEdge[] = [];
   for (const [path, source] of files) {
-    const targets = new Set<string>();
     for (const { name, typeOnly } of specifiersOf(path, source)) {
       if (!name.startsWith('.')) continue;
       const base = joinPath(path, name);
       const inFiles = (paths: string[]) => paths.filter((candidate) => files.has(candidate));
       const named = inFiles(candidates(base, typeOnly));
       const found = named.length ? named : inFiles(candidates(`${base}/index`, typeOnly).slice(1));
-      for (const target of found) targets.add(target);
+      for (const to of found) edges.push({ from: path, to, typeOnly });
     }
-    graph.set(path, [...targets].sort());
   }
+  return edges;
+}
+
+/** The modules each module in `files` imports, as a graph. */
+export function importGraph(files: ReadonlyMap<string, string>): ImportGraph {
+  const graph: ImportGraph = new Map([...files.keys()].map((path) => [path, []]));
+  for (const { from, to } of importEdges(files)) {
+    const targets = graph.get(from)!;
+    if (!targets.includes(to)) targets.push(to);
+  }
+  for (const targets of graph.values()) targets.sort();
   return graph;
 }
 

@@ -5,7 +5,7 @@ import { isMap } from './night_book_format';
 import { callSteps, expected, playSteps, type Outcome, type Scenario } from './scenario_player';
 
 /** The scenarios both implementations of the rules must answer alike. */
-const DIR = path.join(__dirname, '..', 'native', 'night', 'scenarios');
+const DIR = path.join(__dirname, '..', 'scenarios');
 const FILES = fs
   .readdirSync(DIR)
   .filter((file) => file.endsWith('.json'))

@@ -6,9 +6,10 @@ const os = require('node:os');
 const path = require('node:path');
 const { XML } = require('expo/config-plugins');
 
-const root = path.join(__dirname, '..');
-// Everything prebuild reads; node_modules is linked, not copied.
-const projectFiles = ['app.json', 'app.config.js', 'package.json', 'plugins', 'assets'];
+// The app this package is built into: its project is what prebuild generates the Android side of.
+const root = path.resolve(__dirname, '..', '..', '..');
+// Everything prebuild reads; node_modules is linked, not copied, and with it this package.
+const projectFiles = ['app.json', 'app.config.js', 'package.json', 'assets'];
 
 let dir;
 let output;

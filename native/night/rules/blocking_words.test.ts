@@ -1,4 +1,4 @@
-import words from '../native/night/blocking_words.json';
+import words from '../blocking_words.json';
 import { blockingWords } from './blocking_words';
 
 describe('the blocking screen’s words', () => {

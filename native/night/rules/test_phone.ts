@@ -3,7 +3,7 @@ import { Refusal } from './rejection';
 import { clockText, localParts, parseLocal } from './local_time';
 import { NightRules, type InstalledApp } from './night_rules';
 import { MemoryStore } from './night_store';
-import { listedApps } from './preview_apps';
+import { listedApps } from './phone_apps';
 
 export const TEST_APPS: InstalledApp[] = [
   { packageName: 'com.example.feed', name: 'Feed' },

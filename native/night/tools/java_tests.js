@@ -1,4 +1,4 @@
-// Compiles the phone's Java and runs its JUnit tests: `node scripts/java_tests.js [--summary FILE]`.
+// Compiles the phone's Java and runs its JUnit tests: `node native/night/tools/java_tests.js [--summary FILE]`.
 // Prints JUnit's own report, writes {"passed":N,"failed":N} to FILE and exits non-zero on any failure.
 const { spawnSync } = require('node:child_process');
 const {
@@ -14,8 +14,7 @@ const { dirname, join, resolve } = require('node:path');
 
 const { filesUnder } = require('./files_under');
 
-const ROOT = resolve(__dirname, '..');
-const NIGHT = join(ROOT, 'native', 'night');
+const NIGHT = resolve(__dirname, '..');
 const JSON_JAR = '/usr/share/java/com.android.json.jar';
 const JUNIT_JAR = '/usr/share/java/junit-platform-console-standalone.jar';
 const INSTALL = 'apt-get install -y default-jdk-headless junit5 libandroid-json-java';
@@ -38,7 +37,9 @@ function generateSpec(outDir) {
   };
   mkdirSync(outDir, { recursive: true });
   const schema = join(outDir, 'schema.json');
-  const codegen = dirname(require.resolve('@react-native/codegen/package.json', { paths: [ROOT] }));
+  const codegen = dirname(
+    require.resolve('@react-native/codegen/package.json', { paths: [NIGHT] }),
+  );
   node([
     join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
     '--platform',
@@ -48,7 +49,7 @@ function generateSpec(outDir) {
   ]);
   node([
     join(
-      dirname(require.resolve('react-native/package.json', { paths: [ROOT] })),
+      dirname(require.resolve('react-native/package.json', { paths: [NIGHT] })),
       'scripts',
       'generate-specs-cli.js',
     ),

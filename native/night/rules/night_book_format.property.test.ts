@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { CodecValue } from './codec';
 import { NightRules } from './night_rules';
 import { MemoryStore } from './night_store';
-import { listedApps } from './preview_apps';
+import { listedApps } from './phone_apps';
 import { Refusal } from './rejection';
 import { TEST_APPS, TestPhone } from './test_phone';
 
@@ -95,10 +95,22 @@ const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
   bypasses: isWhole,
   blockedAttempts: isWhole,
   packages: (v) => Array.isArray(v) && v.every((p) => typeof p === 'string' && p.length > 0),
+  watchFrom: within(0, 1439),
+  watchTo: within(0, 1439),
+  unwatched: (v) =>
+    Array.isArray(v) &&
+    v.every(
+      (stretch) =>
+        stretch !== null &&
+        typeof stretch === 'object' &&
+        within(0, 1439)(stretch.from) &&
+        within(0, 1439)(stretch.to) &&
+        typeof stretch.cause === 'string',
+    ),
 };
 
 /** Keys sent only while they mean something. */
-const SOMETIMES = ['startFrom'];
+const SOMETIMES = ['startFrom', 'watchFrom', 'watchTo', 'unwatched'];
 
 function wrongKinds(reply: CodecValue): string[] {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return ['not a map'];
