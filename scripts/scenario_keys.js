@@ -1,17 +1,26 @@
-// Brings the new keys of the "state" reply into the scenario files, in one pass, from the rules
-// that already send them: `node scripts/scenario_keys.js [--check]`.
+// Brings the newer keys of the "state" reply into the scenario files, in one pass, from what both
+// rules send: `node scripts/scenario_keys.js [--check] [--rewrite SCENARIO …]`.
 //
-// Each scenario in native/night/scenarios/ is played with the TypeScript rules (host/), and in
-// every "state" step that expects a reply, each key of KEYS is set to what the rules sent there,
-// or removed where they sent none. Nothing else in a file changes, so run it after a change to
-// the rules that adds one of these keys (or after merging such a change), read the diff, and
-// commit it: both implementations are then held to the new replies. Running it again changes
-// nothing. With --check it writes nothing and exits 1 when a file is not up to date.
+// Each scenario in native/night/scenarios/ is played with the TypeScript rules and with the Java
+// rules. In every "state" step that expects a reply, a key of KEYS that the file lacks is added
+// where both rules send it with the same value. Where the two disagree nothing is written and the
+// scenario is named: one of them is wrong, and a file must never take a fault as its answer. A
+// value the file already states is kept even where both rules send another (or none), unless the
+// scenario is named with --rewrite: the file is the contract, and changing it is a decision. Run
+// it after a change that adds one of these keys, read the diff, and commit it. Running it again
+// changes nothing. With --check it writes nothing and exits 1 when a file is not up to date or the
+// rules disagree.
 const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
 const Module = require('node:module');
 const { join, resolve } = require('node:path');
+const { spawnSync } = require('node:child_process');
+const { mkdtempSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 
-/** The keys this script owns in the scenario replies: added later than the scenarios were. */
+/**
+ * The keys this script may bring into the scenario replies: the ones a scenario need not state,
+ * since a step that was not written about them still has an answer for them.
+ */
 const KEYS = [
   'startFrom',
   'watchFrom',
@@ -108,20 +117,40 @@ function indentAt(text, offset) {
   return text.slice(line, offset);
 }
 
+/** A value's text with every map's keys in order: the Java player writes maps sorted. */
+const canonical = (value) =>
+  JSON.stringify(value, (_, v) =>
+    isMap(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, v[k]]),
+        )
+      : v,
+  );
+const same = (a, b) => canonical(a) === canonical(b);
+
 /**
- * The edits that give the reply object `want` (at `node`) each of KEYS as `got` has it: a key
- * already there keeps its place, a new one goes right after the nearest key that comes before it
- * in `got`, and a key `got` lacks is removed. Returns [edits, what changed].
+ * The edits that bring KEYS into the reply object `want` (at `node`) where the TypeScript rules
+ * (`ts`) and the Java rules (`java`) sent the same: a key the file lacks goes right after the
+ * nearest key that comes before it in the reply; a key the file states is changed or removed only
+ * with `rewrite`. Returns [edits, what changed, the keys on which the two rules disagree].
  */
-function keyEdits(text, node, got) {
+function keyEdits(text, node, ts, java, rewrite) {
   const edits = [];
   const changed = [];
+  const differ = [];
   const { members } = node;
   for (const key of KEYS) {
+    const sent = Object.hasOwn(ts, key);
+    if (sent !== Object.hasOwn(java, key) || (sent && !same(ts[key], java[key]))) {
+      differ.push(key);
+      continue;
+    }
     const index = members.findIndex((m) => m.key === key);
     const mine = members[index];
-    if (!Object.hasOwn(got, key)) {
-      if (!mine) continue;
+    if (!sent) {
+      if (!mine || !rewrite) continue;
       // With the comma that joins it to its neighbour.
       const [from, to] =
         index > 0
@@ -131,16 +160,16 @@ function keyEdits(text, node, got) {
       changed.push(`-${key}`);
       continue;
     }
-    const wanted = JSON.stringify(got[key]);
+    const wanted = JSON.stringify(ts[key]);
     if (mine) {
       // Compared as values: the formatter may lay a long list over several lines.
-      if (JSON.stringify(JSON.parse(text.slice(mine.value.start, mine.value.end))) !== wanted) {
+      if (rewrite && !same(JSON.parse(text.slice(mine.value.start, mine.value.end)), ts[key])) {
         edits.push({ from: mine.value.start, to: mine.value.end, text: wanted });
         changed.push(`~${key}`);
       }
       continue;
     }
-    const order = Object.keys(got);
+    const order = Object.keys(ts);
     const before = order.slice(0, order.indexOf(key)).map((k) => members.find((m) => m.key === k));
     const after = before.filter(Boolean).pop();
     const entry = `${JSON.stringify(key)}: ${wanted}`;
@@ -155,37 +184,69 @@ function keyEdits(text, node, got) {
     }
     changed.push(`+${key}`);
   }
-  return [edits, changed];
+  return [edits, changed, differ];
 }
 
 /**
- * A scenario file's text with KEYS in each "state" reply as the rules sent them: `got` is one
- * outcome per call step, in order, as the scenario player gives them. Returns the new text and
- * a note per step that changed.
+ * A scenario file's text with KEYS brought into each "state" reply: `ts` and `java` are one
+ * outcome per call step, in order, as each rules' player gives them. Returns the new text, a note
+ * per step that changed, and a note per step where the two rules disagree.
  */
-function bringKeys(text, got) {
+function bringKeys(text, ts, java, { rewrite = false } = {}) {
   const scenario = JSON.parse(text);
   const steps = member(spans(text), 'steps').value.items;
   const edits = [];
   const notes = [];
+  const differences = [];
   let call = 0;
   scenario.steps.forEach((step, index) => {
     if (!Object.hasOwn(step, 'call')) return;
-    const outcome = got[call++];
-    if (step.call !== 'state' || !isMap(step.reply) || !isMap(outcome?.reply)) return;
-    const [more, changed] = keyEdits(text, member(steps[index], 'reply').value, outcome.reply);
+    const [mine, theirs] = [ts[call], java[call]];
+    call += 1;
+    if (step.call !== 'state' || !isMap(step.reply)) return;
+    if (!isMap(mine?.reply) || !isMap(theirs?.reply)) {
+      if (!same(mine, theirs)) differences.push(`step ${index + 1}`);
+      return;
+    }
+    const node = member(steps[index], 'reply').value;
+    const [more, changed, differ] = keyEdits(text, node, mine.reply, theirs.reply, rewrite);
     edits.push(...more);
     if (changed.length) notes.push(`step ${index + 1} ${changed.join(' ')}`);
+    if (differ.length) differences.push(`step ${index + 1} ${differ.join(' ')}`);
   });
   let out = text;
   for (const edit of edits.sort((a, b) => b.from - a.from)) {
     out = out.slice(0, edit.from) + edit.text + out.slice(edit.to);
   }
-  return { text: out, notes };
+  return { text: out, notes, differences };
+}
+
+/** Each scenario's outcomes as the Java rules give them, all in one run of the JVM. */
+function javaOutcomes(texts) {
+  const { compileRules } = require(join(ROOT, 'native', 'night', 'tools', 'java_tests.js'));
+  const dir = mkdtempSync(join(tmpdir(), 'emberwick-scenario-keys-'));
+  try {
+    const classPath = compileRules(dir);
+    const input = texts.map((text) => `${JSON.stringify(JSON.parse(text))}\n`).join('');
+    const run = spawnSync('java', ['-cp', classPath, 'app.emberwick.night.rules.SequencePlayer'], {
+      input,
+      encoding: 'utf8',
+      maxBuffer: 1 << 28,
+    });
+    if (run.status !== 0) throw new Error(`the Java rules failed:\n${run.stderr}`);
+    return run.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
-  const check = process.argv.includes('--check');
+  const args = process.argv.slice(2);
+  const check = args.includes('--check');
+  const rewrite = new Set(args.filter((_, i) => args[i - 1] === '--rewrite'));
   loadTypeScript();
   const { playSteps } = require(join(ROOT, 'native', 'night', 'rules', 'scenario_player.ts'));
   const prettier = require('prettier');
@@ -193,24 +254,40 @@ async function main() {
   const files = readdirSync(SCENARIOS)
     .filter((file) => file.endsWith('.json'))
     .sort();
+  const texts = files.map((file) => readFileSync(join(SCENARIOS, file), 'utf8'));
+  const java = javaOutcomes(texts);
   const stale = [];
-  for (const file of files) {
+  const disagree = [];
+  for (const [i, file] of files.entries()) {
     const path = join(SCENARIOS, file);
-    const text = readFileSync(path, 'utf8');
-    const { text: out, notes } = bringKeys(text, playSteps(JSON.parse(text)));
+    const name = file.replace(/\.json$/, '');
+    const { text, notes, differences } = bringKeys(
+      texts[i],
+      playSteps(JSON.parse(texts[i])),
+      java[i],
+      {
+        rewrite: rewrite.has(name),
+      },
+    );
+    if (differences.length) {
+      disagree.push(file);
+      console.log(`${file}: the rules disagree at ${differences.join(', ')}`);
+    }
     if (notes.length === 0) continue;
     stale.push(file);
     console.log(`${file}: ${notes.join(', ')}`);
     if (check) continue;
     const options = (await prettier.resolveConfig(path)) ?? {};
-    writeFileSync(path, await prettier.format(out, { ...options, filepath: path }));
+    writeFileSync(path, await prettier.format(text, { ...options, filepath: path }));
   }
   console.log(
     stale.length === 0
       ? `${files.length} scenarios up to date`
       : `${stale.length} of ${files.length} scenarios ${check ? 'out of date' : 'brought up to date'}`,
   );
-  if (check && stale.length > 0) process.exitCode = 1;
+  if (disagree.length)
+    console.log(`the two rules disagree in ${disagree.length}: ${disagree.join(', ')}`);
+  if (disagree.length > 0 || (check && stale.length > 0)) process.exitCode = 1;
 }
 
 module.exports = { KEYS, bringKeys };

@@ -43,7 +43,7 @@ const TEXT = `{
 const sent = (extra) => ({ reply: { active: false, endMinute: 420, ...extra, packages: [] } });
 
 describe('bringing new state keys into a scenario', () => {
-  it('adds, changes and removes only those keys, leaving every other byte', () => {
+  it('with the scenario named, adds, changes and removes only those keys, leaving every other byte', () => {
     const got = [
       { reply: null },
       sent({ startFrom: 900 }),
@@ -51,7 +51,8 @@ describe('bringing new state keys into a scenario', () => {
       sent({ startFrom: 960 }),
       { reply: { active: true } },
     ];
-    const { text, notes } = bringKeys(TEXT, got);
+    const { text, notes, differences } = bringKeys(TEXT, got, got, { rewrite: true });
+    expect(differences).toEqual([]);
     expect(notes).toEqual(['step 3 +startFrom', 'step 5 ~startFrom', 'step 6 -startFrom']);
     expect(text.split('\n').filter((line) => !TEXT.split('\n').includes(line))).toEqual([
       '        "startFrom": 960,',
@@ -78,13 +79,13 @@ describe('bringing new state keys into a scenario', () => {
       sent({}),
       { reply: { active: true } },
     ];
-    const once = bringKeys(TEXT, got).text;
-    expect(bringKeys(once, got)).toEqual({ text: once, notes: [] });
+    const once = bringKeys(TEXT, got, got).text;
+    expect(bringKeys(once, got, got)).toEqual({ text: once, notes: [], differences: [] });
   });
 
   it('puts a key the rules send first at the top of the reply', () => {
     const got = [{ reply: null }, { reply: { startFrom: 5, active: false } }];
-    const { text } = bringKeys(TEXT, got);
+    const { text } = bringKeys(TEXT, got, got);
     expect(JSON.parse(text).steps[2].reply).toEqual({
       startFrom: 5,
       active: false,
@@ -92,5 +93,38 @@ describe('bringing new state keys into a scenario', () => {
       packages: [],
     });
     expect(Object.keys(JSON.parse(text).steps[2].reply)[0]).toBe('startFrom');
+  });
+
+  it('keeps what a scenario states unless the scenario is named', () => {
+    const got = [
+      { reply: null },
+      sent({ startFrom: 900 }),
+      { refused: 'Not yet.' },
+      sent({ startFrom: 960 }),
+      { reply: { active: true } },
+    ];
+    const { text, notes } = bringKeys(TEXT, got, got);
+    // Step 3 gains the key it lacked; steps 5 and 6 keep the values they were written with.
+    expect(notes).toEqual(['step 3 +startFrom']);
+    expect(JSON.parse(text).steps[4].reply.startFrom).toBe(900);
+    expect(JSON.parse(text).steps[5].reply).toEqual({ startFrom: 1, active: true });
+  });
+
+  it('writes nothing where the two rules disagree, and names the step and the key', () => {
+    const ts = [{ reply: null }, sent({ startFrom: 900 }), { refused: 'Not yet.' }, sent({})];
+    const java = [{ reply: null }, sent({ startFrom: 905 }), { refused: 'Not yet.' }, sent({})];
+    const { text, notes, differences } = bringKeys(TEXT, ts, java, { rewrite: true });
+    expect(differences).toEqual(['step 3 startFrom']);
+    expect(notes).toEqual(['step 5 -startFrom']);
+    expect(JSON.parse(text).steps[2].reply).not.toHaveProperty('startFrom');
+  });
+
+  it('reads maps alike whatever order each rules wrote their keys in', () => {
+    const stretch = (reply) => ({ reply: { active: false, unwatched: [reply], packages: [] } });
+    const ts = [{ reply: null }, stretch({ from: 1, to: 2, cause: 'off' })];
+    const java = [{ reply: null }, stretch({ cause: 'off', from: 1, to: 2 })];
+    const { differences, text } = bringKeys(TEXT, ts, java);
+    expect(differences).toEqual([]);
+    expect(JSON.parse(text).steps[2].reply.unwatched).toEqual([{ from: 1, to: 2, cause: 'off' }]);
   });
 });
