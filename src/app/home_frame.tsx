@@ -71,9 +71,9 @@ function body(
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
   // A press on a tab paints the navigation bar's new selection first; the body follows once that
-  // frame is painted, and the cross-fade starts when it is drawn, from the old body whole. (Drawn
-  // in a render that gives way to the browser's frames instead, React's deferred value, the body
-  // came three times later at a quarter of the CPU: every frame's own work between its slices.)
+  // frame is painted, in one task, and the cross-fade starts when it is drawn, from the old body
+  // whole. A render that yields to the browser's frames would put each frame's own work between
+  // its slices, and on a slow phone the body would come far later.
   const tab = useAfterPressPaint(home.tab);
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);

@@ -193,7 +193,7 @@ export class NightState {
   }
   /**
    * The watch of the last ended quiet time, from its end until the next evening; null when the
-   * service says nothing of it (also a service from before it kept one). Fresh on every call.
+   * service says nothing of it, as a service that keeps no watch does not. Fresh on every call.
    */
   get watch(): NightWatch | null {
     if (entry(this.values, 'watchFrom') == null || entry(this.values, 'watchTo') == null) {
