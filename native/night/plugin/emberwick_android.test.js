@@ -160,14 +160,20 @@ describe('the Android project that expo prebuild generates', () => {
       .map((intent) => ({
         action: intent.action.map(name),
         category: (intent.category ?? []).map(name),
+        scheme: (intent.data ?? []).map((d) => d.$['android:scheme']),
       }));
+    const query = (action, category = [], scheme = []) => ({ action: [action], category, scheme });
     expect(intents).toEqual(
       expect.arrayContaining([
-        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.LAUNCHER'] },
-        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.HOME'] },
-        { action: ['android.intent.action.SHOW_ALARMS'], category: [] },
-        { action: ['android.settings.SETTINGS'], category: [] },
-        { action: ['android.intent.action.DIAL'], category: [] },
+        query('android.intent.action.MAIN', ['android.intent.category.LAUNCHER']),
+        query('android.intent.action.MAIN', ['android.intent.category.HOME']),
+        query('android.intent.action.SHOW_ALARMS'),
+        query('android.settings.SETTINGS'),
+        query('android.intent.action.DIAL'),
+        // The default SMS app, the emergency apps and the enabled keyboards.
+        query('android.intent.action.SENDTO', [], ['smsto']),
+        query('android.telephony.action.EMERGENCY_ASSISTANCE'),
+        query('android.view.InputMethod'),
       ]),
     );
     // Each written once, beside what the template itself asks to see.

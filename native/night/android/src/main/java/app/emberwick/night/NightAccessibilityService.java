@@ -11,10 +11,7 @@ import android.os.Looper;
 import android.os.PowerManager;
 import android.view.accessibility.AccessibilityEvent;
 import android.view.accessibility.AccessibilityWindowInfo;
-import android.view.inputmethod.InputMethodInfo;
-import android.view.inputmethod.InputMethodManager;
 import java.util.ArrayList;
-import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
@@ -188,14 +185,7 @@ public final class NightAccessibilityService extends AccessibilityService
   }
 
   private Set<String> inputMethods() {
-    InputMethodManager manager =
-        (InputMethodManager) getSystemService(Context.INPUT_METHOD_SERVICE);
-    Set<String> packages = new HashSet<>();
-    if (manager == null) return packages;
-    for (InputMethodInfo method : manager.getEnabledInputMethodList()) {
-      packages.add(method.getPackageName());
-    }
-    return packages;
+    return InputMethods.enabled(this);
   }
 
   /** The window list, which the system hands over only to a service that may read content. */

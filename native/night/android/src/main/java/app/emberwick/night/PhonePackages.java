@@ -6,6 +6,7 @@ import android.content.pm.PackageManager;
 import android.content.pm.ResolveInfo;
 import android.provider.AlarmClock;
 import android.provider.Settings;
+import android.provider.Telephony;
 import android.telecom.TelecomManager;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.PhoneApps;
@@ -21,6 +22,13 @@ import java.util.Set;
  * here has its queries entry, which the config plugin writes. Asked on the rules' thread.
  */
 public final class PhonePackages implements PhoneApps {
+  /**
+   * TelephonyManager.ACTION_EMERGENCY_ASSISTANCE, which the emergency dialer's buttons and the
+   * emergency role's holder answer. It is a system API (hidden from the SDK), so its value is
+   * kept here; an intent action is a stable string.
+   */
+  static final String ACTION_EMERGENCY_ASSISTANCE = "android.telephony.action.EMERGENCY_ASSISTANCE";
+
   private final Context context;
 
   public PhonePackages(Context context) {
@@ -46,7 +54,10 @@ public final class PhonePackages implements PhoneApps {
         handling(new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_HOME)),
         defaultDialer(),
         handling(new Intent(AlarmClock.ACTION_SHOW_ALARMS)),
-        handling(new Intent(Settings.ACTION_SETTINGS)));
+        handling(new Intent(Settings.ACTION_SETTINGS)),
+        defaultSms(),
+        handling(new Intent(ACTION_EMERGENCY_ASSISTANCE)),
+        InputMethods.enabled(context));
   }
 
   /** Every package with an activity for the intent, not only the default one. */
@@ -56,6 +67,21 @@ public final class PhonePackages implements PhoneApps {
       found.add(info.activityInfo.packageName);
     }
     return found;
+  }
+
+  /**
+   * The default SMS app. Telephony.Sms.getDefaultSmsPackage needs no permission, but it answers
+   * from this process's own package queries (SmsApplication.getApplicationCollectionInternal lists
+   * the SMS_DELIVER receivers, the SENDTO smsto: activities and more, and names the role holder
+   * only if it is among them), so the manifest's queries name SENDTO with smsto:. A tablet
+   * without SMS names none.
+   */
+  private String defaultSms() {
+    try {
+      return Telephony.Sms.getDefaultSmsPackage(context);
+    } catch (RuntimeException noTelephony) {
+      return null;
+    }
   }
 
   /**
