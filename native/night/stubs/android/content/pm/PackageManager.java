@@ -10,6 +10,8 @@ public abstract class PackageManager {
   public abstract List<ResolveInfo> queryIntentActivities(Intent intent, int flags);
 
   public static class NameNotFoundException extends AndroidException {
+    private static final long serialVersionUID = 1L;
+
     public NameNotFoundException() { throw new RuntimeException("Stub!"); }
   }
 }

@@ -112,7 +112,7 @@ public final class NightAccessibilityService extends AccessibilityService
 
   /** On the main thread, after each call on the rules. */
   @Override
-  public void onNight(NightHost.Night night) {
+  public void onNight(Night night) {
     if (host == null) return;
     watch.onNight(night.screen, night.front, night.chosen);
     main.removeCallbacks(wake);

@@ -11,8 +11,10 @@ import android.telecom.TelecomManager;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.PhoneApps;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
 import java.util.Locale;
+import java.util.Map;
 import java.util.Set;
 
 /**
@@ -45,6 +47,20 @@ public final class PhonePackages implements PhoneApps {
       activities.add(new InstalledApp(info.activityInfo.packageName, label));
     }
     return LauncherApps.choosable(activities, protectedPackages(), Locale.getDefault());
+  }
+
+  /**
+   * The launcher apps' names by package, for the blocking screen's label table: the first
+   * launcher entry of a package names it, as in the chooser.
+   */
+  Map<String, String> launcherLabels() {
+    PackageManager packages = context.getPackageManager();
+    Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
+    Map<String, String> labels = new HashMap<>();
+    for (ResolveInfo info : packages.queryIntentActivities(launcher, 0)) {
+      labels.putIfAbsent(info.activityInfo.packageName, String.valueOf(info.loadLabel(packages)));
+    }
+    return labels;
   }
 
   @Override
