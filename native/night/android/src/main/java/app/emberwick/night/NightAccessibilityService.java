@@ -9,11 +9,15 @@ import android.content.IntentFilter;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.PowerManager;
+import android.provider.Settings;
 import android.view.accessibility.AccessibilityEvent;
 import android.view.accessibility.AccessibilityWindowInfo;
+import java.io.IOException;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Set;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Sees which app comes to the front and starts the blocking activity over a chosen one while the
@@ -43,6 +47,10 @@ public final class NightAccessibilityService extends AccessibilityService
 
   private NightHost host;
   private NightWatch watch;
+  /** The last front app's file is read and written here, in order, off the main thread. */
+  private ExecutorService frontFile;
+
+  private FileNightStore lastFront;
 
   /** The screen the blocking activity should show now, or null for none. */
   static BlockingScreen standing() {
@@ -77,6 +85,53 @@ public final class NightAccessibilityService extends AccessibilityService
     registerReceiver(phoneEvents, events);
     host.setListener(this);
     host.setConnected(true);
+    restoreFront();
+  }
+
+  /**
+   * Reads what a service before this one kept as in front, before anything of this one is kept:
+   * the same thread does both, in order.
+   */
+  private void restoreFront() {
+    frontFile = Executors.newSingleThreadExecutor();
+    lastFront = new FileNightStore(getNoBackupFilesDir(), LastFront.FILE);
+    NightWatch restoring = watch;
+    FileNightStore file = lastFront;
+    frontFile.execute(
+        () -> {
+          String packageName;
+          try {
+            packageName = LastFront.restore(file.read(), bootCount());
+          } catch (RuntimeException unreadable) {
+            return;
+          }
+          main.post(
+              () -> {
+                if (watch == restoring) restoring.onRestored(packageName);
+              });
+        });
+  }
+
+  @Override
+  public void keepFront(String packageName) {
+    if (frontFile == null) return;
+    FileNightStore file = lastFront;
+    frontFile.execute(
+        () -> {
+          try {
+            file.write(LastFront.format(packageName, bootCount()));
+          } catch (IOException | RuntimeException full) {
+            // A full disk keeps the older answer; the next change tries again.
+          }
+        });
+  }
+
+  /**
+   * Settings.Global.BOOT_COUNT (API 24) grows by one at each boot; needs no permission. -1 where
+   * the phone does not keep it.
+   */
+  private int bootCount() {
+    return Settings.Global.getInt(getContentResolver(), Settings.Global.BOOT_COUNT, -1);
   }
 
   @Override
@@ -171,6 +226,9 @@ public final class NightAccessibilityService extends AccessibilityService
     main.removeCallbacks(wake);
     unregisterReceiver(phoneEvents);
     watch.onDisconnected();
+    // What was asked to be kept is still written; nothing more is asked.
+    frontFile.shutdown();
+    frontFile = null;
   }
 
   private boolean interactive() {
