@@ -206,6 +206,20 @@ describe('the Android project that expo prebuild generates', () => {
     expect(manifest.application[0].$['android:allowBackup']).toBe('false');
   });
 
+  it('keeps a release permission list, for the built APK to be held to, that grants nothing', () => {
+    // What `aapt2 dump permissions` prints for the release APK, which the Android workflow diffs
+    // against this list. androidx guards the app's own receivers with a permission it defines in
+    // the app's package; no line may name one of Android's permissions.
+    const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
+      .package;
+    const guard = `${appPackage}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`;
+    const lines = fs
+      .readFileSync(path.join(__dirname, '..', 'release_permissions.txt'), 'utf8')
+      .split('\n')
+      .filter(Boolean);
+    expect(lines).toEqual([`permission: ${guard}`, `uses-permission: name='${guard}'`]);
+  });
+
   it('keeps internet for the builds that load JavaScript from the development server', async () => {
     for (const buildType of ['debug', 'debugOptimized']) {
       const { manifest } = await readXml(`app/src/${buildType}/AndroidManifest.xml`);
