@@ -30,8 +30,9 @@ const appSources = filesUnder(join(ROOT, 'src'), /\.tsx?$/)
 /** Each selector the night taps or looks for, with its default where a variable holds it. */
 function selectors() {
   const found = [];
-  for (const [, quoted, bare] of night.matchAll(/^\s*(?:tap|see) (?:"([^"]+)"|(\S+))\s*$/gm)) {
-    found.push(quoted ?? bare);
+  const selector = /"([^"]+)"|(\S+)/g;
+  for (const [, args] of night.matchAll(/^\s*(?:tap|see|tap_until) (.+)$/gm)) {
+    for (const [, quoted, bare] of args.matchAll(selector)) found.push(quoted ?? bare);
   }
   return found;
 }

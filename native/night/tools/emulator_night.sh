@@ -18,9 +18,9 @@ CHOSEN=${CHOSEN:-com.android.chrome}
 CHOSEN_NAME=${CHOSEN_NAME:-Chrome}
 # What the morning line adds for a force stop, in the app's own words.
 MORNING_CAUSE=${MORNING_CAUSE:-"Android stopped the service."}
-# 22:00 on an evening, and 07:30 the morning after (the default quiet time ends at 07:00), in the
-# emulator's own zone: toybox date's MMDDhhmmYYYY.ss.
-EVENING=060122002026.00
+# 22:30 on an evening (the default evening starts at 22:00), and 07:30 the morning after (it ends
+# at 07:00), in the emulator's own zone: toybox date's MMDDhhmmYYYY.ss.
+EVENING=060122302026.00
 MORNING=060207302026.00
 
 fail() {
@@ -54,6 +54,16 @@ see() {
 }
 in_front() {
   adb shell dumpsys activity activities | grep -E 'topResumedActivity|mResumedActivity' | head -1
+}
+# Taps until the screen shows what the tap should bring: a button stays disabled until the app's
+# next poll hears that the service is connected.
+tap_until() {
+  for _ in 1 2 3 4 5; do
+    tap "$1"
+    if screen_xml | node native/night/tools/ui_find.js "$2" >/dev/null; then return 0; fi
+    sleep 2
+  done
+  fail "tapping $1 never brought $2"
 }
 expect_front() {
   for _ in $(seq 1 20); do
@@ -92,8 +102,7 @@ see id=app-chooser
 tap "text=$CHOSEN_NAME"
 tap "text=Save chosen apps"
 tap text=Tonight
-tap "text^=Start quiet time until"
-see "text=PROTECTION IS ACTIVE"
+tap_until "text^=Start quiet time until" "text=PROTECTION IS ACTIVE"
 
 # A chosen app opened during quiet time is covered; Back and Home go home.
 open_chosen
