@@ -24,8 +24,9 @@ import java.util.concurrent.Executors;
  * rules say so. It reads no window content: only the package and class of the window that came to
  * the front and, where the system lists them, which windows are on screen. It wakes itself for the
  * rules' next deadline instead of ticking, tells the rules when the clock or the zone is changed,
- * and counts a dark or locked phone as nothing in front. Every callback here comes on the main
- * thread; the rules' work goes to their own thread.
+ * and counts a dark or locked phone as nothing in front. It keeps the chosen app it last saw in
+ * front for a service that starts again on the same boot ({@link LastFront}). Every callback here
+ * comes on the main thread; the rules' work and the small file go to threads of their own.
  */
 public final class NightAccessibilityService extends AccessibilityService
     implements NightHost.Listener, NightWatch.Phone {

@@ -16,8 +16,10 @@ import java.util.function.Function;
  * changes the night (a chosen app opened during quiet time counts a blocked attempt) writes and
  * syncs the whole record, and a slow disk would otherwise hold the blocking screen back that
  * long while the chosen app is usable. The store handed to the rules tells the service first and
- * then writes; the rules are whole by then, since they write only at the end of a call. Needs no
- * Android type.
+ * then writes; the rules are whole by then, since they write only at the end of a call. A change
+ * the rules undo because its write failed (a full disk) is told again, undone, once the call ends;
+ * the channel's calls that can fail so come from Emberwick itself in front, over which no screen
+ * stands. Needs no Android type.
  */
 final class NightCalls {
   interface Listener {
