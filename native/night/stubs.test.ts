@@ -49,6 +49,11 @@ describe('the compile-only stubs', () => {
         'android.provider.Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS Ljava/lang/String; (API 23)',
         'com.facebook.react.bridge.Promise.reject (Ljava/lang/String;Ljava/lang/String;Lcom/facebook/react/bridge/WritableMap;)V',
         'javax.annotation.Nullable (an annotation of libs.jsr305)',
+        'android.content.pm.PackageManager.getInstallSourceInfo (Ljava/lang/String;)Landroid/content/pm/InstallSourceInfo; (API 30, guarded)',
+        'android.content.pm.InstallSourceInfo.getPackageSource ()I (API 33, guarded)',
+        'android.provider.Settings.Global.BOOT_COUNT Ljava/lang/String; (API 24)',
+        'android.provider.Telephony.Sms.getDefaultSmsPackage (Landroid/content/Context;)Ljava/lang/String; (API 21)',
+        'android.content.Intent.FLAG_ACTIVITY_NO_USER_ACTION I (API 21)',
       ]),
     );
   }, 60_000);

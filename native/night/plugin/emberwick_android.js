@@ -80,12 +80,21 @@ const BLOCKING_ACTIVITY = {
 // What the package manager must show the app (package visibility, Android 11 and later): launcher
 // activities for the chooser, and the apps a person must always reach, which it never offers. The
 // phone app's name comes from the telecom service; its query keeps dialers visible to that answer.
+// The default SMS app is named from this process's own package queries
+// (SmsApplication.getApplicationCollectionInternal, which needs the app to offer SENDTO smsto:
+// among other things), so SMS apps must be visible; the emergency assistance apps are found by
+// their intent; and the enabled keyboards are listed only as far as the app can see them
+// (InputMethodManagerService filters the list by package visibility), so the input method
+// service action is named. None of these is a permission.
 const QUERIES = [
   { action: 'android.intent.action.MAIN', category: 'android.intent.category.LAUNCHER' },
   { action: 'android.intent.action.MAIN', category: 'android.intent.category.HOME' },
   { action: 'android.intent.action.SHOW_ALARMS' },
   { action: 'android.settings.SETTINGS' },
   { action: 'android.intent.action.DIAL' },
+  { action: 'android.intent.action.SENDTO', scheme: 'smsto' },
+  { action: 'android.telephony.action.EMERGENCY_ASSISTANCE' },
+  { action: 'android.view.InputMethod' },
 ];
 
 function withBlockingActivity(config) {
@@ -163,10 +172,11 @@ function withPackageQueries(config) {
     const intents = (queries.intent ?? []).filter(
       (intent) => !QUERIES.some((query) => isQuery(intent, query)),
     );
-    for (const { action, category } of QUERIES) {
+    for (const { action, category, scheme } of QUERIES) {
       intents.push({
         action: [{ $: { 'android:name': action } }],
         ...(category ? { category: [{ $: { 'android:name': category } }] } : {}),
+        ...(scheme ? { data: [{ $: { 'android:scheme': scheme } }] } : {}),
       });
     }
     manifest.queries = [{ ...queries, intent: intents }];
@@ -174,11 +184,13 @@ function withPackageQueries(config) {
   });
 }
 
-function isQuery(intent, { action, category }) {
+function isQuery(intent, { action, category, scheme }) {
   const names = (list) => (list ?? []).map((e) => e.$['android:name']);
+  const schemes = (intent.data ?? []).map((e) => e.$['android:scheme']);
   return (
     names(intent.action).includes(action) &&
-    (category ? names(intent.category).includes(category) : !intent.category)
+    (category ? names(intent.category).includes(category) : !intent.category) &&
+    (scheme ? schemes.includes(scheme) : !intent.data)
   );
 }
 

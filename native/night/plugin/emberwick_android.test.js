@@ -160,14 +160,20 @@ describe('the Android project that expo prebuild generates', () => {
       .map((intent) => ({
         action: intent.action.map(name),
         category: (intent.category ?? []).map(name),
+        scheme: (intent.data ?? []).map((d) => d.$['android:scheme']),
       }));
+    const query = (action, category = [], scheme = []) => ({ action: [action], category, scheme });
     expect(intents).toEqual(
       expect.arrayContaining([
-        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.LAUNCHER'] },
-        { action: ['android.intent.action.MAIN'], category: ['android.intent.category.HOME'] },
-        { action: ['android.intent.action.SHOW_ALARMS'], category: [] },
-        { action: ['android.settings.SETTINGS'], category: [] },
-        { action: ['android.intent.action.DIAL'], category: [] },
+        query('android.intent.action.MAIN', ['android.intent.category.LAUNCHER']),
+        query('android.intent.action.MAIN', ['android.intent.category.HOME']),
+        query('android.intent.action.SHOW_ALARMS'),
+        query('android.settings.SETTINGS'),
+        query('android.intent.action.DIAL'),
+        // The default SMS app, the emergency apps and the enabled keyboards.
+        query('android.intent.action.SENDTO', [], ['smsto']),
+        query('android.telephony.action.EMERGENCY_ASSISTANCE'),
+        query('android.view.InputMethod'),
       ]),
     );
     // Each written once, beside what the template itself asks to see.
@@ -198,6 +204,20 @@ describe('the Android project that expo prebuild generates', () => {
     expect(libraryPermissions().filter(({ permission }) => !removed.has(permission))).toEqual([]);
     // Cloud backup would carry the app's data off the phone without any permission of its own.
     expect(manifest.application[0].$['android:allowBackup']).toBe('false');
+  });
+
+  it('keeps a release permission list, for the built APK to be held to, that grants nothing', () => {
+    // What `aapt2 dump permissions` prints for the release APK, which the Android workflow diffs
+    // against this list. androidx guards the app's own receivers with a permission it defines in
+    // the app's package; no line may name one of Android's permissions.
+    const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
+      .package;
+    const guard = `${appPackage}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`;
+    const lines = fs
+      .readFileSync(path.join(__dirname, '..', 'release_permissions.txt'), 'utf8')
+      .split('\n')
+      .filter(Boolean);
+    expect(lines).toEqual([`permission: ${guard}`, `uses-permission: name='${guard}'`]);
   });
 
   it('keeps internet for the builds that load JavaScript from the development server', async () => {

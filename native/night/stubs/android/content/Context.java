@@ -12,6 +12,7 @@ public abstract class Context {
 
   public Context() { throw new RuntimeException("Stub!"); }
   public abstract Context getApplicationContext();
+  public abstract ContentResolver getContentResolver();
   public abstract File getNoBackupFilesDir();
   public abstract PackageManager getPackageManager();
   public abstract String getPackageName();

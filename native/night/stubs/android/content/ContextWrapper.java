@@ -7,6 +7,7 @@ import java.io.File;
 public class ContextWrapper extends Context {
   public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
   public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+  public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
   public File getNoBackupFilesDir() { throw new RuntimeException("Stub!"); }
   public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
   public String getPackageName() { throw new RuntimeException("Stub!"); }

@@ -4,7 +4,11 @@ import android.net.Uri;
 
 public class Intent {
   public static final String ACTION_DATE_CHANGED = "android.intent.action.DATE_CHANGED";
+  public static final String ACTION_LOCALE_CHANGED = "android.intent.action.LOCALE_CHANGED";
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
+  public static final String ACTION_PACKAGE_ADDED = "android.intent.action.PACKAGE_ADDED";
+  public static final String ACTION_PACKAGE_CHANGED = "android.intent.action.PACKAGE_CHANGED";
+  public static final String ACTION_PACKAGE_REMOVED = "android.intent.action.PACKAGE_REMOVED";
   public static final String ACTION_SCREEN_OFF = "android.intent.action.SCREEN_OFF";
   public static final String ACTION_SCREEN_ON = "android.intent.action.SCREEN_ON";
   public static final String ACTION_TIME_CHANGED = "android.intent.action.TIME_SET";
@@ -14,6 +18,7 @@ public class Intent {
   public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
   public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
   public static final int FLAG_ACTIVITY_NO_ANIMATION = 65536;
+  public static final int FLAG_ACTIVITY_NO_USER_ACTION = 262144;
 
   public Intent(String action) { throw new RuntimeException("Stub!"); }
   public Intent(String action, Uri uri) { throw new RuntimeException("Stub!"); }

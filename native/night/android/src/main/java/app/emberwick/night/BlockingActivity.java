@@ -34,6 +34,22 @@ public final class BlockingActivity extends Activity {
   private static final String TITLE = "app.emberwick.night.TITLE";
   private static final String BODY = "app.emberwick.night.BODY";
 
+  /**
+   * How the service starts it. A new task, since a service has no task to start it in; no
+   * animation; and no user action: a start without that flag is one the person made, so the
+   * activity it covers is told the person is leaving. ActivityStarter.setInitialState computes
+   * {@code mSupervisor.mUserLeaving} from that flag alone, and the pause of the covered activity
+   * carries it (TaskFragment.startPausing, its userLeaving argument): the covered app hears
+   * onUserLeaveHint and, with auto-enter set or entering from that hint, moves into a floating
+   * picture-in-picture window that goes on playing above this screen
+   * (ActivityRecord.checkEnterPictureInPictureState). No flag that makes a task anew on each
+   * start: a standing screen takes the next start as a new intent.
+   */
+  static final int START_FLAGS =
+      Intent.FLAG_ACTIVITY_NEW_TASK
+          | Intent.FLAG_ACTIVITY_NO_ANIMATION
+          | Intent.FLAG_ACTIVITY_NO_USER_ACTION;
+
   /** The activity that stands, so the service can take it away; main thread only. */
   private static BlockingActivity live;
 
@@ -51,7 +67,7 @@ public final class BlockingActivity extends Activity {
    */
   static void start(Context service, BlockingScreen screen) {
     Intent intent = new Intent(service, BlockingActivity.class);
-    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_NO_ANIMATION);
+    intent.addFlags(START_FLAGS);
     intent.putExtra(TITLE, screen.title);
     intent.putExtra(BODY, screen.body);
     try {

@@ -24,8 +24,13 @@ final class FileNightStore implements NightStore {
   private final File file;
 
   FileNightStore(File folder) {
+    this(folder, NAME);
+  }
+
+  /** A text of its own in the same folder, written the same way. */
+  FileNightStore(File folder, String name) {
     this.folder = folder;
-    this.file = new File(folder, NAME);
+    this.file = new File(folder, name);
   }
 
   @Override
@@ -50,7 +55,7 @@ final class FileNightStore implements NightStore {
 
   @Override
   public void keepAside(String unreadable) throws IOException {
-    writeAtomically(new File(folder, NAME + ".unreadable"), unreadable);
+    writeAtomically(new File(folder, file.getName() + ".unreadable"), unreadable);
   }
 
   /** Throws with the old text in place when any step fails: a full disk fails the write. */

@@ -73,6 +73,20 @@ final class FrontApp {
     return dark ? null : lit;
   }
 
+  /** The app in front as the windows last told it, even beneath a dark or locked screen. */
+  String lit() {
+    return lit;
+  }
+
+  /**
+   * A new start takes the app a service before it last saw in front, until a window says
+   * otherwise; dark or not as it was found.
+   */
+  String restore(String packageName) {
+    if (lit == null) lit = packageName;
+    return front();
+  }
+
   /**
    * The screen went off. Whatever stood in front is neither used nor blocked until the person
    * unlocks, so a night spent with the phone locked over a chosen app is quiet.

@@ -9,22 +9,24 @@ import android.content.IntentFilter;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.PowerManager;
+import android.provider.Settings;
 import android.view.accessibility.AccessibilityEvent;
 import android.view.accessibility.AccessibilityWindowInfo;
-import android.view.inputmethod.InputMethodInfo;
-import android.view.inputmethod.InputMethodManager;
+import java.io.IOException;
 import java.util.ArrayList;
-import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Sees which app comes to the front and starts the blocking activity over a chosen one while the
  * rules say so. It reads no window content: only the package and class of the window that came to
  * the front and, where the system lists them, which windows are on screen. It wakes itself for the
  * rules' next deadline instead of ticking, tells the rules when the clock or the zone is changed,
- * and counts a dark or locked phone as nothing in front. Every callback here comes on the main
- * thread; the rules' work goes to their own thread.
+ * and counts a dark or locked phone as nothing in front. It keeps the chosen app it last saw in
+ * front for a service that starts again on the same boot ({@link LastFront}). Every callback here
+ * comes on the main thread; the rules' work and the small file go to threads of their own.
  */
 public final class NightAccessibilityService extends AccessibilityService
     implements NightHost.Listener, NightWatch.Phone {
@@ -46,6 +48,10 @@ public final class NightAccessibilityService extends AccessibilityService
 
   private NightHost host;
   private NightWatch watch;
+  /** The last front app's file is read and written here, in order, off the main thread. */
+  private ExecutorService frontFile;
+
+  private FileNightStore lastFront;
 
   /** The screen the blocking activity should show now, or null for none. */
   static BlockingScreen standing() {
@@ -80,6 +86,53 @@ public final class NightAccessibilityService extends AccessibilityService
     registerReceiver(phoneEvents, events);
     host.setListener(this);
     host.setConnected(true);
+    restoreFront();
+  }
+
+  /**
+   * Reads what a service before this one kept as in front, before anything of this one is kept:
+   * the same thread does both, in order.
+   */
+  private void restoreFront() {
+    frontFile = Executors.newSingleThreadExecutor();
+    lastFront = new FileNightStore(getNoBackupFilesDir(), LastFront.FILE);
+    NightWatch restoring = watch;
+    FileNightStore file = lastFront;
+    frontFile.execute(
+        () -> {
+          String packageName;
+          try {
+            packageName = LastFront.restore(file.read(), bootCount());
+          } catch (RuntimeException unreadable) {
+            return;
+          }
+          main.post(
+              () -> {
+                if (watch == restoring) restoring.onRestored(packageName);
+              });
+        });
+  }
+
+  @Override
+  public void keepFront(String packageName) {
+    if (frontFile == null) return;
+    FileNightStore file = lastFront;
+    frontFile.execute(
+        () -> {
+          try {
+            file.write(LastFront.format(packageName, bootCount()));
+          } catch (IOException | RuntimeException full) {
+            // A full disk keeps the older answer; the next change tries again.
+          }
+        });
+  }
+
+  /**
+   * Settings.Global.BOOT_COUNT (API 24) grows by one at each boot; needs no permission. -1 where
+   * the phone does not keep it.
+   */
+  private int bootCount() {
+    return Settings.Global.getInt(getContentResolver(), Settings.Global.BOOT_COUNT, -1);
   }
 
   @Override
@@ -115,7 +168,7 @@ public final class NightAccessibilityService extends AccessibilityService
 
   /** On the main thread, after each call on the rules. */
   @Override
-  public void onNight(NightHost.Night night) {
+  public void onNight(Night night) {
     if (host == null) return;
     watch.onNight(night.screen, night.front, night.chosen);
     main.removeCallbacks(wake);
@@ -174,6 +227,9 @@ public final class NightAccessibilityService extends AccessibilityService
     main.removeCallbacks(wake);
     unregisterReceiver(phoneEvents);
     watch.onDisconnected();
+    // What was asked to be kept is still written; nothing more is asked.
+    frontFile.shutdown();
+    frontFile = null;
   }
 
   private boolean interactive() {
@@ -188,14 +244,7 @@ public final class NightAccessibilityService extends AccessibilityService
   }
 
   private Set<String> inputMethods() {
-    InputMethodManager manager =
-        (InputMethodManager) getSystemService(Context.INPUT_METHOD_SERVICE);
-    Set<String> packages = new HashSet<>();
-    if (manager == null) return packages;
-    for (InputMethodInfo method : manager.getEnabledInputMethodList()) {
-      packages.add(method.getPackageName());
-    }
-    return packages;
+    return InputMethods.enabled(this);
   }
 
   /** The window list, which the system hands over only to a service that may read content. */

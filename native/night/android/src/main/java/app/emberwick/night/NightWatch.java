@@ -20,13 +20,28 @@ final class NightWatch {
     void showBlocking(BlockingScreen screen);
 
     void finishBlocking();
+
+    /**
+     * Keeps the chosen app in front (null for none) for a new start on the same boot; called
+     * only when it changes.
+     */
+    default void keepFront(String packageName) {}
   }
+
 
   private final FrontApp frontApp;
   private final BlockingPlan plan = new BlockingPlan();
   private final Phone phone;
   private String told;
   private Set<String> chosen = Collections.emptySet();
+  /** The rules have answered once: until then the chosen apps are not known. */
+  private boolean heardRules;
+
+  private boolean sawWindow;
+  /** Nothing kept yet by this process: the first answer is kept whatever the file holds. */
+  private boolean keptOnce;
+
+  private String kept;
 
   /**
    * Connected: nothing is known to be in front until the first window event, and nothing is while
@@ -46,6 +61,7 @@ final class NightWatch {
       String className,
       Supplier<Set<String>> inputMethods,
       List<FrontApp.Window> windows) {
+    sawWindow = true;
     String front =
         frontApp.onWindowStateChanged(
             windowId, packageName, className, inputMethods, windows, chosen);
@@ -67,7 +83,19 @@ final class NightWatch {
   /** The rules answered a call. */
   void onNight(BlockingScreen screen, String over, Set<String> chosen) {
     this.chosen = chosen;
+    heardRules = true;
     act(plan.onNight(screen, over));
+    keep();
+  }
+
+  /**
+   * What a service before this one kept as in front on this boot, read once after connecting.
+   * A window event since then knows better; otherwise the app is taken as in front again and the
+   * rules, told of it, cover it if quiet time runs and it is chosen.
+   */
+  void onRestored(String packageName) {
+    if (packageName == null || sawWindow) return;
+    moved(frontApp.restore(packageName), null);
   }
 
   /** What the blocking activity should show when it resumes; null to finish. */
@@ -87,9 +115,21 @@ final class NightWatch {
   private void moved(String front, String eventPackage) {
     // The activity first: a chosen app opened again is covered before the rules' thread answers.
     act(plan.onFront(front, eventPackage));
+    keep();
     if (front == null ? told == null : front.equals(told)) return;
     told = front;
     phone.openApp(front);
+  }
+
+  /** The chosen app beneath the screen, lit or dark, kept whenever it changes. */
+  private void keep() {
+    if (!heardRules) return;
+    String lit = frontApp.lit();
+    String keep = lit != null && chosen.contains(lit) ? lit : null;
+    if (keptOnce && (keep == null ? kept == null : keep.equals(kept))) return;
+    keptOnce = true;
+    kept = keep;
+    phone.keepFront(keep);
   }
 
   private void act(BlockingPlan.Act act) {

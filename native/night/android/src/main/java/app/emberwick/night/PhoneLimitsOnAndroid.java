@@ -1,6 +1,7 @@
 package app.emberwick.night;
 
 import android.content.Context;
+import android.content.pm.PackageManager;
 import android.os.Build;
 import android.os.PowerManager;
 import app.emberwick.night.rules.PhoneLimits;
@@ -14,14 +15,21 @@ final class PhoneLimitsOnAndroid implements PhoneLimits {
   }
 
   /**
-   * Android 13 (API 33) greys out the accessibility switch of an app installed from a downloaded
-   * file until the person allows restricted settings in its app info
-   * (https://support.google.com/android/answer/12623953). No API says whether this install is
-   * one of those, so every phone from 13 on hears the hint.
+   * Android 13 (API 33) greys out the accessibility switch of an app installed from a file until
+   * the person allows restricted settings in its app info
+   * (https://support.google.com/android/answer/12623953); {@link InstallSource} says which
+   * installs. Asking about our own package needs no permission and no package query; the install
+   * source is API 30 and its package source API 33.
    */
   @Override
   public boolean restrictedSettings() {
-    return Build.VERSION.SDK_INT >= 33;
+    InstallSource.Reader reader = null;
+    if (Build.VERSION.SDK_INT >= 33) {
+      PackageManager packages = app.getPackageManager();
+      String own = app.getPackageName();
+      reader = () -> packages.getInstallSourceInfo(own).getPackageSource();
+    }
+    return InstallSource.restrictsSettings(reader);
   }
 
   /**

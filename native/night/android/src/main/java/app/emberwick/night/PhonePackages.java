@@ -6,12 +6,15 @@ import android.content.pm.PackageManager;
 import android.content.pm.ResolveInfo;
 import android.provider.AlarmClock;
 import android.provider.Settings;
+import android.provider.Telephony;
 import android.telecom.TelecomManager;
 import app.emberwick.night.rules.InstalledApp;
 import app.emberwick.night.rules.PhoneApps;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
 import java.util.Locale;
+import java.util.Map;
 import java.util.Set;
 
 /**
@@ -21,6 +24,13 @@ import java.util.Set;
  * here has its queries entry, which the config plugin writes. Asked on the rules' thread.
  */
 public final class PhonePackages implements PhoneApps {
+  /**
+   * TelephonyManager.ACTION_EMERGENCY_ASSISTANCE, which the emergency dialer's buttons and the
+   * emergency role's holder answer. It is a system API (hidden from the SDK), so its value is
+   * kept here; an intent action is a stable string.
+   */
+  static final String ACTION_EMERGENCY_ASSISTANCE = "android.telephony.action.EMERGENCY_ASSISTANCE";
+
   private final Context context;
 
   public PhonePackages(Context context) {
@@ -39,6 +49,20 @@ public final class PhonePackages implements PhoneApps {
     return LauncherApps.choosable(activities, protectedPackages(), Locale.getDefault());
   }
 
+  /**
+   * The launcher apps' names by package, for the blocking screen's label table: the first
+   * launcher entry of a package names it, as in the chooser.
+   */
+  Map<String, String> launcherLabels() {
+    PackageManager packages = context.getPackageManager();
+    Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
+    Map<String, String> labels = new HashMap<>();
+    for (ResolveInfo info : packages.queryIntentActivities(launcher, 0)) {
+      labels.putIfAbsent(info.activityInfo.packageName, String.valueOf(info.loadLabel(packages)));
+    }
+    return labels;
+  }
+
   @Override
   public Set<String> protectedPackages() {
     return LauncherApps.protectedPackages(
@@ -46,7 +70,10 @@ public final class PhonePackages implements PhoneApps {
         handling(new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_HOME)),
         defaultDialer(),
         handling(new Intent(AlarmClock.ACTION_SHOW_ALARMS)),
-        handling(new Intent(Settings.ACTION_SETTINGS)));
+        handling(new Intent(Settings.ACTION_SETTINGS)),
+        defaultSms(),
+        handling(new Intent(ACTION_EMERGENCY_ASSISTANCE)),
+        InputMethods.enabled(context));
   }
 
   /** Every package with an activity for the intent, not only the default one. */
@@ -56,6 +83,21 @@ public final class PhonePackages implements PhoneApps {
       found.add(info.activityInfo.packageName);
     }
     return found;
+  }
+
+  /**
+   * The default SMS app. Telephony.Sms.getDefaultSmsPackage needs no permission, but it answers
+   * from this process's own package queries (SmsApplication.getApplicationCollectionInternal lists
+   * the SMS_DELIVER receivers, the SENDTO smsto: activities and more, and names the role holder
+   * only if it is among them), so the manifest's queries name SENDTO with smsto:. A tablet
+   * without SMS names none.
+   */
+  private String defaultSms() {
+    try {
+      return Telephony.Sms.getDefaultSmsPackage(context);
+    } catch (RuntimeException noTelephony) {
+      return null;
+    }
   }
 
   /**

@@ -3,10 +3,16 @@ package app.emberwick.night;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
 import app.emberwick.night.rules.InstalledApp;
+import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Locale;
 import java.util.Set;
+import java.util.stream.Stream;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.Arguments;
+import org.junit.jupiter.params.provider.MethodSource;
 
 class LauncherAppsTest {
   private static final String OWN = "app.emberwick";
@@ -42,7 +48,10 @@ class LauncherAppsTest {
             List.of("com.example.launcher", "com.example.otherlauncher"),
             "com.example.dialer",
             List.of("com.example.clock"),
-            List.of("com.android.settings"));
+            List.of("com.android.settings"),
+            null,
+            List.of(),
+            List.of());
     assertEquals(
         Set.of(
             OWN,
@@ -73,7 +82,59 @@ class LauncherAppsTest {
       assertEquals(
           Set.of(OWN, "com.example.launcher"),
           LauncherApps.protectedPackages(
-              OWN, List.of("com.example.launcher"), dialer, List.of(), List.of()));
+              OWN,
+              List.of("com.example.launcher"),
+              dialer,
+              List.of(),
+              List.of(),
+              dialer,
+              List.of(),
+              List.of()));
     }
+  }
+
+  /** Each new kind alone, so a source left out of the set fails its own row. */
+  static Stream<Arguments> alwaysReachable() {
+    return Stream.of(
+        Arguments.of(
+            "the default SMS app, through which emergency texts go",
+            "com.example.messages",
+            List.of(),
+            List.of(),
+            Set.of("com.example.messages")),
+        Arguments.of(
+            "the emergency information and personal safety apps",
+            null,
+            List.of("com.example.emergency", "com.example.safety"),
+            List.of(),
+            Set.of("com.example.emergency", "com.example.safety")),
+        Arguments.of(
+            "every enabled input method, which is never the app in front",
+            "",
+            List.of(),
+            List.of("com.example.keyboard", "com.example.voicetyping"),
+            Set.of("com.example.keyboard", "com.example.voicetyping")));
+  }
+
+  @ParameterizedTest(name = "{0}")
+  @MethodSource("alwaysReachable")
+  void keepsReachable(
+      String what,
+      String sms,
+      List<String> emergency,
+      List<String> inputMethods,
+      Set<String> expected) {
+    Set<String> kept =
+        LauncherApps.protectedPackages(
+            OWN, List.of(), null, List.of(), List.of(), sms, emergency, inputMethods);
+    Set<String> wanted = new HashSet<>(expected);
+    wanted.add(OWN);
+    assertEquals(wanted, kept);
+    List<InstalledApp> activities = new ArrayList<>();
+    activities.add(new InstalledApp("com.example.feed", "Photo Feed"));
+    for (String packageName : expected) activities.add(new InstalledApp(packageName, packageName));
+    assertEquals(
+        List.of(new InstalledApp("com.example.feed", "Photo Feed")),
+        LauncherApps.choosable(activities, kept, Locale.US));
   }
 }

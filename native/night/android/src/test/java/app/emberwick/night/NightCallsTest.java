@@ -1,0 +1,80 @@
+package app.emberwick.night;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertNotNull;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicInteger;
+import org.junit.jupiter.api.AfterEach;
+import org.junit.jupiter.api.Test;
+
+/** The service hears what a call made of the night before the disk has it. */
+class NightCallsTest {
+  private final ExecutorService thread = Executors.newSingleThreadExecutor();
+  private final List<String> events = Collections.synchronizedList(new ArrayList<>());
+
+  @AfterEach
+  void stop() {
+    thread.shutdownNow();
+  }
+
+  @Test
+  void aChosenAppIsCoveredWhileItsCountedOpeningIsStillBeingWritten() throws Exception {
+    QuietEvening.SlowStore store = new QuietEvening.SlowStore(0, events);
+    AtomicInteger names = new AtomicInteger();
+    NightCalls calls =
+        new NightCalls(
+            thread,
+            Runnable::run,
+            store,
+            QuietEvening::quiet,
+            packageName -> {
+              names.incrementAndGet();
+              return "Photo Feed";
+            });
+    CountDownLatch covered = new CountDownLatch(1);
+    List<Night> heard = Collections.synchronizedList(new ArrayList<>());
+    calls.setListener(
+        night -> {
+          heard.add(night);
+          if (night.screen != null) {
+            events.add("cover " + night.front);
+            covered.countDown();
+          }
+        });
+    CountDownLatch settled = new CountDownLatch(1);
+    calls.run(rules -> null, (reply, failure) -> settled.countDown());
+    assertTrue(settled.await(5, TimeUnit.SECONDS));
+    events.clear();
+    heard.clear();
+
+    store.hold();
+    CountDownLatch opened = new CountDownLatch(1);
+    calls.run(
+        rules -> {
+          rules.openApp(QuietEvening.FEED);
+          return null;
+        },
+        (reply, failure) -> opened.countDown());
+    boolean coveredWhileHeld = covered.await(5, TimeUnit.SECONDS);
+    List<String> whileHeld = new ArrayList<>(events);
+    store.release();
+    assertTrue(coveredWhileHeld, "the cover waited for the disk: " + events);
+    assertEquals(List.of("cover " + QuietEvening.FEED, "write"), whileHeld);
+
+    assertTrue(opened.await(5, TimeUnit.SECONDS));
+    assertEquals(List.of("cover " + QuietEvening.FEED, "write", "written"), events);
+    // Told once for the call, not again after the write with the same night.
+    assertEquals(1, heard.size());
+    Night night = heard.get(0);
+    assertNotNull(night.screen);
+    assertTrue(night.screen.body.startsWith("Photo Feed is resting"), night.screen.body);
+  }
+}
