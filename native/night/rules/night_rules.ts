@@ -16,6 +16,7 @@ import { NightTime, GOAL_MS, LONGEST_NIGHT_MS } from './night_time';
 import type { PhoneApps } from './phone_apps';
 import { NO_LIMITS, type PhoneLimits } from './phone_limits';
 import { Settings, TOO_MANY_APPS } from './settings';
+import terms from '../terms.json';
 
 /**
  * The rules of the night, as the phone's night service keeps them: what the phone tells the
@@ -270,9 +271,9 @@ export class NightRules {
       if (!this.isConnected)
         refuse('Turn on Emberwick in Accessibility settings to start quiet time.');
       if (s.active) refuse(`Quiet time is already on until ${clockText(this.morningMinute)}.`);
-      if (s.packages.length === 0) refuse('Choose at least one distracting app first.');
+      if (s.packages.length === 0) refuse(terms.sentences.noApps);
       const from = this.time.startFromMinute(s);
-      if (from !== null) refuse(`Quiet time for tonight can start from ${clockText(from)}.`);
+      if (from !== null) refuse(terms.sentences.startFrom.replace('{time}', clockText(from)));
       this.time.activate(s, s.lastWall!);
     });
   }
@@ -312,7 +313,7 @@ export class NightRules {
 
   saveSettings(args: CodecValue): void {
     this.callWritten(() => {
-      if (this.s.active) refuse('Settings are held while protection is active.');
+      if (this.s.active) refuse(terms.sentences.held);
       const packages = Settings.apply(args, this.s);
       // Names a person must always reach are left out without a word: the chooser never
       // offers them, so only a stale or hand-made list holds one.

@@ -11,8 +11,9 @@ import {
 import { NIGHTS_KEPT, STORY_LENGTH, type NightBook } from './night_book_format';
 import type { NightClock } from './night_clock';
 import { entryOf, unwatched } from './night_entry';
+import terms from '../terms.json';
 
-export const GOAL_MS = 900_000;
+export const GOAL_MS = terms.limits.goalSeconds * 1000;
 /** A start is refused while its morning is further away than this. */
 export const LONGEST_NIGHT_MS = 16 * 3_600_000;
 

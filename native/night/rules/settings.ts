@@ -8,10 +8,11 @@ import {
   isPackageName,
   type NightBook,
 } from './night_book_format';
+import terms from '../terms.json';
 
 export const ONE_AT_A_TIME = 'Change one setting at a time.';
 export const UNKNOWN = 'That is not a setting Emberwick knows.';
-export const TOO_MANY_APPS = 'Choose at most 5,000 apps.';
+export const TOO_MANY_APPS = terms.sentences.tooManyApps;
 
 /** Each known setting with its check and the sentence that refuses a bad value. */
 const KNOWN: Record<string, { valid(value: unknown): boolean; refusal: string }> = {
@@ -19,10 +20,7 @@ const KNOWN: Record<string, { valid(value: unknown): boolean; refusal: string }>
     valid: (v) => typeof v === 'boolean',
     refusal: 'The automatic boundary can only be switched on or off.',
   },
-  allowance: {
-    valid: isAllowance,
-    refusal: 'The allowance is 5 to 60 minutes, in steps of 5.',
-  },
+  allowance: { valid: isAllowance, refusal: terms.sentences.allowance },
   startMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   endMinute: { valid: isMinute, refusal: 'Choose a time of day between 00:00 and 23:59.' },
   packages: {

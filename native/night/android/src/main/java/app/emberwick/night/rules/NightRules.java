@@ -33,6 +33,11 @@ public final class NightRules {
    */
   static final long WRITE_EVERY_MS = 60_000;
 
+  /** The refusal of a start before {@code time}, the earliest that tonight's can begin. */
+  static String startFrom(String time) {
+    return "Quiet time for tonight can start from " + time + ".";
+  }
+
   private final NightClock clock;
   private final NightStore store;
   private final PhoneApps apps;
@@ -317,8 +322,7 @@ public final class NightRules {
     if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
     int from = time.startFromMinute(s);
     if (from >= 0) {
-      throw new Refusal(
-          "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
+      throw new Refusal(startFrom(WallTime.clockText(from)));
     }
     time.activate(s, s.lastWall);
   }
