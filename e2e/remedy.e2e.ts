@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
+import terms from 'emberwick-night/terms.json';
 
 import { openApp, type Session } from './browser';
 
-const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
+const NO_APPS_CHOSEN = terms.sentences.noApps;
 const APPS_LINE = 'Selected distractions';
 
 let session: Session;

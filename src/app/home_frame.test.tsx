@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import terms from 'emberwick-night/terms.json';
 import { StyleSheet } from 'react-native';
 
 import { deferred, fakeNight } from '../testing/fake_night';
@@ -92,7 +93,7 @@ describe('home frame', () => {
     night = fakeNight(() => ({ active: true, quietSeconds }));
     const { home } = await renderHome();
     const drawn = jest.spyOn(tonightScreen, 'tonight');
-    act(() => home.message('Choose at least one distracting app first.'));
+    act(() => home.message(terms.sentences.noApps));
     act(() => void home.ask({ kind: 'bypass' }));
     act(() => home.settle(null));
     await settle();
@@ -107,10 +108,10 @@ describe('home frame', () => {
   it('shows a transient message that goes by itself', async () => {
     night = fakeNight(() => ({}));
     const { home } = await renderHome();
-    act(() => home.message('Choose at least one distracting app first.'));
-    expect(screen.getByText('Choose at least one distracting app first.')).toBeTruthy();
+    act(() => home.message(terms.sentences.noApps));
+    expect(screen.getByText(terms.sentences.noApps)).toBeTruthy();
     await settle(8000);
-    expect(screen.queryByText('Choose at least one distracting app first.')).toBeNull();
+    expect(screen.queryByText(terms.sentences.noApps)).toBeNull();
   });
 
   it('leaves the page colour under the system navigation bar and keeps messages above both', async () => {
@@ -126,8 +127,8 @@ describe('home frame', () => {
       height: 48,
       backgroundColor: palette.page,
     });
-    act(() => home.message('Choose at least one distracting app first.'));
-    const wrapper = screen.getByText('Choose at least one distracting app first.');
+    act(() => home.message(terms.sentences.noApps));
+    const wrapper = screen.getByText(terms.sentences.noApps);
     // The boxes around the message are placed each from the foot of the next.
     let bottom = 0;
     for (let node: typeof wrapper | null = wrapper; node; node = node.parent) {

@@ -1,3 +1,5 @@
+import terms from 'emberwick-night/terms.json';
+
 import { nightChannel, type CodecValue } from './channel';
 
 type Values = Readonly<Record<string, unknown>>;
@@ -179,13 +181,13 @@ export class NightState {
     return this.number('chapters');
   }
   get allowance(): number {
-    return this.number('allowance', 20);
+    return this.number('allowance', terms.defaults.allowance);
   }
   get startMinute(): number {
-    return this.number('startMinute', 1320);
+    return this.number('startMinute', terms.defaults.startMinute);
   }
   get endMinute(): number {
-    return this.number('endMinute', 420);
+    return this.number('endMinute', terms.defaults.endMinute);
   }
   /** The minute of the day from which quiet time can start tonight; null once it can. */
   get startFrom(): number | null {

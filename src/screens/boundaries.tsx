@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Slider from '@react-native-community/slider';
+import terms from 'emberwick-night/terms.json';
 import { List } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home_state';
@@ -14,8 +15,7 @@ import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 import { accessDisclosure } from './dialogs';
 
-export const HELD_NOTE =
-  'Settings are held while protection is active. End protection intentionally to change them.';
+export const HELD_NOTE = `${terms.sentences.held} End protection intentionally to change them.`;
 export const PRIVACY_NOTE =
   'Only app identifiers and timing are observed. No screen text, messages, or posts are read. Data stays on this device.';
 export const DISCLAIMER =
@@ -23,9 +23,11 @@ export const DISCLAIMER =
 export const REVIEW_ACCESS = 'Review accessibility permission →';
 export const BATTERY_LINE = 'Battery: Android may stop Emberwick at night';
 
-const ALLOWANCE_MIN = 5;
-const ALLOWANCE_MAX = 60;
-const ALLOWANCE_STEP = 5;
+const {
+  allowanceMinimum: ALLOWANCE_MIN,
+  allowanceMaximum: ALLOWANCE_MAX,
+  allowanceStep: ALLOWANCE_STEP,
+} = terms.limits;
 const MINUTES_PER_DAY = 1440;
 // The slider's own thumb, which its travel is inset by on web.
 const THUMB = 20;
@@ -134,7 +136,7 @@ export function settings(home: CoastHomeState) {
               )}
               {settingLine(
                 MORNING_LINE,
-                clock(night.number('endMinute', 420)),
+                clock(night.endMinute),
                 'wb-sunny-outlined',
                 active ? null : () => void pickTime(home, false),
               )}
@@ -283,7 +285,7 @@ function Allowance({
 
 /** Opens the time picker at the stored time and saves the chosen one. */
 export async function pickTime(home: CoastHomeState, evening: boolean): Promise<void> {
-  const stored = evening ? home.night.startMinute : home.night.number('endMinute', 420);
+  const stored = evening ? home.night.startMinute : home.night.endMinute;
   // Only the night service could store a minute outside the day; the picker opens at the same
   // time of day rather than at an hour it cannot show.
   const minute = ((stored % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;

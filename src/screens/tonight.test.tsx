@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import terms from 'emberwick-night/terms.json';
 
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
@@ -7,7 +8,7 @@ import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
-import { NO_APPS_CHOSEN, RESTRICTED_HELP } from './tonight';
+import { RESTRICTED_HELP } from './tonight';
 
 type Values = Record<string, unknown>;
 
@@ -310,7 +311,7 @@ describe('starting quiet time', () => {
     await settle(300);
     expect(night!.actions()).toEqual([]);
     expect(home.tab).toBe(2);
-    expect(screen.getAllByText(NO_APPS_CHOSEN)).toHaveLength(1);
+    expect(screen.getAllByText(terms.sentences.noApps)).toHaveLength(1);
   });
 
   it('goes by the apps of the record current at the press', async () => {

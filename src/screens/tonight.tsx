@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import terms from 'emberwick-night/terms.json';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { FilledButton, ProgressBar, TextButton } from '../ui/controls';
@@ -11,14 +12,13 @@ import { accessDisclosure, bypass } from './dialogs';
 import { morningLine } from './morning_line';
 import { focusRemedy } from './remedy_focus';
 
-const GOAL_SECONDS = 900;
+const GOAL_SECONDS = terms.limits.goalSeconds;
 const FIRST_BEACON_SECONDS = 300;
-const CHAPTER_COUNT = 7;
+const CHAPTER_COUNT = terms.limits.chapters;
 
 // The line under the progress bar says what the bar measures, so it is the bar's name too.
 const PROGRESS_LINE = 'tonight-progress';
 
-export const NO_APPS_CHOSEN = 'Choose at least one distracting app first.';
 export const RESTRICTED_HELP =
   'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
 // Where the apps are chosen, on Boundaries.
@@ -156,7 +156,7 @@ export function tonight(home: CoastHomeState) {
               </FilledButton>
               {startFrom !== null ? (
                 <Txt key="start-from" style={styles.small}>
-                  {`Quiet time for tonight can start from ${clock(startFrom)}.`}
+                  {terms.sentences.startFrom.replace('{time}', clock(startFrom))}
                 </Txt>
               ) : null}
             </>
@@ -166,7 +166,7 @@ export function tonight(home: CoastHomeState) {
         {/* The service earns nothing more once the story is whole. */}
         {night.chapters >= CHAPTER_COUNT
           ? stat('Complete', 'the story is yours')
-          : stat('15 min', 'to earn a chapter')}
+          : stat(`${GOAL_SECONDS / 60} min`, 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>
@@ -187,7 +187,7 @@ export function startQuietTime(home: CoastHomeState): void {
     return;
   }
   home.selectTab(2);
-  home.message(NO_APPS_CHOSEN);
+  home.message(terms.sentences.noApps);
   focusRemedy(APPS_LINE);
 }
 

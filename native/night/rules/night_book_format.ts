@@ -4,6 +4,8 @@
  * part: one field of a wrong kind could make up a chapter, or a number no screen can show.
  */
 
+import terms from '../terms.json';
+
 export type InstalledApp = { packageName: string; name: string };
 
 export const FORMAT_VERSION = 3;
@@ -14,8 +16,8 @@ export const FORMAT_VERSION = 3;
  */
 export const MAX_DEPTH = 64;
 /** The most apps a person may choose. */
-export const MOST_PACKAGES = 5000;
-export const STORY_LENGTH = 7;
+export const MOST_PACKAGES = terms.limits.mostPackages;
+export const STORY_LENGTH = terms.limits.chapters;
 /** Night records kept: a month of nights, so storage stays small however long it runs. */
 export const NIGHTS_KEPT = 31;
 
@@ -107,9 +109,9 @@ export function defaults(): NightBook {
   return {
     version: FORMAT_VERSION,
     automatic: false,
-    allowance: 20,
-    startMinute: 1320,
-    endMinute: 420,
+    allowance: terms.defaults.allowance,
+    startMinute: terms.defaults.startMinute,
+    endMinute: terms.defaults.endMinute,
     packages: [],
     supported: true,
     active: false,
@@ -136,8 +138,13 @@ export function isMap(value: unknown): value is Record<string, unknown> {
 export const isMinute = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 1439;
 
+const { allowanceMinimum, allowanceMaximum, allowanceStep } = terms.limits;
+
 export const isAllowance = (v: unknown): v is number =>
-  Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 60 && (v as number) % 5 === 0;
+  Number.isInteger(v) &&
+  (v as number) >= allowanceMinimum &&
+  (v as number) <= allowanceMaximum &&
+  (v as number) % allowanceStep === 0;
 
 /** Different, non-empty names: what version 1 accepted as the chosen apps. */
 const isNameList = (v: unknown): v is string[] =>

@@ -28,6 +28,8 @@ final class NightBookFormat {
   static final int MAX_DEPTH = 64;
   /** The most apps a person may choose. */
   static final int MOST_PACKAGES = 5000;
+  /** The chapters of the story: the most nights a person can earn. */
+  static final int STORY_LENGTH = 7;
 
   /**
    * An Android package name, as the platform's own check takes it (validateName in AOSP's
@@ -274,7 +276,7 @@ final class NightBookFormat {
     }
     r.earnedNights = new ArrayList<>();
     JSONArray earned = array(o.get("earnedNights"));
-    if (earned.length() > NightRules.STORY_LENGTH) throw new Unreadable("earnedNights");
+    if (earned.length() > STORY_LENGTH) throw new Unreadable("earnedNights");
     for (int i = 0; i < earned.length(); i++) r.earnedNights.add(night(earned.get(i)));
     JSONArray unclaimed = array(o.get("unclaimed"));
     r.unclaimed = new ArrayList<>();
@@ -285,7 +287,7 @@ final class NightBookFormat {
               night(e.get("night")), instant(e.get("morning")), bool(e.get("ready"))));
     }
     long chapters = count(o.get("chapters"));
-    if (chapters > NightRules.STORY_LENGTH) throw new Unreadable("chapters");
+    if (chapters > STORY_LENGTH) throw new Unreadable("chapters");
     r.chapters = (int) chapters;
     r.bypasses = count(o.get("bypasses"));
     r.blockedAttempts = count(o.get("blockedAttempts"));

@@ -1,7 +1,6 @@
 package app.emberwick.night.rules;
 
 import java.io.IOException;
-import java.time.LocalDate;
 import java.time.ZoneId;
 import java.util.ArrayList;
 import java.util.HashSet;
@@ -12,16 +11,13 @@ import java.util.Set;
 
 /**
  * The rules of the night, as the phone's night service keeps them: the twin of the preview host's
- * rules. Time comes only from the injected clock and everything lives in the injected store, so a
+ * rules. This class holds what the phone tells the service, the channel's calls and the one write
+ * each call ends with; the night's time is {@link NightTime}'s and the checks of a change are
+ * {@link Settings}'. Time comes only from the injected clock and everything lives in the injected store, so a
  * new instance over the same store continues the same night. Not thread-safe: the caller holds
  * one lock around every call.
  */
 public final class NightRules {
-  static final long GOAL_MS = 900_000;
-  static final int STORY_LENGTH = 7;
-  /** A start is refused while its morning is further away than this. */
-  static final long LONGEST_NIGHT_MS = 16 * 3_600_000L;
-
   static final String NOT_SUPPORTED = "Protection is not available on this phone yet.";
   static final String NOT_CONNECTED =
       "Turn on Emberwick in Accessibility settings to start quiet time.";
@@ -37,10 +33,16 @@ public final class NightRules {
    */
   static final long WRITE_EVERY_MS = 60_000;
 
+  /** The refusal of a start before {@code time}, the earliest that tonight's can begin. */
+  static String startFrom(String time) {
+    return "Quiet time for tonight can start from " + time + ".";
+  }
+
   private final NightClock clock;
   private final NightStore store;
   private final PhoneApps apps;
   private final PhoneLimits limits;
+  private final NightTime time;
   private NightBook s;
   /** Facts of the running phone, not of the night: a new process knows neither. */
   private boolean connected = false;
@@ -52,13 +54,6 @@ public final class NightRules {
   private Long writtenAt = null;
   /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
   private String unkept = null;
-  /** A bypass that is only in memory: until it is written, no chapter is earned. */
-  private boolean unwrittenBypass = false;
-  /**
-   * False while the constructor catches up: the time since the last stored position had no
-   * process, which is "gone", not a switch that was off.
-   */
-  private boolean alive = false;
 
   public NightRules(NightClock clock, NightStore store, PhoneApps apps) {
     this(clock, store, apps, PhoneLimits.NONE);
@@ -69,6 +64,25 @@ public final class NightRules {
     this.store = store;
     this.apps = apps;
     this.limits = limits;
+    this.time =
+        new NightTime(
+            clock,
+            new NightTime.Watch() {
+              @Override
+              public boolean watching() {
+                return NightRules.this.watching();
+              }
+
+              @Override
+              public boolean chosenInFront() {
+                return NightRules.this.chosenInFront();
+              }
+
+              @Override
+              public void interruptFront() {
+                NightRules.this.interruptFront();
+              }
+            });
     this.protectedNow = new HashSet<>(apps.protectedPackages());
     String saved = store.read();
     NightBook book = saved == null ? null : NightBookFormat.read(saved, protectedNow);
@@ -83,7 +97,7 @@ public final class NightRules {
     String storedNight = book != null && book.active ? book.night : null;
     Long storedFrom = storedNight == null ? null : book.lastWall;
     long storedDeadline = book == null ? 0 : book.deadline;
-    catchUp();
+    time.catchUp(s);
     // No process ran from the last stored position (at most a minute behind the last one lived)
     // to now; a reboot too, though its monotonic clock has started again.
     NightEntry record = s.entryOf(storedNight);
@@ -91,7 +105,7 @@ public final class NightRules {
       record.unwatched(storedFrom, Math.min(s.lastWall, storedDeadline), "gone");
     }
     save();
-    alive = true;
+    time.alive = true;
   }
 
   // --- what the phone tells the service ------------------------------------------------------
@@ -124,7 +138,7 @@ public final class NightRules {
 
   /** Minute of the day shown on the blocking screen. */
   public int morningMinute() {
-    return s.active ? WallTime.minuteOf(s.deadline, zone()) : s.endMinute;
+    return s.active ? WallTime.minuteOf(s.deadline, clock.zone()) : s.endMinute;
   }
 
   /** The blocking screen stands over the app in front. */
@@ -133,14 +147,14 @@ public final class NightRules {
   }
 
   public void openApp(String packageName) {
-    catchUp();
+    time.catchUp(s);
     front = packageName;
     interruptFront();
     save();
   }
 
   public void setConnected(boolean on) {
-    catchUp();
+    time.catchUp(s);
     boolean was = connected;
     connected = on;
     // A bound service may find a new home app or dialer since the rules last asked.
@@ -151,7 +165,7 @@ public final class NightRules {
   }
 
   public void setSupported(boolean on) {
-    catchUp();
+    time.catchUp(s);
     boolean was = s.supported;
     s.supported = on;
     if (!was) interruptFront();
@@ -171,29 +185,29 @@ public final class NightRules {
 
   public Object handle(String method, Object args) throws Refusal, UnknownMethod {
     switch (method) {
-      case "state":
+      case NightMethods.STATE:
         return state();
-      case "start":
+      case NightMethods.START:
         start();
         return null;
-      case "claim":
+      case NightMethods.CLAIM:
         claim();
         return null;
-      case "bypass":
+      case NightMethods.BYPASS:
         bypass();
         return null;
-      case "openAccess":
-      case "openAppInfo":
-      case "openBatterySettings":
+      case NightMethods.OPEN_ACCESS:
+      case NightMethods.OPEN_APP_INFO:
+      case NightMethods.OPEN_BATTERY_SETTINGS:
         // The system's settings screens are the phone's to show; the rules only check they may.
         sync();
         if (!s.supported) throw new Refusal(NOT_SUPPORTED);
         return null;
-      case "saveSettings":
+      case NightMethods.SAVE_SETTINGS:
         saveSettings(args);
         return null;
-      case "installedApps":
-        catchUp();
+      case NightMethods.INSTALLED_APPS:
+        time.catchUp(s);
         refreshProtected();
         save();
         return installedAppsReply();
@@ -204,7 +218,7 @@ public final class NightRules {
 
   private Map<String, Object> state() {
     sync();
-    String tonight = s.active ? s.night : nightOf(s.lastWall);
+    String tonight = s.active ? s.night : time.nightOf(s, s.lastWall);
     boolean pending = false;
     boolean canClaim = false;
     for (NightBook.Earned earned : s.unclaimed) {
@@ -226,7 +240,7 @@ public final class NightRules {
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);
     reply.put("endMinute", (long) s.endMinute);
-    int startFrom = startFromMinute();
+    int startFrom = time.startFromMinute(s);
     if (startFrom >= 0) reply.put("startFrom", (long) startFrom);
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
@@ -243,7 +257,7 @@ public final class NightRules {
   private void putWatch(Map<String, Object> reply) {
     NightEntry record = s.active ? null : s.entryOf(s.night);
     if (record == null || record.from == null || record.to == null) return;
-    ZoneId zone = zone();
+    ZoneId zone = clock.zone();
     long now = s.lastWall;
     if (now < record.to || now >= WallTime.nextOccurrence(record.to, s.startMinute, zone)) return;
     reply.put("watchFrom", (long) WallTime.minuteOf(record.from, zone));
@@ -280,7 +294,7 @@ public final class NightRules {
    * is undone (time lived through stays, to be written with the next write) and refused.
    */
   private void written(Change change) throws Refusal {
-    catchUp();
+    time.catchUp(s);
     NightBook before = s.copy();
     try {
       change.apply();
@@ -292,18 +306,6 @@ public final class NightRules {
       s = before;
       throw new Refusal(STORAGE_FULL);
     }
-  }
-
-  /**
-   * The minute of the day from which tonight's quiet time can start, or -1 once it can. A tap just
-   * after the morning would block the chosen apps for a whole day while the screen says "until"
-   * the morning: quiet time starts at most 16 hours before it.
-   */
-  private int startFromMinute() {
-    long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, zone());
-    return morning - s.lastWall > LONGEST_NIGHT_MS
-        ? WallTime.minuteOf(morning - LONGEST_NIGHT_MS, zone())
-        : -1;
   }
 
   private void start() throws Refusal {
@@ -318,12 +320,11 @@ public final class NightRules {
           "Quiet time is already on until " + WallTime.clockText(morningMinute()) + ".");
     }
     if (s.packages.isEmpty()) throw new Refusal(NO_APPS);
-    int from = startFromMinute();
+    int from = time.startFromMinute(s);
     if (from >= 0) {
-      throw new Refusal(
-          "Quiet time for tonight can start from " + WallTime.clockText(from) + ".");
+      throw new Refusal(startFrom(WallTime.clockText(from)));
     }
-    activate(s.lastWall);
+    time.activate(s, s.lastWall);
   }
 
   private void claim() throws Refusal {
@@ -340,7 +341,7 @@ public final class NightRules {
     }
     if (ready == null) {
       if (s.unclaimed.isEmpty()) throw new Refusal(NO_CHAPTER);
-      int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, zone());
+      int opens = WallTime.minuteOf(s.unclaimed.get(0).morning, clock.zone());
       throw new Refusal("Tonight’s chapter opens at " + WallTime.clockText(opens) + ".");
     }
     s.unclaimed.remove(ready);
@@ -348,7 +349,7 @@ public final class NightRules {
   }
 
   private void bypass() throws Refusal {
-    catchUp();
+    time.catchUp(s);
     try {
       if (!s.active) throw new Refusal(NOT_ACTIVE);
       s.active = false;
@@ -359,7 +360,7 @@ public final class NightRules {
       record.to = s.lastWall;
       // Never refused for want of storage: protection is the person's to end. A later write
       // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
-      unwrittenBypass = true;
+      time.unwrittenBypass = true;
     } finally {
       save();
     }
@@ -374,175 +375,25 @@ public final class NightRules {
           // offers them, so only a stale or hand-made list holds one.
           if (packages) refreshProtected();
           // A new window or a new allowance may already be due.
-          settle(s.lastWall);
+          time.settle(s, s.lastWall);
         });
   }
 
-  // --- time ----------------------------------------------------------------------------------
+  // --- one call, one write ----------------------------------------------------------------
 
   /**
-   * Brings the rules up to the clocks. Time that passed on the monotonic clock is lived through
-   * on the wall clock from where it last stood, moment by moment; whatever is left between that
-   * and the wall clock now is a jump, which passes no time: it can reach a morning or a new
-   * evening, but it never adds or removes quiet.
+   * Brings the rules up to the clocks, and stores them. Every other call catches up first and
+   * stores once at its end, refused or not (catching up is a change of its own), so one call costs
+   * one atomic write, not two.
    */
   public void sync() {
-    catchUp();
+    time.catchUp(s);
     save();
-  }
-
-  /**
-   * {@link #sync} without the write: a call catches up first and stores once at its end, refused
-   * or not (catching up is a change of its own), so one call costs one atomic write, not two.
-   */
-  private void catchUp() {
-    long wall = clock.wallMs();
-    long mono = clock.monoMs();
-    if (s.lastWall != null && s.lastMono != null) {
-      // A monotonic clock that went back is a new boot: nothing is known about the time between.
-      long passed = Math.max(0, mono - s.lastMono);
-      live(s.lastWall, s.lastWall + passed);
-    }
-    settle(wall);
-    s.lastWall = wall;
-    s.lastMono = mono;
   }
 
   /** Monotonic ms until the next moment at which the rules change by themselves. */
   public long msUntilNextChange() {
-    long wall = s.lastWall == null ? clock.wallMs() : s.lastWall;
-    long next = nextChange(wall, Long.MAX_VALUE);
-    for (NightBook.Earned earned : s.unclaimed) {
-      if (!earned.ready) next = Math.min(next, earned.morning);
-    }
-    return next == Long.MAX_VALUE ? Long.MAX_VALUE : Math.max(0, next - wall);
-  }
-
-  /** The first moment in ({@code t}, {@code limit}] at which something is due. */
-  private long nextChange(long t, long limit) {
-    long next = limit;
-    if (s.active) next = Math.min(next, s.deadline);
-    NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
-    if (quiet != null && quiet.quietMs < GOAL_MS) {
-      next = Math.min(next, t + GOAL_MS - quiet.quietMs);
-    }
-    if (s.automatic) {
-      long limitMs = s.allowance * 60_000L;
-      if (usingNow() && s.usage.usedMs < limitMs) {
-        next = Math.min(next, t + limitMs - s.usage.usedMs);
-      }
-      next = nextWindowEdge(t, next);
-    }
-    return next;
-  }
-
-  /**
-   * The first moment in ({@code t}, {@code limit}] at which the evening window may open, close or
-   * change its night: the clock reaching {@code startMinute} or {@code endMinute}, or the zone's
-   * offset changing (a fall-back can carry the clock back into a window). Stopping at each of
-   * them makes the boundary the same however seldom the state is read.
-   */
-  private long nextWindowEdge(long t, long limit) {
-    ZoneId zone = zone();
-    long edge = Math.min(limit, WallTime.nextWallCrossing(t, s.startMinute, zone));
-    edge = Math.min(edge, WallTime.nextWallCrossing(t, s.endMinute, zone));
-    return Math.min(edge, WallTime.nextOffsetChange(t, zone));
-  }
-
-  private void live(long from, long to) {
-    long t = from;
-    while (t < to) {
-      long next = nextChange(t, to);
-      NightEntry quiet = quietNow() ? s.entryOf(s.night) : null;
-      NightBook.Usage usage = usingNow() ? s.usage : null;
-      if (quiet != null) quiet.quietMs += next - t;
-      if (usage != null) usage.usedMs += next - t;
-      if (s.active && !watching() && alive) s.entryOf(s.night).unwatched(t, next, "off");
-      t = next;
-      settle(t);
-    }
-  }
-
-  /** What follows from the wall clock standing at {@code t}, with no time passing. */
-  private void settle(long t) {
-    // Earning comes first: the 900th quiet second may arrive at the very moment the night ends.
-    if (s.active && s.night != null) {
-      NightEntry record = s.entryOf(s.night);
-      if (record.quietMs >= GOAL_MS
-          && !record.bypassed
-          && !unwrittenBypass
-          && !s.earnedNights.contains(s.night)
-          && s.earnedNights.size() < STORY_LENGTH) {
-        s.earnedNights.add(s.night);
-        s.unclaimed.add(new NightBook.Earned(s.night, s.deadline, false));
-      }
-    }
-    if (s.active && t >= s.deadline) {
-      s.active = false;
-      s.entryOf(s.night).to = s.deadline;
-    }
-    for (NightBook.Earned earned : s.unclaimed) {
-      if (t >= earned.morning) earned.ready = true;
-    }
-    if (!s.automatic) {
-      s.usage = null;
-      return;
-    }
-    String window = windowOf(t);
-    if (s.usage == null ? window != null : !s.usage.window.equals(window)) {
-      s.usage = window == null ? null : new NightBook.Usage(window, 0);
-    }
-    NightEntry windowNight = s.entryOf(window);
-    if (window != null
-        && !s.active
-        && s.usage.usedMs >= s.allowance * 60_000L
-        && (windowNight == null || !windowNight.bypassed)
-        && !s.packages.isEmpty()
-        && watching()) {
-      activate(t);
-    }
-  }
-
-  private void activate(long t) {
-    WallTime.Occurrence morning = WallTime.nextOccurrenceOn(t, s.endMinute, zone());
-    s.active = true;
-    s.deadline = morning.at;
-    s.night = WallTime.dateKey(morning.date);
-    NightEntry record = s.entryOf(s.night);
-    if (record == null) {
-      record = new NightEntry(s.night, 0, false);
-      s.nights.add(record);
-      // The oldest night goes first: only a wall clock set back past a month of nights with
-      // quiet time in between could still reach it.
-      if (s.nights.size() > NightBook.NIGHTS_KEPT) s.nights.remove(0);
-    }
-    // The morning tells of the night's last quiet time; an earlier one of the same night (ended
-    // early, or found again by a clock set back) has had its morning line already.
-    record.from = t;
-    record.to = null;
-    record.unwatched = new ArrayList<>();
-    interruptFront();
-  }
-
-  /** The night a moment belongs to: the date of its next morning. */
-  private String nightOf(long t) {
-    return WallTime.dateKey(WallTime.nextOccurrenceOn(t, s.endMinute, zone()).date);
-  }
-
-  /**
-   * The evening window that {@code t} falls in, named by its night; null outside any window. A
-   * window runs from its evening's {@code startMinute} to its night's first {@code endMinute}, so
-   * an hour that a fall-back repeats after the morning belongs to no window: that night's window
-   * is over.
-   */
-  private String windowOf(long t) {
-    int start = s.startMinute;
-    int end = s.endMinute;
-    if (start == end) return null;
-    LocalDate morning = WallTime.nextOccurrenceOn(t, end, zone()).date;
-    // A window that ends before its start minute opens on the evening before its morning.
-    LocalDate evening = start > end ? morning.minusDays(1) : morning;
-    return t >= WallTime.instantOf(evening, start, zone()) ? WallTime.dateKey(morning) : null;
+    return time.msUntilNextChange(s);
   }
 
   /** The service can see the phone: it is supported here and its accessibility switch is on. */
@@ -560,20 +411,8 @@ public final class NightRules {
     s.packages.removeAll(protectedNow);
   }
 
-  private boolean quietNow() {
-    return s.active && watching() && !chosenInFront();
-  }
-
-  private boolean usingNow() {
-    return s.usage != null && !s.active && watching() && chosenInFront();
-  }
-
   private void interruptFront() {
     if (blocking()) s.blockedAttempts += 1;
-  }
-
-  private ZoneId zone() {
-    return clock.zone();
   }
 
   private void keepAside(String unreadable) {
@@ -613,7 +452,7 @@ public final class NightRules {
     writtenText = text;
     writtenSubstance = substance;
     writtenAt = mono;
-    unwrittenBypass = false;
+    time.unwrittenBypass = false;
     return true;
   }
 }

@@ -18,6 +18,11 @@ final class Settings {
   static final String PACKAGES = "The chosen apps must be a list of different app names.";
   static final String TOO_MANY_APPS = "Choose at most 5,000 apps.";
 
+  /** The allowance in minutes: from the minimum to the maximum, in whole steps. */
+  static final int ALLOWANCE_MINIMUM = 5;
+  static final int ALLOWANCE_MAXIMUM = 60;
+  static final int ALLOWANCE_STEP = 5;
+
   /**
    * Checks the one change in {@code args} and stores it in {@code night}; refuses without
    * storing anything when the change is not one good setting. True when it chose the apps.
@@ -33,7 +38,8 @@ final class Settings {
       if (!(value instanceof Boolean)) throw new Refusal(AUTOMATIC);
       night.automatic = (Boolean) value;
     } else if ("allowance".equals(key)) {
-      if (!CodecValues.isIntegerIn(value, 5, 60) || CodecValues.integer(value) % 5 != 0) {
+      if (!CodecValues.isIntegerIn(value, ALLOWANCE_MINIMUM, ALLOWANCE_MAXIMUM)
+          || CodecValues.integer(value) % ALLOWANCE_STEP != 0) {
         throw new Refusal(ALLOWANCE);
       }
       night.allowance = (int) CodecValues.integer(value);
