@@ -494,6 +494,51 @@ async function heapFigures(browser, url) {
   await page.close();
 }
 
+/**
+ * The main thread's busy time over an idle minute of quiet time (30 polls on the page's clock),
+ * with one chosen app and with 5,000: a poll that brings nothing new should cost the same
+ * whatever the length of the list the night keeps. Median of five pages each.
+ */
+async function idleFigures(browser, url) {
+  const minute = async (count) => {
+    const page = await newPage(browser, { clock: true });
+    await page.clock.setSystemTime(new Date('2026-06-01T21:00:00'));
+    await page.goto(url);
+    await page.getByText(TONIGHT).waitFor();
+    await page.evaluate(async (count) => {
+      const hook = window.emberwickPreview;
+      const apps = Array.from({ length: count }, (_, i) => ({
+        packageName: `app.bench.app${i}`,
+        name: `App ${i}`,
+      }));
+      hook.setApps(apps);
+      hook.setConnected(true);
+      await hook.invoke('saveSettings', { packages: apps.map((app) => app.packageName) });
+      await hook.invoke('start', null);
+    }, count);
+    await polls(page, 5);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        .value;
+    const before = await busy();
+    await polls(page, 30);
+    const ms = (await busy()) - before;
+    await page.close();
+    return ms * 1000;
+  };
+  const one = [];
+  const many = [];
+  for (let i = 0; i < 5; i += 1) {
+    one.push(await minute(1));
+    many.push(await minute(5000));
+  }
+  print('main thread over an idle minute, 1 chosen app', median(one).toFixed(0), 'ms');
+  print('main thread over an idle minute, 5,000 chosen apps', median(many).toFixed(0), 'ms');
+  print('idle minute, 5,000 apps to 1', (median(many) / median(one)).toFixed(2));
+}
+
 /** Each part of the bench; `npm run bench -- heap` runs only the parts named. */
 const parts = {
   polls: ({ browser, app }) => pollFigures(browser, app.url),
@@ -516,6 +561,7 @@ const parts = {
     interactionFigures(browser, app.url, options.samples),
   chooser: ({ browser, app, options }) => chooserFigures(browser, app.url, options.samples),
   heap: ({ browser, app }) => heapFigures(browser, app.url),
+  idle: ({ browser, app }) => idleFigures(browser, app.url),
 };
 
 /** `--loads N` and `--samples N` (or `--loads=N`), and the names of the parts to run. */

@@ -11,6 +11,8 @@ export type Call = { method: string; args: CodecValue };
 /** The scripting hook for browser tests, as `window.emberwickPreview`. */
 export type PreviewHook = {
   state(): Record<string, unknown>;
+  /** A call on the channel, answered as the app's own would be (and listed with them). */
+  invoke(method: string, args?: Record<string, CodecValue> | null): Promise<unknown>;
   overlay(values: Record<string, unknown> | null): void;
   calls(): Call[];
   clearCalls(): void;
@@ -110,6 +112,8 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
 
   const hook: PreviewHook = {
     state: stateNow,
+    invoke: (method, args = null) =>
+      module.invokeMethod(method, args === null ? null : (copyValue(args) as object)),
     overlay(values) {
       overlay = values === null ? null : { ...values };
     },

@@ -357,9 +357,40 @@ function read(
   return book;
 }
 
+/**
+ * The chosen apps' text, by the list itself: a poll writes the book again every time, and 5,000
+ * names would otherwise be turned into text on each. A list is replaced whole when it changes,
+ * never changed in place, so a list seen before has the text it had.
+ */
+const listTexts = new WeakMap<readonly string[], string>();
+
+function listText(list: readonly string[]): string {
+  let text = listTexts.get(list);
+  if (text === undefined) {
+    text = JSON.stringify(list);
+    listTexts.set(list, text);
+  }
+  return text;
+}
+
+/**
+ * `book` as JSON, each field at any depth through `field` (undefined leaves it out), with the chosen
+ * apps' text taken from the one made when the list was. A 0 stands in for the list while the rest
+ * is written: `"packages":0` cannot occur inside a string, where every quote is escaped.
+ */
+export function bookText(
+  book: NightBook,
+  field: (key: string, value: unknown) => unknown = (_, value) => value,
+): string {
+  const text = JSON.stringify(book, function (this: unknown, key, value: unknown) {
+    return this === book && key === 'packages' ? 0 : field(key, value);
+  });
+  return text.replace('"packages":0', () => `"packages":${listText(book.packages)}`);
+}
+
 /** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */
 export const NightBookFormat = {
   VERSION: FORMAT_VERSION,
   read,
-  write: (book: NightBook): string => JSON.stringify(book),
+  write: (book: NightBook): string => bookText(book),
 } as const;

@@ -158,6 +158,27 @@ describe('the chosen apps', () => {
 });
 
 describe('a stored text', () => {
+  it('is the whole book as JSON, whatever list of apps it has had', () => {
+    const phone = evening();
+    const stored = () => JSON.parse(phone.storage.text!) as { packages: string[] };
+    const written = () => {
+      const book = NightBookFormat.read(phone.storage.text)!;
+      expect(NightBookFormat.write(book)).toBe(JSON.stringify(book));
+      return book;
+    };
+    const lists = [[], ['com.example.feed'], ['com.a.b', 'org.x.y_1'], ['com.example.feed']];
+    for (const packages of lists) {
+      phone.call('saveSettings', { packages });
+      phone.writeNow();
+      expect(stored().packages).toEqual(packages);
+      expect(written().packages).toEqual(packages);
+    }
+    phone.call('start');
+    phone.advance(61);
+    expect(stored().packages).toEqual(['com.example.feed']);
+    written();
+  });
+
   it('is measured for depth without parsing, brackets in strings aside', () => {
     expect(nestsAtMost(`${'['.repeat(MAX_DEPTH)}${']'.repeat(MAX_DEPTH)}`, MAX_DEPTH)).toBe(true);
     expect(nestsAtMost(`${'['.repeat(65)}${']'.repeat(65)}`, MAX_DEPTH)).toBe(false);

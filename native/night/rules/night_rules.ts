@@ -4,6 +4,7 @@ import { clockText, localParts, nextOccurrence } from './local_time';
 import {
   NIGHTS_KEPT,
   STORY_LENGTH,
+  bookText,
   defaults,
   NightBookFormat,
   type InstalledApp,
@@ -437,5 +438,5 @@ const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs', 'to']);
 
 /** The book without what time alone moves. */
 function substanceOf(book: NightBook): string {
-  return JSON.stringify(book, (key, value: unknown) => (CLOCKWORK.has(key) ? undefined : value));
+  return bookText(book, (key, value) => (CLOCKWORK.has(key) ? undefined : value));
 }
