@@ -28,6 +28,8 @@ const KEYS = [
   'unwatched',
   'restrictedSettings',
   'batterySaver',
+  'bypassedTonight',
+  'watchEndedEarly',
 ];
 
 const ROOT = resolve(__dirname, '..');

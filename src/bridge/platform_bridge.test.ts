@@ -72,6 +72,7 @@ describe('NightState', () => {
     'startFrom',
     'watchFrom',
     'watchTo',
+    'watchEndedEarly',
   ];
   const LIMIT = Number.MAX_SAFE_INTEGER;
   it.each(numberKeys)('refuses "%s" beyond the integers a double holds exactly', (key) => {
@@ -110,9 +111,24 @@ describe('NightState', () => {
           { from: 72, to: 80, cause: 'off' },
           { from: 180, to: 188, cause: 'asleep' },
         ],
+        endedEarly: false,
+        endedEarlyAt: null,
       });
       state.watch!.unwatched.pop();
       expect(state.watch!.unwatched).toHaveLength(2);
+    });
+
+    it.each<[string, unknown, { endedEarly: boolean; endedEarlyAt: number | null }]>([
+      ['a minute', 1266, { endedEarly: true, endedEarlyAt: 1266 }],
+      ['null: the service cannot say when', null, { endedEarly: true, endedEarlyAt: null }],
+    ])('tells a night ended early, at %s', (_, watchEndedEarly, told) => {
+      expect(NightState.fromMap({ ...sent, watchEndedEarly }).watch).toMatchObject(told);
+    });
+
+    it('reads "bypassedTonight" as true only when it is', () => {
+      expect(NightState.fromMap({ bypassedTonight: true }).bypassedTonight).toBe(true);
+      expect(NightState.fromMap({ bypassedTonight: 'yes' }).bypassedTonight).toBe(false);
+      expect(NightState.empty.bypassedTonight).toBe(false);
     });
 
     it.each<[string, Record<string, unknown>]>([

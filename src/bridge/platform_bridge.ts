@@ -16,13 +16,24 @@ const NUMBER_KEYS = [
   'startFrom',
   'watchFrom',
   'watchTo',
+  'watchEndedEarly',
 ] as const;
 
 /** A stretch of last night's quiet time that the service could not watch, in minutes of the day. */
 export type UnwatchedSpan = { from: number; to: number; cause: string };
 
-/** Last night's quiet time as the service watched it; minutes of the day on the phone's clock. */
-export type NightWatch = { from: number; to: number; unwatched: UnwatchedSpan[] };
+/**
+ * Last night's quiet time as the service watched it; minutes of the day on the phone's clock.
+ * `endedEarly` when protection was ended early that night, with `endedEarlyAt` the minute it
+ * first was (null where the service could not say).
+ */
+export type NightWatch = {
+  from: number;
+  to: number;
+  unwatched: UnwatchedSpan[];
+  endedEarly: boolean;
+  endedEarlyAt: number | null;
+};
 
 function isMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -189,13 +200,18 @@ export class NightState {
   get endMinute(): number {
     return this.number('endMinute', terms.defaults.endMinute);
   }
+  /** Tonight's protection was ended early, so it earns no chapter; absent is false. */
+  get bypassedTonight(): boolean {
+    return this.flag('bypassedTonight');
+  }
   /** The minute of the day from which quiet time can start tonight; null once it can. */
   get startFrom(): number | null {
     return entry(this.values, 'startFrom') == null ? null : this.number('startFrom');
   }
   /**
-   * The watch of the last ended quiet time, from its end until the next evening; null when the
-   * service says nothing of it, as a service that keeps no watch does not. Fresh on every call.
+   * The watch of the last quiet time's night, from its morning until the next evening; null when
+   * the service says nothing of it, as a service that keeps no watch does not. Fresh on every
+   * call.
    */
   get watch(): NightWatch | null {
     if (entry(this.values, 'watchFrom') == null || entry(this.values, 'watchTo') == null) {
@@ -205,6 +221,9 @@ export class NightState {
       from: this.number('watchFrom'),
       to: this.number('watchTo'),
       unwatched: readUnwatched(this.values),
+      endedEarly: entry(this.values, 'watchEndedEarly') !== undefined,
+      endedEarlyAt:
+        entry(this.values, 'watchEndedEarly') == null ? null : this.number('watchEndedEarly'),
     };
   }
   /** A fresh list on every call; the caller may keep or change it. */

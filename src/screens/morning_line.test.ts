@@ -2,7 +2,13 @@ import type { NightWatch, UnwatchedSpan } from '../bridge/platform_bridge';
 import { morningLine } from './morning_line';
 
 const span = (from: number, to: number, cause: string): UnwatchedSpan => ({ from, to, cause });
-const watch = (unwatched: UnwatchedSpan[]): NightWatch => ({ from: 1334, to: 420, unwatched });
+const watch = (unwatched: UnwatchedSpan[], endedEarlyAt?: number | null): NightWatch => ({
+  from: 1334,
+  to: 420,
+  unwatched,
+  endedEarly: endedEarlyAt !== undefined,
+  endedEarlyAt: endedEarlyAt ?? null,
+});
 
 describe('the morning line', () => {
   it('says nothing when the service tells nothing of last night', () => {
@@ -11,6 +17,21 @@ describe('the morning line', () => {
 
   it.each<[string, NightWatch, string]>([
     ['a night fully watched', watch([]), 'Last night the boundary held from 22:14 until 07:00.'],
+    [
+      'a night ended early, in place of the held line',
+      watch([], 1266),
+      'Last night protection was ended early at 21:06, so it earned no chapter.',
+    ],
+    [
+      'a night ended early, in place of the down line',
+      watch([span(72, 80, 'off')], 1266),
+      'Last night protection was ended early at 21:06, so it earned no chapter.',
+    ],
+    [
+      'a night ended early at a moment the service could not say',
+      watch([], null),
+      'Last night protection was ended early, so it earned no chapter.',
+    ],
     [
       'one span, the switch off',
       watch([span(72, 80, 'off')]),

@@ -23,6 +23,12 @@ function duration(minutes: number): string {
 /** The morning's one line about last night's watch, or null when the service says nothing of it. */
 export function morningLine(watch: NightWatch | null): string | null {
   if (watch === null) return null;
+  // A night given up earns nothing, however well it was watched: that is what the morning says.
+  if (watch.endedEarly) {
+    return watch.endedEarlyAt === null
+      ? 'Last night protection was ended early, so it earned no chapter.'
+      : `Last night protection was ended early at ${clock(watch.endedEarlyAt)}, so it earned no chapter.`;
+  }
   const spans = watch.unwatched;
   if (spans.length === 0) {
     return `Last night the boundary held from ${clock(watch.from)} until ${clock(watch.to)}.`;

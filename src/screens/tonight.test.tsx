@@ -242,6 +242,39 @@ describe('the Tonight tab', () => {
     expect(progress().now).toBe(50);
   });
 
+  describe('a night ended early', () => {
+    const ended = { supported: true, connected: true, bypassedTonight: true, endMinute: 450 };
+    const statTexts = () =>
+      tabTexts().filter((t) => /Ended early|no chapter tonight|15 min/.test(t));
+
+    it('says so on the progress line while quiet time is on again, the bar empty', async () => {
+      await showTonight({ ...ended, active: true, quietSeconds: 900 });
+      expect(
+        screen.getByText(
+          'This night was ended early, so it earns no chapter. The boundary still holds until 07:30.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText(/verified quiet minutes/)).toBeNull();
+      expect(progress().now).toBe(0);
+      expect(statTexts()).toEqual(['Ended early', 'no chapter tonight']);
+    });
+
+    it('says so under the start button while quiet time is off', async () => {
+      await showTonight(ended);
+      const texts = tabTexts();
+      const start = texts.indexOf('Start quiet time until 07:30 →');
+      expect(texts[start + 1]).toBe('This night was ended early, so it earns no chapter.');
+      expect(statTexts()).toEqual(['Ended early', 'no chapter tonight']);
+    });
+
+    it('keeps a chapter it had earned before, and says nothing of the early end', async () => {
+      await showTonight({ ...ended, active: true, pending: true, quietSeconds: 900 });
+      expect(screen.getByText('Tonight’s chapter is earned. It opens at 07:30.')).toBeTruthy();
+      expect(screen.queryByText(/ended early/)).toBeNull();
+      expect(statTexts()).toEqual(['15 min']);
+    });
+  });
+
   it('shows 07:00 for every morning time when the state has none', async () => {
     await showTonight({ supported: true, connected: true, active: true, pending: true });
     expect(screen.getByText('Chosen feeds stay blocked until 07:00.')).toBeTruthy();

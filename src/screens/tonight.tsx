@@ -29,7 +29,9 @@ export function tonight(home: CoastHomeState) {
   const { night, busy } = home;
   const q = Math.min(Math.max(night.quietSeconds, 0), GOAL_SECONDS);
   const lit = (night.active && night.quietSeconds > 299) || night.chapters >= 1;
-  const progress = q / GOAL_SECONDS;
+  // A night given up earns nothing from here on, though a chapter it had earned stays earned.
+  const endedEarly = night.bypassedTonight && !night.pending;
+  const progress = endedEarly ? 0 : q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
   const morning = clock(night.endMinute);
   const startFrom = night.startFrom;
@@ -126,9 +128,11 @@ export function tonight(home: CoastHomeState) {
               <Txt style={styles.small} nativeID={PROGRESS_LINE}>
                 {night.pending
                   ? `Tonight’s chapter is earned. It opens at ${morning}.`
-                  : `${minutes} / 15 verified quiet minutes · ${
-                      q < FIRST_BEACON_SECONDS ? 'First beacon at 5 minutes' : 'First beacon lit'
-                    }`}
+                  : endedEarly
+                    ? `This night was ended early, so it earns no chapter. The boundary still holds until ${morning}.`
+                    : `${minutes} / 15 verified quiet minutes · ${
+                        q < FIRST_BEACON_SECONDS ? 'First beacon at 5 minutes' : 'First beacon lit'
+                      }`}
               </Txt>
               <Txt style={[styles.small, lines(12, 1.6)]}>
                 Put your phone down. The native service keeps the boundary while you leave this
@@ -159,6 +163,11 @@ export function tonight(home: CoastHomeState) {
                   {terms.sentences.startFrom.replace('{time}', clock(startFrom))}
                 </Txt>
               ) : null}
+              {endedEarly ? (
+                <Txt key="ended-early" style={styles.small}>
+                  This night was ended early, so it earns no chapter.
+                </Txt>
+              ) : null}
             </>
           )}
       <View style={styles.stats}>
@@ -166,7 +175,9 @@ export function tonight(home: CoastHomeState) {
         {/* The service earns nothing more once the story is whole. */}
         {night.chapters >= CHAPTER_COUNT
           ? stat('Complete', 'the story is yours')
-          : stat(`${GOAL_SECONDS / 60} min`, 'to earn a chapter')}
+          : endedEarly
+            ? stat('Ended early', 'no chapter tonight')
+            : stat(`${GOAL_SECONDS / 60} min`, 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>

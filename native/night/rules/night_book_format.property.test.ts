@@ -95,8 +95,10 @@ const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
   bypasses: isWhole,
   blockedAttempts: isWhole,
   packages: (v) => Array.isArray(v) && v.every((p) => typeof p === 'string' && p.length > 0),
+  bypassedTonight: (v) => v === true,
   watchFrom: within(0, 1439),
   watchTo: within(0, 1439),
+  watchEndedEarly: (v) => v === null || within(0, 1439)(v),
   unwatched: (v) =>
     Array.isArray(v) &&
     v.every(
@@ -110,7 +112,14 @@ const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
 };
 
 /** Keys sent only while they mean something. */
-const SOMETIMES = ['startFrom', 'watchFrom', 'watchTo', 'unwatched'];
+const SOMETIMES = [
+  'startFrom',
+  'bypassedTonight',
+  'watchFrom',
+  'watchTo',
+  'unwatched',
+  'watchEndedEarly',
+];
 
 function wrongKinds(reply: CodecValue): string[] {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return ['not a map'];

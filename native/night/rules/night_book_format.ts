@@ -8,7 +8,7 @@ import terms from '../terms.json';
 
 export type InstalledApp = { packageName: string; name: string };
 
-export const FORMAT_VERSION = 3;
+export const FORMAT_VERSION = 4;
 /**
  * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep. Java's
  * JSON reader recurses once a level and overflows a thread's stack on a few hundred, so a deeper
@@ -34,18 +34,23 @@ export type Unwatched = { from: number; to: number; cause: UnwatchedCause };
 export const MOST_UNWATCHED = 8;
 
 /**
- * What one night has had: its verified quiet, whether protection was ended early, and the watch
- * of its last quiet time: when it started and ended (null while unknown: still running, or
- * carried from a version that did not keep it) and the stretches nobody watched.
+ * What one night has had: its verified quiet, whether protection was ended early and when it
+ * first was, and the watch of its last quiet time: when it started and ended (null while unknown:
+ * still running, or carried from a version that did not keep it) and the stretches nobody watched.
  */
 export type NightEntry = {
   night: string;
   quietMs: number;
   bypassed: boolean;
+  /** The first early end of the night's protection; null when none, or not kept by its version. */
+  endedEarly: number | null;
   from: number | null;
   to: number | null;
   unwatched: Unwatched[];
 };
+
+/** A night record as version 3 kept it, before the moment of an early end was kept. */
+type NightEntryV3 = Omit<NightEntry, 'endedEarly'>;
 
 /** A night record as versions 1 and 2 kept it, before the watch was kept. */
 type NightEntryV2 = { night: string; quietMs: number; bypassed: boolean };
@@ -90,6 +95,9 @@ export type NightBook = {
   lastWall: number | null;
   lastMono: number | null;
 };
+
+/** Version 3, as the rules wrote it until a night kept the moment it was ended early. */
+type NightBookV3 = Omit<NightBook, 'version' | 'nights'> & { version: 3; nights: NightEntryV3[] };
 
 /** Version 2, as the rules wrote it until each night kept its watch. */
 type NightBookV2 = Omit<NightBook, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
@@ -223,10 +231,13 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
         night: isNight,
         quietMs: isCount,
         bypassed: isBoolean,
+        endedEarly: isInstantOrNull,
         from: isInstantOrNull,
         to: isInstantOrNull,
         unwatched: listOf(isUnwatched, MOST_UNWATCHED),
-      }),
+      }) &&
+      // Only a night ended early has a moment it was.
+      ((record as NightEntry).bypassed || (record as NightEntry).endedEarly === null),
     NIGHTS_KEPT,
   ),
   usage: (v) => v === null || isRecord(v, { window: isNight, usedMs: isCount }),
@@ -239,6 +250,24 @@ const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
   blockedAttempts: isCount,
   lastWall: (v) => v === null || isInstant(v),
   lastMono: (v) => v === null || isCount(v),
+};
+
+/** Version 3's fields, read exactly as the rules of that version read them. */
+const FIELDS_V3: Record<keyof NightBookV3, (v: unknown) => boolean> = {
+  ...FIELDS,
+  version: (v) => v === 3,
+  nights: listOf(
+    (record) =>
+      isRecord(record, {
+        night: isNight,
+        quietMs: isCount,
+        bypassed: isBoolean,
+        from: isInstantOrNull,
+        to: isInstantOrNull,
+        unwatched: listOf(isUnwatched, MOST_UNWATCHED),
+      }),
+    NIGHTS_KEPT,
+  ),
 };
 
 /** Version 2's fields, read exactly as the rules of that version read them. */
@@ -309,15 +338,35 @@ export function nestsAtMost(text: string, most: number): boolean {
 }
 
 /**
+ * Version 3 carried into this version: every kept count and watch stays; the moment a night was
+ * ended early is not known, so its morning says that it was, not when.
+ */
+function fromV3(old: Omit<NightBookV3, 'version'>): NightBook {
+  return {
+    ...old,
+    version: FORMAT_VERSION,
+    // In the order a night is written in, as the phone's rules write it.
+    nights: old.nights.map(({ night, quietMs, bypassed, from, to, unwatched }) => ({
+      night,
+      quietMs,
+      bypassed,
+      endedEarly: null,
+      from,
+      to,
+      unwatched,
+    })),
+  };
+}
+
+/**
  * Version 2 carried into this version: every kept count stays, and each night's watch is not
  * known, so the morning says nothing of a night that version lived.
  */
 function fromV2(old: Omit<NightBookV2, 'version'>): NightBook {
-  return {
+  return fromV3({
     ...old,
-    version: FORMAT_VERSION,
     nights: old.nights.map((n) => ({ ...n, from: null, to: null, unwatched: [] })),
-  };
+  });
 }
 
 /** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
@@ -349,6 +398,7 @@ function read(
   }
   let book: NightBook;
   if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
+  else if (isRecord(parsed, FIELDS_V3)) book = fromV3(parsed as NightBookV3);
   else if (isRecord(parsed, FIELDS_V2)) book = fromV2(parsed as NightBookV2);
   else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
   else return null;

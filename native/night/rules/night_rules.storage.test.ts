@@ -194,12 +194,27 @@ describe('a stored text', () => {
     expect(phone.state()).toMatchObject({ packages: [], chapters: 0 });
   });
 
-  // Versions before 3 kept no watch of a night: carried forward, it is not known.
+  // Version 3 kept no moment of an early end, and versions before it no watch of a night:
+  // carried forward, neither is known.
+  const v3 = (book: Record<string, unknown>) => ({
+    ...book,
+    nights: (book.nights as Record<string, unknown>[]).map(
+      ({ endedEarly: _endedEarly, ...kept }) => kept,
+    ),
+  });
   const older = (book: Record<string, unknown>) => ({
     ...book,
     nights: (book.nights as Record<string, unknown>[]).map(
-      ({ from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
+      ({ endedEarly: _endedEarly, from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
     ),
+  });
+  const unknownEnd = (n: object) => ({ ...n, endedEarly: null });
+  const unknownWatch = (n: object) => ({
+    ...n,
+    endedEarly: null,
+    from: null,
+    to: null,
+    unwatched: [],
   });
   it.each([
     [
@@ -212,28 +227,35 @@ describe('a stored text', () => {
         front: FEED,
         apps: TEST_APPS,
       }),
+      unknownWatch,
     ],
-    [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 })],
-  ])('of version %i is read whole and written forward as the current version', (_, make) => {
-    const phone = evening();
-    phone.call('start');
-    phone.advance(20 * MIN);
-    phone.writeNow();
-    const current = JSON.parse(phone.storage.text!) as Record<string, unknown>;
-    const before = phone.state();
-    phone.storage.text = JSON.stringify(make(stored(phone)));
-    phone.restart();
-    phone.service.setConnected(true);
-    expect(phone.storage.keptAside).toEqual([]);
-    expect(phone.state()).toEqual(before);
-    expect(JSON.parse(phone.storage.text)).toEqual({
-      ...current,
-      nights: (current.nights as object[]).map((n) => ({
-        ...n,
-        from: null,
-        to: null,
-        unwatched: [],
-      })),
-    });
-  });
+    [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 }), unknownWatch],
+    [3, (book: Record<string, unknown>) => ({ ...v3(book), version: 3 }), unknownEnd],
+  ])(
+    'of version %i is read whole and written forward as the current version',
+    (_, make, forward) => {
+      const phone = evening();
+      // Ended early and started again: a night that has a moment of its early end to lose.
+      phone.call('start');
+      phone.advance(5 * MIN);
+      phone.call('bypass');
+      phone.call('start');
+      phone.advance(20 * MIN);
+      phone.writeNow();
+      const current = JSON.parse(phone.storage.text!) as Record<string, unknown>;
+      expect((current.nights as { endedEarly: unknown }[])[0].endedEarly).toBe(
+        phone.wall - 20 * MIN * 1000,
+      );
+      const before = phone.state();
+      phone.storage.text = JSON.stringify(make(stored(phone)));
+      phone.restart();
+      phone.service.setConnected(true);
+      expect(phone.storage.keptAside).toEqual([]);
+      expect(phone.state()).toEqual(before);
+      expect(JSON.parse(phone.storage.text)).toEqual({
+        ...current,
+        nights: (current.nights as object[]).map(forward),
+      });
+    },
+  );
 });

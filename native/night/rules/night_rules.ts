@@ -219,6 +219,7 @@ export class NightRules {
     const s = this.s;
     const tonight = s.active ? s.night : this.time.nightOf(s, s.lastWall!);
     const startFrom = this.time.startFromMinute(s);
+    const record = entryOf(s, tonight);
     return {
       ...this.watchKeys(),
       supported: s.supported,
@@ -229,12 +230,14 @@ export class NightRules {
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),
       automatic: s.automatic,
-      quietSeconds: Math.floor((entryOf(s, tonight)?.quietMs ?? 0) / 1000),
+      quietSeconds: Math.floor((record?.quietMs ?? 0) / 1000),
       chapters: s.chapters,
       allowance: s.allowance,
       startMinute: s.startMinute,
       endMinute: s.endMinute,
       ...(startFrom === null ? null : { startFrom }),
+      // Counted on, but for nothing: the person must hear that this night earns no chapter.
+      ...(record?.bypassed ? { bypassedTonight: true } : null),
       bypasses: s.bypasses,
       blockedAttempts: s.blockedAttempts,
       packages: [...s.packages],
@@ -242,9 +245,11 @@ export class NightRules {
   }
 
   /**
-   * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
-   * its end until the next quiet time or the next evening's `startMinute`. Nothing otherwise, so
-   * the morning says what it knows and an older service says nothing.
+   * The watch of the last quiet time's night, in minutes of the day as the clock shows them: from
+   * the morning it ran or would have run to until the next quiet time or the next evening's
+   * `startMinute`. Nothing before that morning, so a night ended early at 21:06 is told of the
+   * next morning, not the same evening; nothing otherwise, so the morning says what it knows and
+   * an older service says nothing.
    */
   private watchKeys(): Record<string, CodecValue> {
     const s = this.s;
@@ -252,7 +257,8 @@ export class NightRules {
     if (!record || record.from === null || record.to === null) return {};
     const tz = this.clock.timeZone;
     const now = s.lastWall!;
-    if (now < record.to || now >= nextOccurrence(record.to, s.startMinute, tz)) return {};
+    const morning = s.deadline;
+    if (now < morning || now >= nextOccurrence(morning, s.startMinute, tz)) return {};
     const minute = (t: number) => localParts(t, tz).minute;
     return {
       watchFrom: minute(record.from),
@@ -262,6 +268,10 @@ export class NightRules {
         to: minute(u.to),
         cause: u.cause,
       })),
+      // The moment is null where the night was kept by a version that did not keep it.
+      ...(record.bypassed
+        ? { watchEndedEarly: record.endedEarly === null ? null : minute(record.endedEarly) }
+        : null),
     };
   }
 
@@ -305,6 +315,7 @@ export class NightRules {
       const record = entryOf(s, s.night)!;
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
       record.bypassed = true;
+      record.endedEarly ??= s.lastWall;
       record.to = s.lastWall;
       // Never refused for want of storage: protection is the person's to end. A later write
       // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.

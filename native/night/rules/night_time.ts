@@ -159,7 +159,15 @@ export class NightTime {
     s.night = dateKey(morning.date);
     let record = entryOf(s, s.night);
     if (!record) {
-      record = { night: s.night, quietMs: 0, bypassed: false, from: t, to: null, unwatched: [] };
+      record = {
+        night: s.night,
+        quietMs: 0,
+        bypassed: false,
+        endedEarly: null,
+        from: t,
+        to: null,
+        unwatched: [],
+      };
       s.nights.push(record);
       // The oldest night goes first: only a wall clock set back past a month of nights with
       // quiet time in between could still reach it.

@@ -19,7 +19,7 @@ import org.json.JSONTokener;
 final class NightBookFormat {
   private NightBookFormat() {}
 
-  static final int VERSION = 3;
+  static final int VERSION = 4;
   /**
    * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep.
    * org.json's reader recurses once a level and overflows a thread's stack on a few hundred
@@ -151,7 +151,8 @@ final class NightBookFormat {
       for (NightEntry n : r.nights) {
         JSONObject entry = new JSONObject().put("night", n.night);
         if (clockwork) entry.put("quietMs", n.quietMs);
-        entry.put("bypassed", n.bypassed).put("from", orNull(n.from));
+        entry.put("bypassed", n.bypassed).put("endedEarly", orNull(n.endedEarly));
+        entry.put("from", orNull(n.from));
         // An unwatched stretch's end grows with time; the end of quiet time comes with "active".
         if (clockwork) entry.put("to", orNull(n.to));
         JSONArray spans = new JSONArray();
@@ -205,8 +206,8 @@ final class NightBookFormat {
     long version = o.has("version") ? integer(o.get("version")) : 0;
     if (version == 1) {
       exactly(o, KEYS_V1);
-    } else if (version == 2 || version == VERSION) {
-      // Version 2 differs only in its night records, which did not keep the watch.
+    } else if (version >= 2 && version <= VERSION) {
+      // Versions 2 and 3 differ only in their night records: 2 kept no watch, 3 no early end.
       exactly(o, KEYS);
     } else {
       throw new Unreadable("version");
@@ -247,12 +248,28 @@ final class NightBookFormat {
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n =
           version == VERSION
-              ? exactly(nights.get(i), "night", "quietMs", "bypassed", "from", "to", "unwatched")
-              : exactly(nights.get(i), "night", "quietMs", "bypassed");
+              ? exactly(
+                  nights.get(i),
+                  "night",
+                  "quietMs",
+                  "bypassed",
+                  "endedEarly",
+                  "from",
+                  "to",
+                  "unwatched")
+              : version == 3
+                  ? exactly(nights.get(i), "night", "quietMs", "bypassed", "from", "to", "unwatched")
+                  : exactly(nights.get(i), "night", "quietMs", "bypassed");
       NightEntry entry =
           new NightEntry(night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed")));
-      // An older version's night keeps no watch: the morning says nothing of it.
-      if (version == VERSION) {
+      // Version 3 kept no moment of an early end: the morning says that it was, not when.
+      if (version == VERSION && !n.isNull("endedEarly")) {
+        // Only a night ended early has a moment it was.
+        if (!entry.bypassed) throw new Unreadable("endedEarly");
+        entry.endedEarly = instant(n.get("endedEarly"));
+      }
+      // Version 2's night keeps no watch: the morning says nothing of it.
+      if (version >= 3) {
         entry.from = n.isNull("from") ? null : instant(n.get("from"));
         entry.to = n.isNull("to") ? null : instant(n.get("to"));
         JSONArray spans = array(n.get("unwatched"));

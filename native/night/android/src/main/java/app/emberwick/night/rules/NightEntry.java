@@ -4,9 +4,9 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * What one night has had: its verified quiet, whether protection was ended early, and the watch
- * of its last quiet time: when it started and ended (null while unknown: still running, or
- * carried from a version that did not keep it) and the stretches nobody watched.
+ * What one night has had: its verified quiet, whether protection was ended early and when it
+ * first was, and the watch of its last quiet time: when it started and ended (null while unknown:
+ * still running, or carried from a version that did not keep it) and the stretches nobody watched.
  */
 final class NightEntry {
   /** The most unwatched stretches a night keeps; beyond it the two closest become one. */
@@ -31,6 +31,8 @@ final class NightEntry {
   final String night;
   long quietMs;
   boolean bypassed;
+  /** The first early end of the night's protection; null when none, or not kept by its version. */
+  Long endedEarly = null;
   Long from = null;
   Long to = null;
   List<Unwatched> unwatched = new ArrayList<>();
@@ -44,6 +46,7 @@ final class NightEntry {
   /** A copy sharing nothing mutable. */
   NightEntry copy() {
     NightEntry c = new NightEntry(night, quietMs, bypassed);
+    c.endedEarly = endedEarly;
     c.from = from;
     c.to = to;
     for (Unwatched u : unwatched) c.unwatched.add(new Unwatched(u.from, u.to, u.cause));

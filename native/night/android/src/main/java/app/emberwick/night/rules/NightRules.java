@@ -242,6 +242,8 @@ public final class NightRules {
     reply.put("endMinute", (long) s.endMinute);
     int startFrom = time.startFromMinute(s);
     if (startFrom >= 0) reply.put("startFrom", (long) startFrom);
+    // Counted on, but for nothing: the person must hear that this night earns no chapter.
+    if (record != null && record.bypassed) reply.put("bypassedTonight", true);
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
     reply.put("packages", new ArrayList<>(s.packages));
@@ -250,16 +252,19 @@ public final class NightRules {
   }
 
   /**
-   * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
-   * its end until the next quiet time or the next evening's {@code startMinute}. Nothing
-   * otherwise, so the morning says what it knows and an older service says nothing.
+   * The watch of the last quiet time's night, in minutes of the day as the clock shows them: from
+   * the morning it ran or would have run to until the next quiet time or the next evening's
+   * {@code startMinute}. Nothing before that morning, so a night ended early at 21:06 is told of
+   * the next morning, not the same evening; nothing otherwise, so the morning says what it knows
+   * and an older service says nothing.
    */
   private void putWatch(Map<String, Object> reply) {
     NightEntry record = s.active ? null : s.entryOf(s.night);
     if (record == null || record.from == null || record.to == null) return;
     ZoneId zone = clock.zone();
     long now = s.lastWall;
-    if (now < record.to || now >= WallTime.nextOccurrence(record.to, s.startMinute, zone)) return;
+    long morning = s.deadline;
+    if (now < morning || now >= WallTime.nextOccurrence(morning, s.startMinute, zone)) return;
     reply.put("watchFrom", (long) WallTime.minuteOf(record.from, zone));
     reply.put("watchTo", (long) WallTime.minuteOf(record.to, zone));
     List<Object> unwatched = new ArrayList<>();
@@ -271,6 +276,12 @@ public final class NightRules {
       unwatched.add(span);
     }
     reply.put("unwatched", unwatched);
+    // The moment is null where the night was kept by a version that did not keep it.
+    if (record.bypassed) {
+      reply.put(
+          "watchEndedEarly",
+          record.endedEarly == null ? null : (Object) (long) WallTime.minuteOf(record.endedEarly, zone));
+    }
   }
 
   private List<Object> installedAppsReply() {
@@ -357,6 +368,7 @@ public final class NightRules {
       NightEntry record = s.entryOf(s.night);
       // A chapter already earned tonight stays earned; only one not yet earned is given up.
       record.bypassed = true;
+      if (record.endedEarly == null) record.endedEarly = s.lastWall;
       record.to = s.lastWall;
       // Never refused for want of storage: protection is the person's to end. A later write
       // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.

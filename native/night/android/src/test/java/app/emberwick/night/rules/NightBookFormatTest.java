@@ -113,6 +113,7 @@ final class NightBookFormatTest {
     JSONArray nights = v1.getJSONArray("nights");
     JSONArray currentNights = current.getJSONArray("nights");
     for (int i = 0; i < nights.length(); i++) {
+      nights.getJSONObject(i).remove("endedEarly");
       nights.getJSONObject(i).remove("from");
       nights.getJSONObject(i).remove("to");
       nights.getJSONObject(i).remove("unwatched");
@@ -129,6 +130,36 @@ final class NightBookFormatTest {
     JSONObject forward = new JSONObject(phone.store.text);
     assertEquals(NightBookFormat.VERSION, forward.getInt("version"));
     assertEquals(current.toString(), forward.toString());
+  }
+
+  @Test
+  void readsVersionThreeWholeAndWritesItForwardWithoutTheMomentOfAnEarlyEnd() throws Exception {
+    ScenarioPhone phone = lived();
+    // Ended early and started again: the night keeps the moment it was first ended.
+    // The automatic boundary has begun by now: it is ended early, then started by hand.
+    phone.rules.openApp(null);
+    phone.rules.handle(NightMethods.BYPASS, null);
+    phone.rules.handle(NightMethods.START, null);
+    phone.pass(600);
+    phone.rules.writeNow();
+    JSONObject current = new JSONObject(phone.store.text);
+    JSONObject v3 = new JSONObject(phone.store.text).put("version", 3);
+    JSONArray nights = v3.getJSONArray("nights");
+    JSONArray currentNights = current.getJSONArray("nights");
+    boolean ended = false;
+    for (int i = 0; i < nights.length(); i++) {
+      ended |= !nights.getJSONObject(i).isNull("endedEarly");
+      nights.getJSONObject(i).remove("endedEarly");
+      currentNights.getJSONObject(i).put("endedEarly", JSONObject.NULL);
+    }
+    assertTrue(ended, "the lived night was ended early");
+    Map<String, Object> before = phone.state();
+    phone.store.text = v3.toString();
+    phone.restart();
+    phone.rules.setConnected(true);
+    assertEquals(List.of(), phone.store.keptAside);
+    assertEquals(Json.canonical(before), Json.canonical(phone.state()));
+    assertEquals(current.toString(), new JSONObject(phone.store.text).toString());
   }
 
   @Test
