@@ -106,7 +106,7 @@ describe('app chooser', () => {
     await saveChosen();
     expect(current!.saves()).toEqual([{ packages: saved.map(pkg) }]);
     expect(screen.queryByText('Choose your distracting apps')).toBeNull();
-    expect(screen.getByText(`${saved.length} apps`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${saved.length} apps?$`))).toBeTruthy();
   });
 
   it('redraws the sheet alone on a toggle, not the screen beneath it', async () => {
@@ -203,7 +203,7 @@ describe('app chooser', () => {
     await saveChosen();
     expect(screen.getByText('Storage is full.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    expect(screen.getByText('1 apps')).toBeTruthy();
+    expect(screen.getByText('1 app')).toBeTruthy();
   });
 
   it('drops a save made while another action runs', async () => {
@@ -218,7 +218,7 @@ describe('app chooser', () => {
     await settle();
     expect(current!.saves()).toEqual([]);
     expect(home.busy).toBe(false);
-    expect(screen.getByText('1 apps')).toBeTruthy();
+    expect(screen.getByText('1 app')).toBeTruthy();
   });
 
   it('is not offered while protection is active or where it is not supported', async () => {

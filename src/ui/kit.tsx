@@ -80,6 +80,16 @@ export function stat(value: string, caption: string) {
   );
 }
 
+/** The noun a count takes: "1 app", "0 apps", "2 apps". */
+export function nounFor(count: number, one: string, many = `${one}s`): string {
+  return count === 1 ? one : many;
+}
+
+/** A count with its noun, singular for exactly one. */
+export function counted(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${nounFor(count, one, many)}`;
+}
+
 /** A minute of the day as HH:MM; hours are not wrapped, so 1500 reads 25:00. */
 export function clock(minute: number): string {
   const hours = Math.trunc(minute / 60);
