@@ -1,5 +1,14 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { followFontSize } from './text_scale';
 import { fonts, palette, textColor } from './theme';
@@ -70,11 +79,14 @@ export function title(
   );
 }
 
-/** A value with its caption under it. */
+/**
+ * A value with its caption under it. The value is one line, never "15" over "min": a browser
+ * keeps the stat at least as wide as it and lets the caption wrap instead.
+ */
 export function stat(value: string, caption: string) {
   return (
-    <View style={styles.stat}>
-      <Txt style={styles.statValue}>{value}</Txt>
+    <View style={[styles.stat, webStat]}>
+      <Txt style={[styles.statValue, webStatValue]}>{value}</Txt>
       <Txt style={styles.statCaption}>{caption}</Txt>
     </View>
   );
@@ -96,6 +108,11 @@ export function clock(minute: number): string {
   const minutes = ((minute % 60) + 60) % 60;
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
+
+// Styles the platform's types do not know, which react-native-web writes as they are.
+const webStat = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null;
+const webStatValue =
+  Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   // The toolkit's text starts from its default face, left-aligned and left to right: every text
