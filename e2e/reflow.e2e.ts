@@ -240,15 +240,15 @@ describe('at 200 % zoom of a 412 × 915 phone (206 × 457 at scale 2)', () => {
   }
 
   it.each([
-    [0, ['1', '15 min', '0 / 7']],
+    [1, ['1', '15 min', '1 / 7']],
     [7, ['1', 'Complete', '7 / 7']],
-  ])('keeps each stat’s value on one line with %i chapters kept', async (chapters, values) => {
+  ])('keeps each stat’s value on one line, chapters kept: %i', async (chapters, values) => {
     const page = await open();
     await overlay(page, { ...free, chapters });
-    // The one app chosen is the overlay's: the stats are drawn from it.
-    const caption = page.getByText('chosen app', { exact: true });
-    await caption.waitFor();
-    await caption.scrollIntoViewIfNeeded();
+    // The chapters kept are the overlay's: the stats are drawn from it.
+    const kept = page.getByText(values[2], { exact: true });
+    await kept.waitFor();
+    await kept.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     expect(await linesOf(page, values)).toEqual(Object.fromEntries(values.map((v) => [v, 1])));
     expect(await cutTexts(page)).toEqual([]);
