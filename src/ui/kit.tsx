@@ -110,7 +110,8 @@ export function clock(minute: number): string {
 }
 
 // Styles the platform's types do not know, which react-native-web writes as they are.
-const webStat = Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null;
+const webStat =
+  Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null;
 const webStatValue =
   Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : null;
 
