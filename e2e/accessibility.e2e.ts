@@ -501,7 +501,7 @@ describe('accessibility in the browser', () => {
       await page.getByText('Selected distractions').click();
       await page.getByText('Photo Feed', { exact: true }).click();
       await page.getByText('Save chosen apps').click();
-      await page.getByText('1 apps', { exact: true }).waitFor();
+      await page.getByText('1 app', { exact: true }).waitFor();
       await openTab('Tonight', 'THE QUIET COAST');
       await page.getByText(startButton).click();
       await page.getByText('PROTECTION IS ACTIVE').waitFor();

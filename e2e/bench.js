@@ -345,7 +345,7 @@ async function evening(browser, url, rate) {
   await page.getByText('Selected distractions').click();
   await text('Photo Feed').click();
   await text('Save chosen apps').click();
-  await text('1 apps').waitFor();
+  await text('1 app').waitFor();
   await tab('Tonight').click();
   await page.waitForTimeout(300);
   times.start = await timedClick(

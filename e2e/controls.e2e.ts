@@ -107,7 +107,12 @@ async function pixelsOf(
 ): Promise<string[]> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
-  const png = await page.screenshot({ clip: part(box) });
+  return pixelsIn(page, part(box));
+}
+
+/** Every colour the page shows inside `clip`. */
+async function pixelsIn(page: Page, clip: Box): Promise<string[]> {
+  const png = await page.screenshot({ clip });
   // Decoded in the page: a canvas reads a PNG without a decoder of our own.
   return page.evaluate((data) => {
     return new Promise<string[]>((resolve) => {
@@ -188,6 +193,143 @@ describe('in forced colours', () => {
     expect(onLook.track).not.toBe(offLook.track);
     expect(contrast(onLook.track, onLook.around)).toBeGreaterThanOrEqual(3);
     expect(contrast(onLook.thumb, onLook.track)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** A computed colour as `rgba(r, g, b, a)` in 0–255, whether the browser wrote it so or as `color(srgb …)`. */
+function rgba(text: string): string {
+  const numbers = text.match(/[\d.]+/g)!.map(Number);
+  const [r, g, b, a = 1] = text.startsWith('color(srgb')
+    ? [...numbers.slice(0, 3).map((c) => Math.round(c * 255)), ...numbers.slice(3)]
+    : numbers;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+const alpha = (text: string) => Number(rgba(text).match(/[\d.]+/g)![3]);
+
+type Edge = { style: string; width: number; colour: string };
+
+/**
+ * The edge the browser draws round an element or the nearest of its three ancestors that has
+ * one, an outline or else a border, with the page's Canvas colour to read it against.
+ */
+async function edgeOf(page: Page, selector: string): Promise<Edge & { canvas: string }> {
+  const found = await page
+    .locator(selector)
+    .first()
+    .evaluate((node) => {
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = 'Canvas';
+      document.body.append(probe);
+      const canvas = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      for (let up: Element | null = node, n = 0; up && n < 4; up = up.parentElement, n += 1) {
+        const style = getComputedStyle(up);
+        for (const side of ['outline', 'borderTop'] as const) {
+          const width = parseFloat(
+            style.getPropertyValue(side === 'outline' ? 'outline-width' : 'border-top-width'),
+          );
+          const kind = style.getPropertyValue(
+            side === 'outline' ? 'outline-style' : 'border-top-style',
+          );
+          if (width >= 1 && kind !== 'none') {
+            const colour = style.getPropertyValue(
+              side === 'outline' ? 'outline-color' : 'border-top-color',
+            );
+            return { style: kind, width, colour, canvas };
+          }
+        }
+      }
+      return { style: 'none', width: 0, colour: 'rgba(0, 0, 0, 0)', canvas };
+    });
+  return { ...found, colour: rgba(found.colour), canvas: rgba(found.canvas) };
+}
+
+/** Whether an edge shows against the page: drawn, and 3:1 against Canvas. */
+function shows(edge: Edge & { canvas: string }): boolean {
+  return edge.style !== 'none' && edge.width >= 1 && contrast(edge.colour, edge.canvas) >= 3;
+}
+
+/** The background of what lies on top at a point of the page, up to the first that is painted. */
+function paintedAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let up = document.elementFromPoint(px, py); up; up = up.parentElement) {
+        const colour = getComputedStyle(up).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && !/\/ 0\)$/.test(colour)) return colour;
+      }
+      return 'rgba(0, 0, 0, 0)';
+    },
+    [x, y],
+  );
+}
+
+describe('in forced colours, what opens over the screen', () => {
+  it('gives the end-protection dialog an edge, a scrim and two answers with button edges', async () => {
+    const page = await open({ look: { forcedColors: 'active' } });
+    await overlay(page, { ...quiet, quietSeconds: 300, packages: ['app.preview.feed'] });
+    await page.getByText('I need to end protection').click();
+    const card = page.getByTestId('bypass-dialog-surface');
+    await card.getByText('Keep the light on').waitFor();
+    await page.waitForTimeout(400);
+    expect(shows(await edgeOf(page, '[data-testid="bypass-dialog-surface"]'))).toBe(true);
+    for (const name of ['Keep the light on', 'End protection']) {
+      const edge = await edgeOf(
+        page,
+        `[data-testid="bypass-dialog-surface"] [role="button"]:has-text("${name}")`,
+      );
+      expect({ name, shows: shows(edge) }).toEqual({ name, shows: true });
+    }
+    // Beside the card, the screen behind is laid under a scrim that hides most of it.
+    const box = (await card.boundingBox())!;
+    expect(alpha(await paintedAt(page, box.x / 2, box.y + 40))).toBeGreaterThanOrEqual(0.5);
+  });
+
+  it('gives the time picker an edge and a scrim, and marks the chosen hour on the dial', async () => {
+    const page = await open({ look: { forcedColors: 'active' } });
+    await overlay(page, { supported: true, connected: true });
+    await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
+    await page.getByText('Evening begins').click();
+    const dialog = page.getByRole('dialog', { name: 'Evening begins' });
+    await dialog.getByLabel('toggle keyboard').waitFor();
+    await page.waitForTimeout(400);
+    // The picker's card: the one box round its keyboard toggle with a least width of its own.
+    const card = await dialog.getByLabel('toggle keyboard').evaluate((toggle) => {
+      let node: HTMLElement | null = toggle as HTMLElement;
+      while (node && (parseFloat(getComputedStyle(node).minWidth) || 0) === 0)
+        node = node.parentElement;
+      node!.setAttribute('data-test-card', '');
+      const { x, y, width, height } = node!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    expect(shows(await edgeOf(page, '[data-test-card]'))).toBe(true);
+    expect(alpha(await paintedAt(page, card.x / 2, card.y + 40))).toBeGreaterThanOrEqual(0.5);
+
+    // 22:00 is chosen: round the dial's 22 a colour that is nowhere round its 18.
+    const around = (hour: string) => async () => {
+      const text = (await dialog.getByText(hour, { exact: true }).boundingBox())!;
+      const [cx, cy] = [text.x + text.width / 2, text.y + text.height / 2];
+      return { x: cx - 24, y: cy - 24, width: 48, height: 48 };
+    };
+    const chosen = await pixelsIn(page, await around('22')());
+    const other = await pixelsIn(page, await around('18')());
+    expect(chosen.filter((colour) => !other.includes(colour)).length).toBeGreaterThan(20);
+  });
+
+  it('draws the destinations not chosen in the text colour', async () => {
+    const page = await open({ look: { forcedColors: 'active' } });
+    const icons = await page
+      .locator('[role="tab"][aria-selected="false"] path')
+      .evaluateAll((paths) => {
+        const probe = document.createElement('div');
+        probe.style.backgroundColor = 'Canvas';
+        document.body.append(probe);
+        const canvas = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return paths.map((path) => ({ fill: getComputedStyle(path).fill, canvas }));
+      });
+    expect(icons.length).toBeGreaterThanOrEqual(2);
+    for (const { fill, canvas } of icons)
+      expect(contrast(rgba(fill), rgba(canvas))).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -49,7 +49,7 @@ async function readyPhone(page: Page) {
   await page.getByText('Selected distractions').click();
   await text(page, 'Photo Feed').click();
   await text(page, 'Save chosen apps').click();
-  await text(page, '1 apps').waitFor();
+  await text(page, '1 app').waitFor();
   await tab(page, 'Tonight');
 }
 
@@ -266,7 +266,7 @@ describe('the morning after a night the service was switched off', () => {
     await page.getByText('Selected distractions').click();
     await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
     await text(page, 'Save chosen apps').click();
-    await text(page, '1 apps').waitFor();
+    await text(page, '1 app').waitFor();
     await tab(page, 'Tonight');
     await startQuietTime(page);
 

@@ -187,9 +187,9 @@ describe('the app chooser on the keyboard', () => {
     expect(await row.getAttribute('aria-checked')).toBe('false');
     await page.keyboard.press(' ');
     await pressOn(page, 'Save chosen apps');
-    await page.getByText('1 apps', { exact: true }).waitFor();
-    expect(await focusAfterwards(page, 'Selected distractions 1 apps')).toBe(
-      'Selected distractions 1 apps',
+    await page.getByText('1 app', { exact: true }).waitFor();
+    expect(await focusAfterwards(page, 'Selected distractions 1 app')).toBe(
+      'Selected distractions 1 app',
     );
   });
 });
@@ -202,7 +202,7 @@ describe('the focus after an action', () => {
     await page.getByText('Selected distractions').click();
     await page.getByText('Photo Feed', { exact: true }).click();
     await page.getByText('Save chosen apps').click();
-    await page.getByText('1 apps', { exact: true }).waitFor();
+    await page.getByText('1 app', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Tonight' }).click();
   }
 

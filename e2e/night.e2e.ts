@@ -16,7 +16,7 @@ describe('a night in the preview', () => {
     await page.getByText('Selected distractions').click();
     await page.getByText('Photo Feed', { exact: true }).click();
     await page.getByText('Save chosen apps').click();
-    await page.getByText('1 apps', { exact: true }).waitFor();
+    await page.getByText('1 app', { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Tonight' }).click();
     await page.getByText('Start quiet time until 07:00 →').click();

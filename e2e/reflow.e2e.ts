@@ -211,3 +211,85 @@ describe('text follows the browser’s font size', () => {
     expect(await sizes()).toEqual(before.map((size) => size * 2));
   });
 });
+
+describe('at 200 % zoom of a 412 × 915 phone (206 × 457 at scale 2)', () => {
+  async function open(): Promise<Page> {
+    session = await openApp({ width: 206, height: 457, look: { deviceScaleFactor: 2 } });
+    return session.page;
+  }
+
+  /** How many lines each of `texts` takes on the page, where it is a text of its own. */
+  function linesOf(page: Page, texts: string[]) {
+    return page.evaluate((wanted) => {
+      const found: Record<string, number> = {};
+      const walker = document.createTreeWalker(
+        document.getElementById('preview-phone')!,
+        NodeFilter.SHOW_TEXT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!wanted.includes(node.textContent ?? '')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const tops = Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top));
+        found[node.textContent!] = new Set(tops).size;
+      }
+      return found;
+    }, texts);
+  }
+
+  it.each([
+    [1, ['1', '15 min', '1 / 7']],
+    [7, ['1', 'Complete', '7 / 7']],
+  ])('keeps each stat’s value on one line, chapters kept: %i', async (chapters, values) => {
+    const page = await open();
+    await overlay(page, { ...free, chapters });
+    // The chapters kept are the overlay's: the stats are drawn from it.
+    const kept = page.getByText(values[2], { exact: true });
+    await kept.waitFor();
+    await kept.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    expect(await linesOf(page, values)).toEqual(Object.fromEntries(values.map((v) => [v, 1])));
+    expect(await cutTexts(page)).toEqual([]);
+  });
+
+  /** The dialog's text box, the text in it, and the room left under its last button. */
+  async function bypassDialog(page: Page) {
+    await page.getByText('I need to end protection').click();
+    await page.getByText('Keep the light on').waitFor();
+    await page.waitForTimeout(400);
+    return page.evaluate(() => {
+      const card = document.querySelector('[data-testid="bypass-dialog-surface"]')!;
+      const scroll = document.querySelector<HTMLElement>('[data-testid="bypass-scroll"]')!;
+      const buttons = Array.from(card.querySelectorAll('[role="button"]'));
+      const phone = document.getElementById('preview-phone')!.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return {
+        shown: scroll.clientHeight,
+        text: scroll.scrollHeight,
+        under: Math.round(
+          box.bottom - Math.max(...buttons.map((b) => b.getBoundingClientRect().bottom)),
+        ),
+        room: Math.round(phone.height - box.height),
+      };
+    });
+  }
+
+  it('shows the end-protection dialog’s whole text where the dialog has room for it', async () => {
+    const page = await open();
+    await overlay(page, quiet);
+    const dialog = await bypassDialog(page);
+    expect(dialog.text - dialog.shown).toBeLessThanOrEqual(1);
+  });
+
+  it('gives a text longer than the room all the dialog can have, none of it under the buttons', async () => {
+    const page = await open();
+    // The automatic boundary adds a sentence: more than the phone can show at once.
+    await overlay(page, { ...quiet, automatic: true });
+    const dialog = await bypassDialog(page);
+    if (dialog.text - dialog.shown > 1) expect(dialog.room).toBeLessThanOrEqual(48 + 1);
+    // Under the last button only the dialog's own margin, and the target round the button.
+    expect(dialog.under).toBeLessThanOrEqual(24 + 5);
+  });
+});

@@ -70,7 +70,7 @@ async function readyPhone(page) {
   await tap(page, page.getByText('Selected distractions'));
   await tap(page, text(page, 'Photo Feed'));
   await tap(page, text(page, 'Save chosen apps'));
-  await until(page, text(page, '1 apps'));
+  await until(page, text(page, '1 app'));
   await tap(page, page.getByRole('tab', { name: 'Tonight', exact: true }));
 }
 

@@ -171,7 +171,7 @@ export function phoneBlock(phone: PreviewPhone): Block {
   const rows = switches.map(([text, get, set]) => {
     const input = el('input', { type: 'checkbox', role: 'switch' });
     input.addEventListener('change', () => set(input.checked));
-    return { input, get, node: el('label', { class: 'pv-row' }, input, text) };
+    return { input, get, node: el('label', { class: 'pv-switch' }, input, el('span', {}, text)) };
   });
   // A process ended from outside, as a battery saver ends one; the page closed is no such thing,
   // since no time passes on the preview phone while it is closed.
@@ -188,7 +188,10 @@ export function phoneBlock(phone: PreviewPhone): Block {
     return Number.isFinite(n) && n >= 1 ? Math.min(n, 960) : 10;
   };
   const stop = button('', () => phone.stopService(minutes()));
-  const label = () => setText(stop, `Stop the service for ${minutes()} minutes`);
+  const label = () => {
+    const n = minutes();
+    setText(stop, `Stop the service for ${n} ${n === 1 ? 'minute' : 'minutes'}`);
+  };
   downFor.addEventListener('input', label);
   label();
   return {

@@ -29,6 +29,9 @@ const WIDE = '(min-width: 900px)';
 
 // From 600 px the phone is drawn as a phone, a phone's width, never stretched over the window.
 const STYLE = `
+/* Hidden is not shown, whatever a rule for the element's kind says of its display: without this,
+   "small { display: block }" in a sheet would show a line its render had hidden. */
+[hidden] { display: none !important; }
 #preview-stage { position: fixed; inset: 0; display: flex; flex-direction: column; background: #0b171d;
   font-family: Roboto, system-ui, sans-serif; color: #f5f0e4; }
 #preview-bar { flex: none; display: flex; align-items: center; justify-content: space-between; gap: 12px;
@@ -62,6 +65,9 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-panel h2 { margin: 14px 0 6px; font-size: 11px; letter-spacing: 0.12em; color: #acc9b7; font-weight: 500; }
 #preview-panel .pv-clock { font-size: 34px; font-variant-numeric: tabular-nums; }
 #preview-panel .pv-row { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; margin: 6px 0; }
+/* A switch of the panel: the box beside the first line of its words, which wrap beside it. */
+#preview-panel label.pv-switch { display: flex; align-items: flex-start; gap: 8px; margin: 6px 0; line-height: 18px; }
+#preview-panel label.pv-switch input { flex: none; width: 14px; height: 14px; margin: 2px 0 0; }
 #preview-panel .pv-muted { color: #acc9b7; }
 #preview-panel dl { display: grid; grid-template-columns: auto 1fr; gap: 2px 10px; margin: 0; }
 #preview-panel dt { color: #acc9b7; }
@@ -75,7 +81,6 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-panel select { max-width: 100%; flex: 1; background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 4px; }
 #preview-panel :is(input[type="date"], input[type="text"]) { background: #0b171d; color: #f5f0e4; border: 1px solid #38534f; border-radius: 6px; padding: 3px; color-scheme: dark; }
 #preview-screen { position: absolute; inset: 0; z-index: 10000; display: flex; flex-direction: column; }
-#preview-screen[hidden] { display: none; }
 #preview-screen .pv-app, #preview-screen .pv-block { flex: 1; display: flex; flex-direction: column; align-items: center;
   justify-content: center; gap: 16px; padding: 32px; text-align: center; }
 #preview-screen .pv-app { background: #e9e6df; color: #1d2428; }
@@ -100,7 +105,6 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-screen .pv-settings button.pv-more { align-self: auto; min-width: 48px; min-height: 48px; background: none; color: #1d2428; font-size: 22px; padding: 0; }
 #preview-screen .pv-settings [role="menu"] { position: absolute; top: 64px; right: 16px; background: #fff; border-radius: 8px; padding: 8px 0;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.2); }
-#preview-screen .pv-settings [role="menu"][hidden] { display: none; }
 #preview-screen .pv-settings [role="menuitem"] { background: none; color: #1d2428; border-radius: 0; padding: 14px 20px; }
 `;
 

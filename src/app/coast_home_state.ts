@@ -8,7 +8,7 @@ import {
   type NativeApp,
   type SettingsChange,
 } from '../bridge/platform_bridge';
-import { Waits } from './waits';
+import { TimedOut, Waits } from './waits';
 
 export const READ_FAILED = 'Could not read protection status. Please reopen the app.';
 export const TRY_AGAIN = 'Please try again.';
@@ -31,7 +31,14 @@ export type Modal =
   | { kind: 'bypass' }
   | { kind: 'disclosure' }
   | { kind: 'time'; evening: boolean; initial: TimeOfDay }
-  | { kind: 'apps'; apps: readonly NativeApp[]; selection: readonly string[] };
+  | {
+      kind: 'apps';
+      /** The installed apps, or null while they could not be listed. */
+      apps: readonly NativeApp[] | null;
+      selection: readonly string[];
+      /** The list is being asked for again. */
+      reading?: boolean;
+    };
 
 type Answers = {
   bypass: boolean;
@@ -306,6 +313,29 @@ export class CoastHomeState implements Fields {
    */
   showAllowance(minutes: number): void {
     this.update({ night: new NightState({ ...this.night.values, allowance: minutes }) });
+  }
+
+  /**
+   * The installed apps, for the chooser, within the time any reply is waited for: past it null,
+   * and the late list is dropped. A failed read fails.
+   */
+  async listApps(): Promise<NativeApp[] | null> {
+    try {
+      return await this.waits.within(this.bridge.apps(), 'apps');
+    } catch (error) {
+      if (error instanceof TimedOut) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Puts `next` in the place of the open modal, which still waits for the same answer, when
+   * `current` is the one open; false, and nothing changes, when something else stands there.
+   */
+  revise(current: Modal, next: Modal): boolean {
+    if (!this.present || this.modal !== current || this.answer === null) return false;
+    this.update({ modal: next });
+    return true;
   }
 
   /** Opens a modal and waits for its answer; null is a dismissal. */

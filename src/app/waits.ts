@@ -6,7 +6,7 @@ export class TimedOut extends Error {
   }
 }
 
-export type WaitKind = 'poll' | 'read' | 'action';
+export type WaitKind = 'poll' | 'read' | 'action' | 'apps';
 
 type Wait = { kind: WaitKind; due: number; giveUp: () => void };
 

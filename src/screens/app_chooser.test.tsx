@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { LOAD_FAILED } from './app_chooser';
-import { NO_APPS } from './chooser_lines';
+import { LIST_AGAIN, NOT_LISTED, NO_APPS } from './chooser_lines';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -106,7 +106,7 @@ describe('app chooser', () => {
     await saveChosen();
     expect(current!.saves()).toEqual([{ packages: saved.map(pkg) }]);
     expect(screen.queryByText('Choose your distracting apps')).toBeNull();
-    expect(screen.getByText(`${saved.length} apps`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${saved.length} apps?$`))).toBeTruthy();
   });
 
   it('redraws the sheet alone on a toggle, not the screen beneath it', async () => {
@@ -203,7 +203,7 @@ describe('app chooser', () => {
     await saveChosen();
     expect(screen.getByText('Storage is full.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    expect(screen.getByText('1 apps')).toBeTruthy();
+    expect(screen.getByText('1 app')).toBeTruthy();
   });
 
   it('drops a save made while another action runs', async () => {
@@ -218,7 +218,7 @@ describe('app chooser', () => {
     await settle();
     expect(current!.saves()).toEqual([]);
     expect(home.busy).toBe(false);
-    expect(screen.getByText('1 apps')).toBeTruthy();
+    expect(screen.getByText('1 app')).toBeTruthy();
   });
 
   it('is not offered while protection is active or where it is not supported', async () => {
@@ -252,5 +252,127 @@ describe('app chooser', () => {
     await settle(1000);
     expect(screen.getByText('App n2999')).toBeTruthy();
     expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+  });
+});
+
+describe('a list that does not come', () => {
+  const LIMIT_MS = 30_000;
+  const TITLE = 'Choose your distracting apps';
+
+  /** Every read of the installed apps waits for the test: `replies[i]` answers the i-th. */
+  async function showHeld(initial: Values = { packages: [pkg('a')] }) {
+    const replies: ReturnType<typeof deferred>[] = [];
+    const shown = await showSettings(initial, () => {
+      const reply = deferred();
+      replies.push(reply);
+      return reply.promise;
+    });
+    return { ...shown, replies };
+  }
+
+  const notListed = () => screen.queryByText(NOT_LISTED) !== null;
+
+  it('opens the sheet saying so after 30 seconds, and a late list changes nothing', async () => {
+    const { home, replies } = await showHeld();
+    await openChooser();
+    await settle(LIMIT_MS - 1);
+    expect(home.modal).toBeNull();
+    expect(screen.queryByText(TITLE)).toBeNull();
+
+    await settle(1);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(notListed()).toBe(true);
+    expect(screen.getByRole('button', { name: LIST_AGAIN })).toBeTruthy();
+    // With no list there is nothing to tick, so nothing to save.
+    expect(screen.queryByText('Save chosen apps')).toBeNull();
+
+    replies[0].resolve(FIVE);
+    await settle(10_000);
+    expect(notListed()).toBe(true);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(home.toast).toBeNull();
+    expect(current!.saves()).toEqual([]);
+  });
+
+  it.each<[string, (reply: ReturnType<typeof deferred>) => Promise<void>, boolean]>([
+    ['a list', async (reply) => reply.resolve(FIVE), true],
+    ['no reply in time either', () => settle(LIMIT_MS), false],
+    ['an error reply', async (reply) => reply.reject(refusal('denied', 'No access')), false],
+  ])('asks again from the sheet, which shows what %s brings', async (_case, answer, listed) => {
+    const { home, replies } = await showHeld();
+    await openChooser();
+    await settle(LIMIT_MS);
+    fireEvent.press(screen.getByRole('button', { name: LIST_AGAIN }));
+    await settle();
+    expect(current!.fetches()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Please wait…' })).toBeTruthy();
+    // A second press while the list is asked for asks nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'Please wait…' }));
+    await settle();
+    expect(current!.fetches()).toBe(2);
+
+    await answer(replies[1]);
+    await settle();
+    expect(home.modal?.kind).toBe('apps');
+    expect(notListed()).toBe(!listed);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(listed ? FIVE.length : 0);
+    if (!listed) return;
+    // The same opening: the stored name is ticked, and what is ticked now is saved.
+    expect(ticked('a')).toBe(true);
+    press('c');
+    await saveChosen();
+    expect(current!.saves()).toEqual([{ packages: [pkg('a'), pkg('c')] }]);
+  });
+
+  it('leaves closed a sheet dismissed while it asked again', async () => {
+    const { home, replies } = await showHeld();
+    await openChooser();
+    await settle(LIMIT_MS);
+    fireEvent.press(screen.getByRole('button', { name: LIST_AGAIN }));
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    await settle();
+    replies[1].resolve(FIVE);
+    await settle();
+    expect(home.modal).toBeNull();
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  describe.each<[string, number]>([
+    ['in time', 10_000],
+    ['late', 40_000],
+  ])('a list that comes %s', (_when, afterMs) => {
+    it('leaves a time picker opened since open', async () => {
+      const { home, replies } = await showHeld();
+      await openChooser();
+      fireEvent.press(screen.getByText('Evening begins'));
+      await settle();
+      expect(home.modal?.kind).toBe('time');
+      await settle(afterMs);
+      replies[0].resolve(FIVE);
+      await settle(LIMIT_MS);
+      expect(home.modal?.kind).toBe('time');
+      expect(screen.queryByText(TITLE)).toBeNull();
+      expect(screen.getByLabelText('toggle keyboard')).toBeTruthy();
+    });
+
+    it('leaves a second chooser sheet and its ticks as they are', async () => {
+      const { home, replies } = await showHeld();
+      await openChooser();
+      await openChooser();
+      replies[1].resolve(FIVE.slice(0, 3));
+      await settle();
+      const second = home.modal;
+      press('b');
+      await settle(afterMs);
+      replies[0].resolve(FIVE);
+      await settle(LIMIT_MS);
+      expect(home.modal).toBe(second);
+      expect(screen.queryAllByRole('checkbox')).toHaveLength(3);
+      expect([ticked('a'), ticked('b')]).toEqual([true, true]);
+      expect(notListed()).toBe(false);
+      await saveChosen();
+      expect(current!.saves()).toEqual([{ packages: [pkg('a'), pkg('b')] }]);
+    });
   });
 });

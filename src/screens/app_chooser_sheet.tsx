@@ -15,7 +15,7 @@ import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
-import { FilledButton } from '../ui/controls';
+import { FilledButton, TextButton } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { Glyph } from '../ui/icons';
 import { palette } from '../ui/theme';
@@ -23,7 +23,7 @@ import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
 import { useWebModal } from '../ui/web_modal';
 import { useReducedMotion } from '../ui/motion';
 import type { NativeApp } from '../bridge/platform_bridge';
-import { NO_APPS } from './chooser_lines';
+import { LIST_AGAIN, NO_APPS, NOT_LISTED } from './chooser_lines';
 
 const SHEET_TITLE = 'Choose your distracting apps';
 const SHEET_SHARE = 0.78;
@@ -52,9 +52,12 @@ function toggled(selection: ReadonlySet<string>, packageName: string): Set<strin
 const ChooserSheet = memo(function ChooserSheet({
   home,
   modal,
+  listAgain,
 }: {
   home: CoastHomeState;
   modal: AppsModal;
+  /** Asks for the list again, for a sheet whose apps could not be listed. */
+  listAgain: (home: CoastHomeState, modal: AppsModal) => Promise<void>;
 }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -134,7 +137,19 @@ const ChooserSheet = memo(function ChooserSheet({
               </Txt>
             </View>
             <View style={styles.listArea}>
-              {modal.apps.length === 0 ? (
+              {modal.apps === null ? (
+                <View style={styles.empty}>
+                  {/* Said again by a reader each time a retry comes back without the list. */}
+                  {modal.reading ? null : (
+                    <Txt accessibilityRole="alert" style={styles.notListed}>
+                      {NOT_LISTED}
+                    </Txt>
+                  )}
+                  <TextButton onPress={() => void listAgain(home, modal)}>
+                    {modal.reading ? 'Please wait…' : LIST_AGAIN}
+                  </TextButton>
+                </View>
+              ) : modal.apps.length === 0 ? (
                 <View style={styles.empty}>
                   <Txt>{NO_APPS}</Txt>
                 </View>
@@ -155,9 +170,12 @@ const ChooserSheet = memo(function ChooserSheet({
                 />
               )}
             </View>
-            <FilledButton style={styles.save} onPress={save}>
-              Save chosen apps
-            </FilledButton>
+            {/* Without a list there is nothing to choose, so nothing to save. */}
+            {modal.apps === null ? null : (
+              <FilledButton style={styles.save} onPress={save}>
+                Save chosen apps
+              </FilledButton>
+            )}
           </Animated.View>
         </View>
       </SheetModal>
@@ -247,7 +265,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center' },
   hint: { color: palette.sage, fontSize: 12, textAlign: 'center' },
   listArea: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  notListed: { textAlign: 'center', paddingHorizontal: 24 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 16 },
   packageName: { color: palette.sage, fontSize: 10 },
   check: { justifyContent: 'center' },

@@ -90,12 +90,22 @@ describe('Boundaries screen', () => {
       bypasses: 2,
       blockedAttempts: 14,
     });
-    for (const text of ['1 apps', '23:30', '06:15', '45 min']) {
+    for (const text of ['1 app', '23:30', '06:15', '45 min']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Intentional bypasses: 2\nApp openings interrupted: 14')).toBeTruthy();
     expect(switchOn()).toBe(true);
     expect(slider().props.value).toBe(45);
+  });
+
+  it.each([
+    [0, '0 apps'],
+    [1, '1 app'],
+    [2, '2 apps'],
+  ])('counts %i chosen apps as “%s”', async (n, line) => {
+    const packages = ['com.example.feed', 'com.example.clips'].slice(0, n);
+    await showSettings({ packages });
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   it.each([

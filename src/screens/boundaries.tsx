@@ -6,7 +6,7 @@ import { List } from 'react-native-paper';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { TextButton } from '../ui/controls';
-import { Txt, clock, label, panel, tabList, title } from '../ui/kit';
+import { Txt, clock, counted, label, panel, tabList, title } from '../ui/kit';
 import { flushRow, settingLine } from '../ui/setting_line';
 import { Switch } from '../ui/switch';
 import { minTarget, palette } from '../ui/theme';
@@ -123,7 +123,7 @@ export function settings(home: CoastHomeState) {
             <>
               {settingLine(
                 'Selected distractions',
-                `${night.packages.length} apps`,
+                counted(night.packages.length, 'app'),
                 'apps',
                 canChooseApps ? () => void chooseApps(home) : null,
               )}

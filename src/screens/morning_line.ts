@@ -1,5 +1,5 @@
 import type { NightWatch } from '../bridge/platform_bridge';
-import { clock } from '../ui/kit';
+import { clock, counted } from '../ui/kit';
 
 const DAY_MINUTES = 1440;
 
@@ -17,7 +17,7 @@ function minutesBetween(from: number, to: number): number {
 function duration(minutes: number): string {
   // A stretch shorter than a minute starts and ends in the same minute of the clock.
   if (minutes === 0) return 'less than a minute';
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return counted(minutes, 'minute');
 }
 
 /** The morning's one line about last night's watch, or null when the service says nothing of it. */

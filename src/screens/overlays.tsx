@@ -23,8 +23,11 @@ export function DialogHost({ home }: { home: CoastHomeState }) {
   const testID = `${kind}-dialog`;
   // A window as narrow as a phone zoomed to 200 % leaves the toolkit's dialog too little room for
   // its title's longest word: the dialog takes more of the width and its title a smaller size.
-  const narrow = useWindowDimensions().width < NARROW;
-  const box = narrow ? [styles.tall, styles.wide] : styles.tall;
+  const size = useWindowDimensions();
+  const narrow = size.width < NARROW;
+  // Most of the window, the page showing round it; a short window gives the text all but a margin.
+  const tall = { maxHeight: Math.max(size.height * 0.8, size.height - 2 * DIALOG_MARGIN) };
+  const box = narrow ? [tall, styles.wide] : tall;
   const title = narrow ? [styles.title, styles.smallTitle] : styles.title;
   useWebModal(
     kind && {
@@ -129,18 +132,19 @@ export function Toast({ home, bottom }: { home: CoastHomeState; bottom: number }
 const outline = emberwickTheme.colors.outlineVariant;
 /** Below this width (CSS or logical px) a dialog's title needs the smaller size. */
 const NARROW = 280;
+/** The least room kept above and below a dialog, where the page shows round it. */
+const DIALOG_MARGIN = 24;
 
 const styles = StyleSheet.create({
   // No height: the message draws upwards out of it and leaves the screen around it usable.
   toast: { position: 'absolute', left: 0, right: 0 },
   // Every text style of the theme is cream; Paper's title would take the surface's white.
   title: { color: textColor },
-  // Leaves the page around the dialog visible, so a long body scrolls instead of overflowing.
-  tall: { maxHeight: '80%' },
   wide: { marginHorizontal: 12 },
   smallTitle: { fontSize: 20, lineHeight: 26 },
   scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   scrolling: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: outline },
-  // In a narrow window the second action goes under the first, at the end edge, uncut.
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  // In a narrow window the second action goes under the first, at the end edge, uncut. Room the
+  // dialog has beyond them goes to the text, never under the buttons.
+  actions: { flexWrap: 'wrap', rowGap: 8, flexGrow: 0 },
 });

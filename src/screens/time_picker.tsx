@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home_state';
+import { forcedColours } from '../ui/forced_colours';
 import { ToolkitLayer } from '../ui/toolkit';
 import { useFitInWindow } from '../ui/web_fit';
 import { useWebModal } from '../ui/web_modal';
@@ -37,6 +38,39 @@ function pickerBox(): HTMLElement | null {
 }
 
 /**
+ * Marks the picker's parts for forced colours, which take away every fill and shadow: its card,
+ * its scrim and, on the dial, the hand, its centre and the disc round the chosen number. The
+ * toolkit gives them no names of their own, so they are found as it draws them: the scrim is the
+ * first layer of the picker's dialog, the dial the one round box wider than 200 px, its hand the
+ * dial's first child (the disc inside it), its centre the dot in the second. Marked again as the
+ * picker changes form, since the dial is drawn anew.
+ */
+function markForForcedColours(card: HTMLElement): void {
+  card.dataset.forced = forcedColours.pickerCard;
+  const scrim = card.closest('[role="dialog"]')?.firstElementChild?.firstElementChild;
+  if (scrim instanceof HTMLElement) scrim.dataset.forced = forcedColours.pickerScrim;
+  const dial = Array.from(card.querySelectorAll<HTMLElement>('div')).find(
+    (node) =>
+      node.offsetWidth > 200 &&
+      node.offsetWidth === node.offsetHeight &&
+      parseFloat(getComputedStyle(node).borderTopLeftRadius) >= node.offsetWidth / 2,
+  );
+  const hand = dial?.firstElementChild;
+  const ring = hand?.firstElementChild;
+  const centre = dial?.children[1]?.firstElementChild;
+  if (hand instanceof HTMLElement) hand.dataset.forced = forcedColours.dialHand;
+  if (ring instanceof HTMLElement) ring.dataset.forced = forcedColours.dialRing;
+  if (centre instanceof HTMLElement) centre.dataset.forced = forcedColours.dialCentre;
+}
+
+/** The picker's card, marked for forced colours each time it is looked for. */
+function markedPickerBox(): HTMLElement | null {
+  const card = pickerBox();
+  if (card) markForForcedColours(card);
+  return card;
+}
+
+/**
  * The toolkit's time picker, loaded the first time one is opened. It shows the 24-hour clock the
  * rest of the app reads, under the name of the line being set. Where its dial has no room (a
  * short or narrow window) it opens with its two time fields, the Material 3 time input, which
@@ -56,7 +90,7 @@ export default function TimePicker({
   const [inputType] = useState<'picker' | 'keyboard'>(() =>
     dialFits(size) ? 'picker' : 'keyboard',
   );
-  useFitInWindow(pickerBox);
+  useFitInWindow(markedPickerBox);
   useWebModal({
     title,
     onDismiss: dismiss,

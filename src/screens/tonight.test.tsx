@@ -302,6 +302,18 @@ describe('the Tonight tab', () => {
     expect(texts.slice(at, at + 4)).toEqual([...second, `${chapters} / 7`, 'chapters kept']);
   });
 
+  it.each([
+    [0, 'chosen apps'],
+    [1, 'chosen app'],
+    [2, 'chosen apps'],
+  ])('captions %i chosen apps “%s”', async (n, caption) => {
+    const packages = ['com.example.feed', 'com.example.clips'].slice(0, n);
+    await showTonight({ supported: true, connected: true, packages });
+    const texts = tabTexts();
+    const at = texts.indexOf(String(n));
+    expect(texts.slice(at, at + 2)).toEqual([String(n), caption]);
+  });
+
   it('shows a chapter count above seven as it comes', async () => {
     await showTonight({ supported: true, connected: true, chapters: 9 });
     expect(screen.getByText('9 / 7')).toBeTruthy();

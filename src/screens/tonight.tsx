@@ -3,7 +3,7 @@ import terms from 'emberwick-night/terms.json';
 
 import type { CoastHomeState } from '../app/coast_home_state';
 import { FilledButton, ProgressBar, TextButton } from '../ui/controls';
-import { Txt, clock, label, panel, stat, tabList, title } from '../ui/kit';
+import { Txt, clock, label, nounFor, panel, stat, tabList, title } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { CustomPaint } from '../scene/custom_paint';
@@ -171,7 +171,7 @@ export function tonight(home: CoastHomeState) {
             </>
           )}
       <View style={styles.stats}>
-        {stat(String(night.packages.length), 'chosen apps')}
+        {stat(String(night.packages.length), nounFor(night.packages.length, 'chosen app'))}
         {/* The service earns nothing more once the story is whole. */}
         {night.chapters >= CHAPTER_COUNT
           ? stat('Complete', 'the story is yours')

@@ -77,6 +77,8 @@ function MaterialButton({
           compact && styles.compact,
           { backgroundColor: fill, borderRadius: radius },
         ]}
+        // A text button is only its words, a filled one its fill: forced colours draw its edge.
+        {...forcedMark(disabled ? forcedColours.buttonDisabled : forcedColours.button)}
       >
         <Pressable
           role="button"

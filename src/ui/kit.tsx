@@ -1,5 +1,14 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { followFontSize } from './text_scale';
 import { fonts, palette, textColor } from './theme';
@@ -70,14 +79,27 @@ export function title(
   );
 }
 
-/** A value with its caption under it. */
+/**
+ * A value with its caption under it. The value is one line, never "15" over "min": a browser
+ * keeps the stat at least as wide as it and lets the caption wrap instead.
+ */
 export function stat(value: string, caption: string) {
   return (
-    <View style={styles.stat}>
-      <Txt style={styles.statValue}>{value}</Txt>
+    <View style={[styles.stat, webStat]}>
+      <Txt style={[styles.statValue, webStatValue]}>{value}</Txt>
       <Txt style={styles.statCaption}>{caption}</Txt>
     </View>
   );
+}
+
+/** The noun a count takes: "1 app", "0 apps", "2 apps". */
+export function nounFor(count: number, one: string, many = `${one}s`): string {
+  return count === 1 ? one : many;
+}
+
+/** A count with its noun, singular for exactly one. */
+export function counted(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${nounFor(count, one, many)}`;
 }
 
 /** A minute of the day as HH:MM; hours are not wrapped, so 1500 reads 25:00. */
@@ -86,6 +108,12 @@ export function clock(minute: number): string {
   const minutes = ((minute % 60) + 60) % 60;
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
+
+// Styles the platform's types do not know, which react-native-web writes as they are.
+const webStat =
+  Platform.OS === 'web' ? ({ minWidth: 'min-content' } as unknown as ViewStyle) : null;
+const webStatValue =
+  Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   // The toolkit's text starts from its default face, left-aligned and left to right: every text
