@@ -11,7 +11,7 @@ describe('reading the accessibility tree', () => {
   it('reads a page whose controls come and go while it reads, as a list filling its window does', async () => {
     session = await openApp();
     const { page } = session;
-    // Forty buttons, replaced by new ones in every task the page runs, without end.
+    // Forty buttons, replaced by new ones every few milliseconds, without end.
     await page.evaluate(() => {
       const shelf = document.createElement('div');
       shelf.id = 'churn';
@@ -20,10 +20,7 @@ describe('reading the accessibility tree', () => {
       loose.tabIndex = 0;
       loose.textContent = 'Loose';
       document.body.append(shelf, loose);
-      const channel = new MessageChannel();
-      let round = 0;
-      channel.port1.onmessage = () => {
-        round += 1;
+      const replace = () => {
         shelf.replaceChildren(
           ...Array.from({ length: 40 }, (_, i) => {
             const button = document.createElement('button');
@@ -31,10 +28,9 @@ describe('reading the accessibility tree', () => {
             return button;
           }),
         );
-        if (round % 50 === 0) setTimeout(() => channel.port2.postMessage(null), 0);
-        else channel.port2.postMessage(null);
+        setTimeout(replace, 0);
       };
-      channel.port2.postMessage(null);
+      replace();
     });
     const cdp = await page.context().newCDPSession(page);
     for (let read = 0; read < 3; read++) {

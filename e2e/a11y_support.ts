@@ -171,6 +171,8 @@ export async function controls(
   } finally {
     cdp.off('DOM.childNodeInserted', inserted);
     cdp.off('DOM.setChildNodes', pushed);
+    // Between reads the browser need not tell of every node the page adds.
+    await cdp.send('DOM.disable');
   }
   const byBackendId = new Map<number, TreeNode>();
   for (const node of nodes) {
