@@ -113,17 +113,22 @@ function filesUnder(dir, suffix) {
 // Fonts and images are compressed already.
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
 
-/** Writes a brotli and a gzip copy beside every text file, once, so no request compresses. */
+/**
+ * Writes a brotli and a gzip copy beside every text file, once, so no request compresses. The
+ * source maps, fetched only by a browser's tools and several times the bundles' size, take a
+ * quicker setting: at the highest they would add seconds to every export.
+ */
 function compress(dir) {
   for (const path of filesUnder(dir, '')) {
     if (!compressible.has(extname(path))) continue;
     const body = readFileSync(path);
+    const map = extname(path) === '.map';
     const quality = {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: map ? 5 : constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     };
     writeFileSync(`${path}.br`, brotliCompressSync(body, { params: quality }));
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: map ? 6 : 9 }));
   }
 }
 
