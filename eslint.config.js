@@ -2,7 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['**/dist/**', 'node_modules/**', '**/.expo/**', 'coverage/**'] },
+  { ignores: ['**/dist/**', '**/dist-e2e/**', 'node_modules/**', '**/.expo/**', 'coverage/**'] },
   {
     files: ['**/*.js', 'e2e/**', 'scripts/**'],
     languageOptions: { globals: { ...require('globals').node } },

@@ -129,31 +129,58 @@ function describe(node: AXNode): Control {
   return { role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '').trim() };
 }
 
+type DOMNode = { nodeId: number; backendNodeId: number; children?: DOMNode[] };
+type TreeNode = AXNode & { backendDOMNodeId?: number };
+
 /**
  * From the browser's own accessibility tree: every control on the page, and every element that
  * Tab reaches without it being a control or a named focusable region. The second list should
  * be empty; an element the tree leaves out (hidden, or under aria-hidden) counts as neither.
  * Stops inside `skip` are not looked at; each caller says why.
+ *
+ * The page goes on running while it is read (a list fills its window over several frames after
+ * it opens), so the tree is read once, after the query, and each element found is looked up in
+ * that one reading by the browser's own id of its node: one gone by then is not in the tree, as
+ * it is not on the page. Asked for one by one, an element removed between the query and its
+ * question is a node the browser can no longer find.
  */
 export async function controls(
   cdp: CDPSession,
   skip: string | null = null,
 ): Promise<{ controls: Control[]; roleless: Control[] }> {
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as {
-    root: { nodeId: number };
+  // The browser's lasting id of every node the query may name, as the DOM domain hands them out.
+  const backendIds = new Map<number, number>();
+  const learn = (node: DOMNode) => {
+    backendIds.set(node.nodeId, node.backendNodeId);
+    node.children?.forEach(learn);
   };
-  const { nodeIds } = (await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: tabbable(skip),
-  })) as { nodeIds: number[] };
+  const inserted = ({ node }: { node: DOMNode }) => learn(node);
+  const pushed = ({ nodes }: { nodes: DOMNode[] }) => nodes.forEach(learn);
+  cdp.on('DOM.childNodeInserted', inserted);
+  cdp.on('DOM.setChildNodes', pushed);
+  let nodeIds: number[];
+  let nodes: TreeNode[];
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DOMNode };
+    learn(root);
+    ({ nodeIds } = (await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: tabbable(skip),
+    })) as { nodeIds: number[] });
+    ({ nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: TreeNode[] });
+  } finally {
+    cdp.off('DOM.childNodeInserted', inserted);
+    cdp.off('DOM.setChildNodes', pushed);
+    // Between reads the browser need not tell of every node the page adds.
+    await cdp.send('DOM.disable');
+  }
+  const byBackendId = new Map<number, TreeNode>();
+  for (const node of nodes) {
+    if (node.backendDOMNodeId !== undefined) byBackendId.set(node.backendDOMNodeId, node);
+  }
   const roleless: Control[] = [];
   for (const nodeId of nodeIds) {
-    const reached = (await cdp.send('Accessibility.getPartialAXTree', {
-      nodeId,
-      fetchRelatives: false,
-    })) as { nodes: AXNode[] };
-    const node = reached.nodes[0];
+    const node = byBackendId.get(backendIds.get(nodeId) ?? -1);
     if (!node || node.ignored) continue;
     const control = describe(node);
     const container = FOCUSABLE_CONTAINERS.has(control.role) && control.name !== '';

@@ -1,4 +1,6 @@
-import { openApp, type Session } from './browser';
+import { appUrl, openApp, type Session } from './browser';
+
+type SourceMap = { version: number; sources: unknown[]; mappings: string };
 
 describe('the app in a browser', () => {
   let session: Session;
@@ -48,5 +50,38 @@ describe('the app in a browser', () => {
     expect(seen.atFirstView).toEqual({ panel: false, resized: 0 });
     // Told since, so the time picker and the chooser sheet size themselves for the phone.
     expect(seen.resized).toBeGreaterThan(0);
+  });
+
+  it('says what it is, and serves beside every bundle the source map it names, which the page never fetches', async () => {
+    session = await openApp();
+    const { page } = session;
+    const description = await page.locator('head meta[name="description"]').getAttribute('content');
+    expect(description).toMatch(/^Emberwick is a voluntary evening boundary/);
+    // The pieces fetched once the page is idle are bundles too.
+    await page.getByRole('tab', { name: 'Boundaries' }).click();
+    await page.getByText('Evening begins', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    const bundles = fetched.filter((url) => new URL(url).pathname.endsWith('.js'));
+    expect(bundles.length).toBeGreaterThan(3);
+    expect(fetched.filter((url) => new URL(url).pathname.endsWith('.map'))).toEqual([]);
+
+    const maps: [string, string, number][] = [];
+    for (const bundle of bundles) {
+      const code = await (await fetch(bundle)).text();
+      const named = /\/\/# sourceMappingURL=(\S+)\s*(?:\/\/# debugId=\S+\s*)?$/.exec(code)?.[1];
+      const address = new URL(named ?? 'none:', bundle);
+      const reply = await fetch(address);
+      const map = (await reply.json()) as SourceMap;
+      expect(address.origin).toBe(new URL(appUrl()).origin);
+      maps.push([new URL(bundle).pathname, String(map.version), map.sources.length]);
+      expect(map.sources.every((source) => typeof source === 'string')).toBe(true);
+      expect(map.mappings.length).toBeGreaterThan(0);
+    }
+    for (const [bundle, version, sources] of maps) {
+      expect([bundle, version, sources > 0]).toEqual([bundle, '3', true]);
+    }
   });
 });

@@ -11,7 +11,7 @@ const { basename, join, resolve } = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { chromiumArgs, chromiumPath } = require('./chromium');
-const { buildWeb, distDir, hasBuild, serve } = require('../scripts/web_server');
+const { buildWeb, hasBuild, serve, testDistDir } = require('../scripts/web_server');
 
 /** The evening every shot is taken on, in the zone the tests keep. */
 const EVENING = '2026-06-01T21:00';
@@ -160,9 +160,9 @@ function parseSizes(value = '412x915') {
 }
 
 async function shootAll(folder, { sizes, zoom, build }) {
-  if (build || !hasBuild()) buildWeb();
+  if (build || !hasBuild(testDistDir)) buildWeb(testDistDir);
   mkdirSync(folder, { recursive: true });
-  const { server, url } = await serve(distDir, 0);
+  const { server, url } = await serve(testDistDir, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     for (const { width, height } of sizes) {

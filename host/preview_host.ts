@@ -4,6 +4,10 @@ import { copyValue, type CodecValue, type InstalledApp } from 'emberwick-night/r
 import { PreviewPhone } from './preview_phone';
 import { mountPreviewView } from './preview_view';
 import { Rejection } from './rejection';
+import { holdTheService } from './service_lock';
+
+/** What a tab says, and a script is told, while another tab of the preview runs its service. */
+export const ELSEWHERE = 'Emberwick is open in another tab.';
 
 export type Failure = { code: string; message?: string } | 'missing' | 'malformed';
 export type Call = { method: string; args: CodecValue };
@@ -96,6 +100,9 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
       // The module is handed only what the channel encoded: a map of codec values, or null.
       const message = (args ?? null) as CodecValue;
       calls.push({ method, args: message });
+      // While another tab runs the service, this tab's app waits for it, as for a slow phone.
+      const elsewhere = phone.whenHere();
+      if (elsewhere) await elsewhere;
       const failure = failures.get(method);
       failures.delete(method);
       if (holds.delete(method)) await new Promise<void>((resume) => held.push(resume));
@@ -110,10 +117,19 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
     },
   };
 
+  /** The phone is scripted only where its service runs: anywhere else it would be another phone. */
+  const here =
+    <A extends unknown[], R>(act: (...args: A) => R) =>
+    (...args: A): R => {
+      if (!phone.runsHere) throw new Error(ELSEWHERE);
+      return act(...args);
+    };
+
   const hook: PreviewHook = {
-    state: stateNow,
-    invoke: (method, args = null) =>
+    state: here(stateNow),
+    invoke: here((method: string, args: Record<string, CodecValue> | null = null) =>
       module.invokeMethod(method, args === null ? null : (copyValue(args) as object)),
+    ),
     overlay(values) {
       overlay = values === null ? null : { ...values };
     },
@@ -133,24 +149,24 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
       holds.clear();
       for (const go of resume) go();
     },
-    setApps: (apps) => phone.setApps(checkApps(apps)),
-    setTime: (isoLocal) => phone.setTime(isoLocal),
-    async advance(seconds) {
+    setApps: here((apps) => phone.setApps(checkApps(apps))),
+    setTime: here((isoLocal) => phone.setTime(isoLocal)),
+    advance: here(async (seconds) => {
       phone.pass(seconds * 1000);
-    },
-    openApp: (packageName) => phone.openApp(packageName),
-    setConnected: (on) => phone.setConnected(on === true),
-    stopService: (minutes) => phone.stopService(minutes),
-    setSupported: (on) => phone.setSupported(on === true),
-    setInstalledFromFile: (on) => phone.setInstalledFromFile(on === true),
-    setBatterySaver: (on) => phone.setBatterySaver(on === true),
-    reset() {
+    }),
+    openApp: here((packageName) => phone.openApp(packageName)),
+    setConnected: here((on) => phone.setConnected(on === true)),
+    stopService: here((minutes) => phone.stopService(minutes)),
+    setSupported: here((on) => phone.setSupported(on === true)),
+    setInstalledFromFile: here((on) => phone.setInstalledFromFile(on === true)),
+    setBatterySaver: here((on) => phone.setBatterySaver(on === true)),
+    reset: here(() => {
       overlay = null;
       calls = [];
       failures.clear();
       hook.release();
       phone.reset();
-    },
+    }),
   };
   return { module, hook };
 }
@@ -160,10 +176,21 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
  * that the page's entry hands to the night module's web variant.
  */
 export function startPreviewHost(): Spec {
-  const phone = new PreviewPhone();
+  // The first read is answered at once from what storage holds, kept in memory until the tab
+  // knows whether it runs the service; it learns that within a moment.
+  const phone = new PreviewPhone({ holdWrites: true });
   const view = mountPreviewView(phone);
   const { module, hook } = createPreviewHost(phone, view.screens);
   (globalThis as { emberwickPreview?: PreviewHook }).emberwickPreview = hook;
+  const service = holdTheService((place) => {
+    if (place === 'here') phone.serviceHere();
+    else phone.serviceElsewhere();
+    view.showElsewhere(place === 'elsewhere', ELSEWHERE, () => service.useHere());
+  });
+  // A tab left, or a page closed, takes the minute the service had not written yet with it.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') phone.writeNow();
+  });
   view.start();
   return module;
 }

@@ -250,3 +250,55 @@ describe('the preview phone’s night as the morning tells it', () => {
     expect(again.service.state()).toMatchObject({ unwatched: [] });
   });
 });
+
+describe('two tabs, one phone', () => {
+  it('writes nothing until it knows it runs the service, then what it kept back', () => {
+    const phone = new PreviewPhone({ holdWrites: true });
+    phone.setTime('2026-06-01T22:00');
+    phone.setConnected(true);
+    expect(storage.getItem(PHONE_KEY)).toBeNull();
+    phone.serviceHere();
+    expect(entry()).toMatchObject({ switchOn: true });
+    expect(phone.service.state().connected).toBe(true);
+  });
+
+  it('reads afresh what the other tab wrote while it did not run the service, before it answers', async () => {
+    const running = quietNight();
+    const before = storage.getItem(PHONE_KEY);
+    const waiting = new PreviewPhone({ holdWrites: true });
+    expect(storage.getItem(PHONE_KEY)).toBe(before);
+    waiting.serviceElsewhere();
+    const answered = waiting.whenHere();
+    expect(answered).not.toBeNull();
+    waiting.tick(600_000);
+    running.service.handle('bypass', null);
+    const bypassed = storage.getItem(PHONE_KEY);
+
+    waiting.serviceHere();
+    await answered;
+    expect(waiting.whenHere()).toBeNull();
+    // Time the other tab ran is not lived twice, and its bypass holds here.
+    expect(storage.getItem(PHONE_KEY)).toBe(bypassed);
+    const state = waiting.service.state();
+    expect([state.active, state.bypasses, state.quietSeconds]).toEqual([false, 1, 0]);
+  });
+
+  it('lets no time pass and writes nothing while another tab runs the service', () => {
+    const phone = quietNight();
+    const before = storage.getItem(PHONE_KEY);
+    phone.serviceElsewhere();
+    phone.tick(3_600_000);
+    expect(phone.runsHere).toBe(false);
+    expect(storage.getItem(PHONE_KEY)).toBe(before);
+    phone.writeNow();
+    expect(storage.getItem(PHONE_KEY)).toBe(before);
+  });
+
+  it('keeps the installed apps it was given when it reads the phone afresh', () => {
+    const phone = new PreviewPhone();
+    phone.setApps([{ packageName: 'app.preview.only', name: 'Only' }]);
+    phone.serviceElsewhere();
+    phone.serviceHere();
+    expect(phone.installedApps).toEqual([{ packageName: 'app.preview.only', name: 'Only' }]);
+  });
+});

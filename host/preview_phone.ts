@@ -175,13 +175,30 @@ export class PreviewPhone {
   private time!: ClockState;
   private tickCarry = 0;
   private readonly listeners = new Set<() => void>();
+  /**
+   * Whether this page writes the phone's storage, which every tab of the origin shares: at once
+   * while it runs the service; kept back while it does not know yet whether another tab runs it;
+   * never while one does.
+   */
+  private writing: 'now' | 'held' | 'never' = 'now';
+  /** The last entry written while writes were kept back. */
+  private heldText: string | null = null;
+  /** The entry as this page last read or wrote it. */
+  private storedText: string | null = null;
+  private waitingForService: (() => void)[] = [];
 
-  constructor() {
+  /**
+   * `holdWrites`: the phone runs in memory and writes nothing, not even what its service writes
+   * as it starts, until `serviceHere` or `serviceElsewhere` says where the service runs.
+   */
+  constructor({ holdWrites = false }: { holdWrites?: boolean } = {}) {
+    if (holdWrites) this.writing = 'held';
     this.boot();
   }
 
-  private boot(): void {
+  private boot({ keepApps = false }: { keepApps?: boolean } = {}): void {
     const text = this.storage.getItem(PHONE_KEY);
+    this.storedText = text;
     const saved = text === null ? fromOldKeys(this.storage) : readEntry(text);
     // An unreadable entry is a phone switched on for the first time, at the real time.
     if (text !== null && saved === null) this.keep(UNREADABLE_PHONE_KEY, text);
@@ -194,7 +211,7 @@ export class PreviewPhone {
       ...NO_LIMITS,
     };
     this.time = { wall: this.entry.wall, mono: this.entry.mono, speed: this.entry.speed };
-    this.apps = [...PREVIEW_APPS];
+    if (!keepApps) this.apps = [...PREVIEW_APPS];
     this.startService();
   }
 
@@ -229,20 +246,69 @@ export class PreviewPhone {
 
   private storeEntry(entry: PhoneEntry): void {
     const { wall, mono, speed, night, switchOn, fromFile, restrictedAllowed, batterySaver } = entry;
-    this.storage.setItem(
-      PHONE_KEY,
-      JSON.stringify({
-        version: PHONE_VERSION,
-        wall,
-        mono,
-        speed,
-        night,
-        switchOn,
-        fromFile,
-        restrictedAllowed,
-        batterySaver,
-      }),
-    );
+    const text = JSON.stringify({
+      version: PHONE_VERSION,
+      wall,
+      mono,
+      speed,
+      night,
+      switchOn,
+      fromFile,
+      restrictedAllowed,
+      batterySaver,
+    });
+    if (this.writing === 'held') this.heldText = text;
+    if (this.writing !== 'now') return;
+    this.storage.setItem(PHONE_KEY, text);
+    this.storedText = text;
+  }
+
+  /**
+   * This tab runs the service now. What another tab wrote since this one last read is read
+   * afresh, as a new process of the service would read it, before anything is answered; when
+   * nothing was, what this tab kept back is written.
+   */
+  serviceHere(): void {
+    const stored = this.storage.getItem(PHONE_KEY);
+    const held = this.heldText;
+    const stale = this.writing === 'never' || stored !== this.storedText;
+    this.writing = 'now';
+    this.heldText = null;
+    if (stale) this.boot({ keepApps: true });
+    else if (held !== null) this.keep(PHONE_KEY, held);
+    if (!stale && held !== null) this.storedText = held;
+    const waiting = this.waitingForService;
+    this.waitingForService = [];
+    for (const go of waiting) go();
+    this.changed();
+  }
+
+  /** Another tab runs the service: this one writes nothing and lets no time pass. */
+  serviceElsewhere(): void {
+    this.writing = 'never';
+    this.heldText = null;
+    this.changed();
+  }
+
+  /** Whether this tab runs the phone's service (or may yet, while that is not known). */
+  get runsHere(): boolean {
+    return this.writing !== 'never';
+  }
+
+  /** Resolves once this tab runs the service; null when it does now. */
+  whenHere(): Promise<void> | null {
+    if (this.runsHere) return null;
+    return new Promise((go) => this.waitingForService.push(go));
+  }
+
+  /** Everything written now, even what could wait a minute: the page may be about to go. */
+  writeNow(): void {
+    if (this.writing !== 'now') return;
+    try {
+      this.service.writeNow();
+    } catch {
+      // A full storage keeps what it had; the next write tries again.
+    }
   }
 
   /**
@@ -305,6 +371,8 @@ export class PreviewPhone {
 
   /** Real time that passed, at the chosen speed; fractions of a millisecond add up. */
   tick(realMs: number): void {
+    // The tab running the service lets the phone's time pass; this one will read it from storage.
+    if (!this.runsHere) return;
     const ms = realMs * this.time.speed + this.tickCarry;
     const whole = Math.floor(ms);
     this.tickCarry = ms - whole;

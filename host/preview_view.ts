@@ -106,6 +106,12 @@ body > div:not(#preview-stage):empty { display: none; }
 #preview-screen .pv-settings [role="menu"] { position: absolute; top: 64px; right: 16px; background: #fff; border-radius: 8px; padding: 8px 0;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.2); }
 #preview-screen .pv-settings [role="menuitem"] { background: none; color: #1d2428; border-radius: 0; padding: 14px 20px; }
+#preview-elsewhere { position: fixed; inset: 0; z-index: 30000; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; gap: 20px; padding: 24px; box-sizing: border-box; background: #0b171d; color: #f5f0e4;
+  font-family: Roboto, system-ui, sans-serif; font-size: 18px; text-align: center; }
+#preview-elsewhere p { margin: 0; max-width: 320px; line-height: 1.5; }
+#preview-elsewhere button { font: inherit; font-size: 16px; min-height: 48px; padding: 10px 24px; border: none; border-radius: 12px;
+  background: #acc9b7; color: #132731; cursor: pointer; }
 `;
 
 /** The preview's own bar above the phone, shown only where the panel has no room beside it. */
@@ -395,7 +401,38 @@ export function mountPreviewView(phone: PreviewPhone) {
   bar.opener.addEventListener('click', () => ready().openDrawer());
   afterTheAppDraws(root, ready);
 
+  let notice: { node: HTMLElement; release: () => void } | null = null;
+
   return {
+    /**
+     * While another tab runs the service, this one says so over everything, with the way to
+     * bring it here; the app behind it is in the background, as behind the phone's settings,
+     * and reads afresh when it comes back.
+     */
+    showElsewhere(on: boolean, text: string, useHere: () => void): void {
+      if (on === (notice !== null)) return;
+      if (notice) {
+        notice.node.remove();
+        notice.release();
+        notice = null;
+        setAppInBackground(built?.settingsOpen() ?? false);
+        return;
+      }
+      const said = el('p', { id: 'preview-elsewhere-text' }, text);
+      const take = button('Use it here', useHere);
+      // Not a div: the stylesheet lays every other div at the body's top over the phone's screen.
+      const node = el(
+        'section',
+        { id: 'preview-elsewhere', role: 'alertdialog', 'aria-modal': 'true' },
+        said,
+        take,
+      );
+      node.setAttribute('aria-labelledby', said.id);
+      document.body.append(node);
+      notice = { node, release: inertAllBut(node) };
+      setAppInBackground(true);
+      take.focus();
+    },
     /** The phone's settings screens open over the app, as the methods that open them promise. */
     screens: {
       openAccess: () => ready().screens.openAccess(),
@@ -524,6 +561,8 @@ function buildScreensAndPanel(phone: PreviewPhone, { bar, main, phoneArea, scree
 
   return {
     openDrawer: placement.openDrawer,
+    /** Whether one of the phone's settings screens stands in front of the app. */
+    settingsOpen: () => system !== null,
     /** The phone's settings screens, as the methods that open them promise. */
     screens: {
       openAccess: () => openSystemScreen('access'),

@@ -10,8 +10,21 @@ const sirv = require('sirv');
 const { fontFace } = require('../src/app/font_face');
 
 const root = resolve(__dirname, '..');
-// E2E_DIST lets several checkouts of work build side by side without sharing one folder.
-const distDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist');
+
+/**
+ * Where `npm start` (and `npm run build:web`) exports, and where the browser tests do: never one
+ * folder, since sirv reads a folder's sizes once, and a running server handed a page rewritten
+ * under it sends the old length of the new file, a page cut before its script. E2E_DIST lets
+ * several checkouts build their tests' export side by side without sharing one folder.
+ */
+function exportFolders(env = process.env, base = root) {
+  return {
+    app: join(base, 'dist'),
+    tests: env.E2E_DIST ? resolve(env.E2E_DIST) : join(base, 'dist-e2e'),
+  };
+}
+
+const { app: distDir, tests: testDistDir } = exportFolders();
 
 // Production tree shaking: the toolkit's and react-native-web's unused parts leave the bundles.
 const exportEnv = {
@@ -21,9 +34,14 @@ const exportEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** `expo export` for the web; its list of files is shown only when the export fails. */
+/**
+ * `expo export` for the web; its list of files is shown only when the export fails. Each bundle's
+ * source map is written beside it and named by a `sourceMappingURL` comment at its end, so a
+ * browser's tools (and Lighthouse) find it, and the page's first load fetches none of it.
+ */
 function buildWeb(outDir = distDir, projectDir = root) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const result = spawnSync('npx', [...args, '--source-maps', 'external'], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
@@ -42,14 +60,27 @@ function buildWeb(outDir = distDir, projectDir = root) {
 // `/favicon.ico` that is not there.
 const ICON = '<link rel="icon" href="/favicon.svg" type="image/svg+xml">';
 
-/** Names the page's icon, when the export has one, and its fonts, when it has any, in its head. */
+/** What a search result or a shared link says of the page under its title. */
+const DESCRIPTION =
+  'Emberwick is a voluntary evening boundary for an Android phone: choose the apps that ' +
+  'distract you, keep quiet time until morning and earn a chapter of a lighthouse keeper’s ' +
+  'story. This preview plays the phone and its night service in the browser.';
+
+/**
+ * Says what the page is, and names its icon, when the export has one, and its fonts, when it has
+ * any, in its head.
+ */
 function declareHead(dir) {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) return;
+  const meta = `<meta name="description" content="${DESCRIPTION}">`;
   const icon = existsSync(join(dir, 'favicon.svg')) ? ICON : '';
   const assets = join(dir, 'assets');
-  const head = existsSync(assets) ? `${icon}${declareFonts(dir, assets)}` : icon;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
+  const fonts = existsSync(assets) ? declareFonts(dir, assets) : '';
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('</head>', `${meta}${icon}${fonts}</head>`),
+  );
 }
 
 /**
@@ -82,17 +113,22 @@ function filesUnder(dir, suffix) {
 // Fonts and images are compressed already.
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
 
-/** Writes a brotli and a gzip copy beside every text file, once, so no request compresses. */
+/**
+ * Writes a brotli and a gzip copy beside every text file, once, so no request compresses. The
+ * source maps, fetched only by a browser's tools and several times the bundles' size, take a
+ * quicker setting: at the highest they would add seconds to every export.
+ */
 function compress(dir) {
   for (const path of filesUnder(dir, '')) {
     if (!compressible.has(extname(path))) continue;
     const body = readFileSync(path);
+    const map = extname(path) === '.map';
     const quality = {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: map ? 5 : constants.BROTLI_MAX_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     };
     writeFileSync(`${path}.br`, brotliCompressSync(body, { params: quality }));
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: map ? 6 : 9 }));
   }
 }
 
@@ -137,7 +173,28 @@ function hasBuild(dir = distDir) {
   return existsSync(join(dir, 'index.html'));
 }
 
-module.exports = { buildWeb, compress, serve, listen, staticFiles, distDir, hasBuild };
+/**
+ * The browser tests' export, in their own folder; `E2E_SKIP_BUILD=1` reuses one already there.
+ * Answers the folder.
+ */
+function testExport({ env = process.env, base = root, build = buildWeb } = {}) {
+  const dir = exportFolders(env, base).tests;
+  if (env.E2E_SKIP_BUILD !== '1' || !hasBuild(dir)) build(dir);
+  return dir;
+}
+
+module.exports = {
+  buildWeb,
+  compress,
+  serve,
+  listen,
+  staticFiles,
+  distDir,
+  testDistDir,
+  exportFolders,
+  testExport,
+  hasBuild,
+};
 
 // `npm run build:web`: the export alone, compressed as `npm start` serves it.
 if (require.main === module) buildWeb();

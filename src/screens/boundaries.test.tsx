@@ -253,7 +253,8 @@ describe('Boundaries screen', () => {
       const { home, night } = await showSettings({ supported: true });
       const slow = deferred();
       night.respondWith((method) => (method === 'state' ? { supported: true } : slow.promise));
-      const running = home.act(() => home.bridge.start());
+      let running: Promise<unknown> = Promise.resolve();
+      act(() => void (running = home.act(() => home.bridge.start())));
       fireEvent(slider(), 'slidingStart', 20);
       fireEvent(slider(), 'valueChange', 50);
       fireEvent(slider(), 'slidingComplete', 50);
@@ -264,8 +265,10 @@ describe('Boundaries screen', () => {
       expect(slider().props.value).toBe(20);
       // The save came while "start" ran, so it was dropped: nothing but "start" was sent.
       expect(night.actions().map((call) => call.method)).toEqual(['start']);
-      slow.resolve(null);
-      await running;
+      await act(async () => {
+        slow.resolve(null);
+        await running;
+      });
     });
 
     it.each([
