@@ -13,6 +13,14 @@ import { Toolkit } from '../ui/toolkit';
 import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 import { accessDisclosure } from './dialogs';
+import {
+  NIGHTS_LINE,
+  SOME_NIGHTS_OWN,
+  nightsOfTheWeek,
+  nightsSubtitle,
+  someNightsDiffer,
+  timeOfDay,
+} from './week_nights';
 
 export const HELD_NOTE =
   'Settings are held while protection is active. End protection intentionally to change them.';
@@ -26,7 +34,6 @@ export const BATTERY_LINE = 'Battery: Android may stop Emberwick at night';
 const ALLOWANCE_MIN = 5;
 const ALLOWANCE_MAX = 60;
 const ALLOWANCE_STEP = 5;
-const MINUTES_PER_DAY = 1440;
 // The slider's own thumb, which its travel is inset by on web.
 const THUMB = 20;
 const VALUE_LABEL_WIDTH = 64;
@@ -77,6 +84,7 @@ export function settings(home: CoastHomeState) {
   const canChooseApps = !active && supported;
   const canToggle = !active && supported;
   const toggle = (value: boolean) => void home.save({ automatic: value });
+  const weekNights = night.weekNights;
   const status = night.connected
     ? 'Android service connected'
     : supported
@@ -137,6 +145,18 @@ export function settings(home: CoastHomeState) {
                 clock(night.number('endMinute', 420)),
                 'wb-sunny-outlined',
                 active ? null : () => void pickTime(home, false),
+              )}
+              {/* The two lines above keep every night's times; this says when some nights don't. */}
+              {someNightsDiffer(weekNights) ? (
+                <Txt key="own-nights" style={styles.ownNights}>
+                  {SOME_NIGHTS_OWN}
+                </Txt>
+              ) : null}
+              {settingLine(
+                NIGHTS_LINE,
+                nightsSubtitle(weekNights),
+                'date-range',
+                active ? null : () => void nightsOfTheWeek(home),
               )}
               <View style={styles.divider} />
               <Allowance home={home} allowance={night.allowance} disabled={active} />
@@ -284,10 +304,7 @@ function Allowance({
 /** Opens the time picker at the stored time and saves the chosen one. */
 export async function pickTime(home: CoastHomeState, evening: boolean): Promise<void> {
   const stored = evening ? home.night.startMinute : home.night.number('endMinute', 420);
-  // Only the night service could store a minute outside the day; the picker opens at the same
-  // time of day rather than at an hour it cannot show.
-  const minute = ((stored % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
-  const initial = { hours: Math.trunc(minute / 60), minutes: minute % 60 };
+  const initial = timeOfDay(stored);
   const chosen = await home.ask({ kind: 'time', evening, initial });
   if (chosen === null) return;
   const key = evening ? 'startMinute' : 'endMinute';
@@ -314,6 +331,8 @@ const styles = StyleSheet.create({
     color: palette.sage,
     fontSize: 12,
   },
+  // Lined up with the setting lines' text, past their icon.
+  ownNights: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.6, paddingLeft: 37 },
   held: { color: palette.peach, fontSize: 12, lineHeight: 12 * 1.7 },
   disclaimer: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.75 },
   counters: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.8 },

@@ -31,7 +31,9 @@ export function tonight(home: CoastHomeState) {
   const lit = (night.active && night.quietSeconds > 299) || night.chapters >= 1;
   const progress = q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
-  const morning = clock(night.endMinute);
+  // Tonight's own morning, which a night of the week with times of its own moves.
+  const morning = clock(night.morningMinute);
+  const allowanceLeft = night.active ? null : night.allowanceLeft;
   const startFrom = night.startFrom;
   const watched = morningLine(night.watch);
   // Without a button in it the list is a named region that takes focus, or a keyboard could
@@ -163,10 +165,13 @@ export function tonight(home: CoastHomeState) {
           )}
       <View style={styles.stats}>
         {stat(String(night.packages.length), 'chosen apps')}
-        {/* The service earns nothing more once the story is whole. */}
-        {night.chapters >= CHAPTER_COUNT
-          ? stat('Complete', 'the story is yours')
-          : stat('15 min', 'to earn a chapter')}
+        {/* While tonight's automatic boundary can still start, what is left before it does is
+            what tonight turns on; the service earns nothing more once the story is whole. */}
+        {allowanceLeft !== null
+          ? stat(`${allowanceLeft} min`, 'allowance left tonight')
+          : night.chapters >= CHAPTER_COUNT
+            ? stat('Complete', 'the story is yours')
+            : stat('15 min', 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>
