@@ -14,7 +14,12 @@ function entryValue(night: WeekNight | null): CodecMap | null {
   return value;
 }
 
-function saveWeek(home: CoastHomeState, nights: WeekNights, index: number, entry: WeekNight | null) {
+function saveWeek(
+  home: CoastHomeState,
+  nights: WeekNights,
+  index: number,
+  entry: WeekNight | null,
+) {
   return home.save({ weekNights: withNight(nights, index, entry).map(entryValue) });
 }
 

@@ -160,14 +160,14 @@ function NightRow({
         style={[flushRow, styles.line]}
         contentStyle={styles.lineContent}
         accessibilityRole={held ? undefined : 'button'}
-        accessibilityLabel={own !== null ? `${title}, ${times}, ${OWN_TIMES}` : `${title}, ${times}`}
+        accessibilityLabel={
+          own !== null ? `${title}, ${times}, ${OWN_TIMES}` : `${title}, ${times}`
+        }
         accessibilityState={held ? { disabled: true } : undefined}
         disabled={held}
         onPress={held ? undefined : () => void editNight(home, index)}
         right={
-          held
-            ? undefined
-            : ({ color }) => <Glyph name="chevron-right" size={18} color={color} />
+          held ? undefined : ({ color }) => <Glyph name="chevron-right" size={18} color={color} />
         }
       />
       {own !== null && !held ? (
