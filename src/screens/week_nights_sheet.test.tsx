@@ -64,8 +64,9 @@ async function openSheet() {
 
 const sheetOpen = () => screen.queryByTestId('nights-sheet') !== null;
 const row = (index: number) => within(screen.getByTestId(`night-${index}`));
-/** A night's own row, named by its night and its times. */
-const NIGHT_ROW = /^\w+ night, \d\d:\d\d/;
+/** The nights' own rows: the buttons that hold a night's title. */
+const nightRows = () =>
+  screen.getAllByRole('button').filter((button) => within(button).queryByText(/^\w+ night$/));
 const pickerOpen = () => screen.queryByLabelText('toggle keyboard') !== null;
 
 /** Types a time into the open picker's keyboard form and confirms it. */
@@ -78,7 +79,8 @@ async function chooseTime(shown: [string, string], typed: [string, string]) {
 }
 
 async function pressNight(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
+  const [button] = nightRows().filter((row) => within(row).queryByText(title) !== null);
+  fireEvent.press(button);
   await settle();
 }
 
@@ -136,17 +138,21 @@ describe('the nights sheet', () => {
     });
     await openSheet();
     expect(screen.getByText(NIGHTS_HINT)).toBeTruthy();
-    const titles = [0, 1, 2, 3, 4, 5, 6].map(
-      (i) => row(i).getByRole('button', { name: NIGHT_ROW }).props.accessibilityLabel,
+    // Each night a button, in the week's order, holding its title and its times.
+    const rows = nightRows();
+    const shown = rows.map((button) =>
+      within(button)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string),
     );
-    expect(titles).toEqual([
-      'Monday night, 22:30–06:45',
-      'Tuesday night, 22:30–06:45',
-      'Wednesday night, 22:30–06:45',
-      'Thursday night, 22:30–06:45',
-      `Friday night, 23:30–09:00, ${OWN_TIMES}`,
-      'Saturday night, 22:30–06:45',
-      'Sunday night, 22:30–06:45',
+    expect(shown).toEqual([
+      ['Monday night', '22:30–06:45'],
+      ['Tuesday night', '22:30–06:45'],
+      ['Wednesday night', '22:30–06:45'],
+      ['Thursday night', '22:30–06:45'],
+      ['Friday night', '23:30–09:00', OWN_TIMES],
+      ['Saturday night', '22:30–06:45'],
+      ['Sunday night', '22:30–06:45'],
     ]);
     expect(row(FRIDAY).getByText('23:30–09:00')).toBeTruthy();
     expect(row(FRIDAY).getByText(OWN_TIMES)).toBeTruthy();
@@ -343,7 +349,9 @@ describe('the nights sheet', () => {
     await openSheet();
     state.active = true;
     await settle(2000);
-    expect(screen.queryByRole('button', { name: NIGHT_ROW })).toBeNull();
+    expect(screen.queryAllByRole('button').filter((b) => within(b).queryByText(/ night$/))).toEqual(
+      [],
+    );
     expect(screen.queryByText(SAME_AS_EVERY_NIGHT)).toBeNull();
     fireEvent.press(screen.getByText('Friday night'));
     await settle();

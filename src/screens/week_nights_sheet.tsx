@@ -160,9 +160,6 @@ function NightRow({
         style={[flushRow, styles.line]}
         contentStyle={styles.lineContent}
         accessibilityRole={held ? undefined : 'button'}
-        accessibilityLabel={
-          own !== null ? `${title}, ${times}, ${OWN_TIMES}` : `${title}, ${times}`
-        }
         accessibilityState={held ? { disabled: true } : undefined}
         disabled={held}
         onPress={held ? undefined : () => void editNight(home, index)}
@@ -226,7 +223,8 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, alignItems: 'center' },
   timesText: { color: palette.sage, fontSize: 12 },
   own: { color: palette.peach, fontSize: 12 },
-  same: { alignSelf: 'flex-start', marginLeft: -12 },
+  // Its label lined up with the night's title above it.
+  same: { alignSelf: 'flex-start', marginLeft: -8 },
   switchTitle: { fontSize: 13 },
   done: { alignSelf: 'center', marginTop: 8 },
 });

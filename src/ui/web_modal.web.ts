@@ -268,6 +268,19 @@ function attach(session: Session): boolean {
   return true;
 }
 
+/**
+ * react-native-web's modal closes on Escape's release, the modal then on top: once this press has
+ * closed a picker, its release would close the sheet beneath as well. The release is this press's.
+ */
+function swallowRelease(key: string): void {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    window.removeEventListener('keyup', onKeyUp, true);
+    event.stopPropagation();
+  };
+  window.addEventListener('keyup', onKeyUp, true);
+}
+
 /** Escape dismisses the modal on top; Tab and Shift+Tab go round its own stops. */
 function onModalKey(session: Session, event: KeyboardEvent): void {
   // Only the modal on top takes keys: a sheet under a picker is out of reach until it goes.
@@ -285,6 +298,7 @@ function onModalKey(session: Session, event: KeyboardEvent): void {
   if (event.key === 'Escape') {
     event.preventDefault();
     event.stopPropagation();
+    swallowRelease('Escape');
     session.dismiss();
     return;
   }
