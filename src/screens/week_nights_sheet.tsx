@@ -223,8 +223,9 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, alignItems: 'center' },
   timesText: { color: palette.sage, fontSize: 12 },
   own: { color: palette.peach, fontSize: 12 },
-  // Its label lined up with the night's title above it.
-  same: { alignSelf: 'flex-start', marginLeft: -8 },
+  // Its label lined up with the night's title above it. Its whole 48 px target takes room in the
+  // row: the rows above and below it would otherwise lie over the part that grows past the button.
+  same: { alignSelf: 'flex-start', marginLeft: -8, marginVertical: 0 },
   switchTitle: { fontSize: 13 },
   done: { alignSelf: 'center', marginTop: 8 },
 });
