@@ -144,11 +144,20 @@ const views = {
     await tap(page, page.getByRole('button', { name: 'I need to end protection' }));
     await until(page, text(page, 'End tonight’s protection?'));
   },
-  boundaries_nights: ownWeekend,
+  // Scrolled, where the window is short, to the line of the week's nights.
+  boundaries_nights: async (page) => {
+    await ownWeekend(page);
+    await page.getByRole('button', { name: /^Nights of the week/ }).scrollIntoViewIfNeeded();
+  },
   nights_sheet: async (page) => {
     await ownWeekend(page);
     await tap(page, page.getByRole('button', { name: /^Nights of the week/ }));
     await until(page, page.getByRole('dialog', { name: 'Nights of the week' }));
+  },
+  // Scrolled down to the two nights of their own.
+  nights_sheet_weekend: async (page) => {
+    await views.nights_sheet(page);
+    await page.getByRole('button', { name: /^Saturday night/ }).scrollIntoViewIfNeeded();
   },
   // A fresh phone: the service is not connected, so setting it up opens the disclosure.
   disclosure: async (page) => {
