@@ -201,6 +201,7 @@ describe('accessibility in the browser', () => {
         button('Selected distractions 0 apps'),
         button('Evening begins 22:00'),
         button('Morning begins 07:00'),
+        button('Nights of the week Every night alike'),
         { role: 'slider', name: 'Evening allowance' },
         { role: 'switch', name: 'Automatic evening boundary' },
         ...tabs,

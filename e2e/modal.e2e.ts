@@ -97,6 +97,10 @@ const modals: [string, ModalCase][] = [
     { title: 'Choose your distracting apps', opener: 'Selected distractions', screen: boundaries },
   ],
   ['the time picker', { title: 'Evening begins', opener: 'Evening begins', screen: boundaries }],
+  [
+    'the nights sheet',
+    { title: 'Nights of the week', opener: 'Nights of the week', screen: boundaries },
+  ],
 ];
 
 async function openModal(page: Page, modal: ModalCase) {

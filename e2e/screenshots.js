@@ -2,6 +2,7 @@
 // of two sets of them: a change of layout only should leave every pixel where it was.
 //
 //   node e2e/screenshots.js shoot <folder> [--sizes 412x915,360x800] [--zoom] [--no-build]
+//                                 [--only boundaries_nights,nights_sheet]
 //   node e2e/screenshots.js compare <before> <after> [--diff <folder>]
 //
 // `--zoom` adds each view at 200 %: half the CSS size at a device scale factor of 2, so the image
@@ -79,6 +80,32 @@ async function startQuietTime(page) {
   await until(page, text(page, 'PROTECTION IS ACTIVE'));
 }
 
+/**
+ * A week whose Friday and Saturday keep their own times, the automatic boundary on, laid over the
+ * service's replies: the preview keeps every night alike until its rules know of the week.
+ */
+const OWN_WEEKEND = {
+  supported: true,
+  connected: true,
+  packages: ['app.preview.feed'],
+  automatic: true,
+  weekNights: [
+    null,
+    null,
+    null,
+    null,
+    { startMinute: 1410, endMinute: 540 },
+    { startMinute: 1410, endMinute: 570, automatic: false },
+    null,
+  ],
+};
+
+async function ownWeekend(page) {
+  await page.evaluate((values) => window.emberwickPreview.overlay(values), OWN_WEEKEND);
+  await tap(page, page.getByRole('tab', { name: 'Boundaries', exact: true }));
+  await until(page, text(page, 'Fri, Sat differ'));
+}
+
 /** Each view: how to reach it from a fresh phone at `EVENING`, and what shows it is there. */
 const views = {
   tonight: async (page) => {
@@ -116,6 +143,21 @@ const views = {
     await startQuietTime(page);
     await tap(page, page.getByRole('button', { name: 'I need to end protection' }));
     await until(page, text(page, 'End tonight’s protection?'));
+  },
+  // Scrolled, where the window is short, to the line of the week's nights.
+  boundaries_nights: async (page) => {
+    await ownWeekend(page);
+    await page.getByRole('button', { name: /^Nights of the week/ }).scrollIntoViewIfNeeded();
+  },
+  nights_sheet: async (page) => {
+    await ownWeekend(page);
+    await tap(page, page.getByRole('button', { name: /^Nights of the week/ }));
+    await until(page, page.getByRole('dialog', { name: 'Nights of the week' }));
+  },
+  // Scrolled down to the two nights of their own.
+  nights_sheet_weekend: async (page) => {
+    await views.nights_sheet(page);
+    await page.getByRole('button', { name: /^Saturday night/ }).scrollIntoViewIfNeeded();
   },
   // A fresh phone: the service is not connected, so setting it up opens the disclosure.
   disclosure: async (page) => {
@@ -159,7 +201,7 @@ function parseSizes(value = '412x915') {
   });
 }
 
-async function shootAll(folder, { sizes, zoom, build }) {
+async function shootAll(folder, { sizes, zoom, build, only }) {
   if (build || !hasBuild(testDistDir)) buildWeb(testDistDir);
   mkdirSync(folder, { recursive: true });
   const { server, url } = await serve(testDistDir, 0);
@@ -175,7 +217,8 @@ async function shootAll(folder, { sizes, zoom, build }) {
           scale: 2,
         });
       for (const variant of variants) {
-        for (const name of Object.keys(views)) {
+        for (const name of only ?? Object.keys(views)) {
+          if (!(name in views)) throw new Error(`no view "${name}"`);
           const file = join(folder, `${name}_${width}x${height}${variant.suffix}.png`);
           writeFileSync(file, await shoot(browser, url, name, variant));
           console.log(`shot ${file}`);
@@ -282,7 +325,8 @@ function options(args) {
     const arg = args[i];
     if (arg === '--zoom') named.zoom = true;
     else if (arg === '--no-build') named.noBuild = true;
-    else if (arg === '--sizes' || arg === '--diff') named[arg.slice(2)] = args[(i += 1)];
+    else if (arg === '--sizes' || arg === '--diff' || arg === '--only')
+      named[arg.slice(2)] = args[(i += 1)];
     else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
     else positional.push(arg);
   }
@@ -297,6 +341,7 @@ async function main(argv) {
       sizes: parseSizes(named.sizes),
       zoom: Boolean(named.zoom),
       build: !named.noBuild,
+      only: named.only?.split(','),
     });
     return 0;
   }
@@ -308,7 +353,7 @@ async function main(argv) {
   }
   const me = basename(__filename);
   throw new Error(
-    `usage: node e2e/${me} shoot <folder> [--sizes 412x915,…] [--zoom] [--no-build]\n` +
+    `usage: node e2e/${me} shoot <folder> [--sizes 412x915,…] [--zoom] [--no-build] [--only view,…]\n` +
       `       node e2e/${me} compare <before> <after> [--diff <folder>]`,
   );
 }

@@ -99,10 +99,13 @@ describe('every control is a 48 px target', () => {
     expect(await smallTargets(page)).toEqual([]);
   });
 
-  it('on Boundaries, in its dialog, its sheet and its time picker', async () => {
+  it('on Boundaries, in its dialog, its sheets and its time picker', async () => {
     session = await openApp();
     const { page } = session;
-    await overlay(page, ready);
+    // A night of its own and the automatic boundary on: every control of the nights sheet shows.
+    const ownFriday = { startMinute: 1410, endMinute: 540 };
+    const weekNights = [null, null, null, null, ownFriday, null, null];
+    await overlay(page, { ...ready, automatic: true, weekNights });
     await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
     await page.getByText('Selected distractions', { exact: true }).waitFor();
     await page.waitForTimeout(300);
@@ -115,6 +118,7 @@ describe('every control is a 48 px target', () => {
       ['the disclosure', () => page.getByText('Review accessibility permission →').click()],
       ['the chooser sheet', () => page.getByText('Selected distractions', { exact: true }).click()],
       ['the time picker', () => page.getByText('Evening begins', { exact: true }).click()],
+      ['the nights sheet', () => page.getByText('Nights of the week', { exact: true }).click()],
     ];
     for (const [on, open] of opened) {
       await open();

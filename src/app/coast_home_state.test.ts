@@ -419,6 +419,45 @@ describe('modal flows', () => {
     home.dispose();
     await expect(answer).resolves.toBeNull();
   });
+
+  describe('a sheet', () => {
+    const initial = { hours: 22, minutes: 0 };
+
+    it('stays open under a picker it asks for, and past the picker’s answer', async () => {
+      night = fakeNight(() => ({}));
+      home.initState();
+      await flush();
+      const bodies = home.bodyVersion;
+      let closed = false;
+      void home.openSheet({ kind: 'nights' }).then(() => (closed = true));
+      const picked = home.ask({ kind: 'time', evening: true, initial, night: 'Friday night' });
+      expect(home.sheet).toEqual({ kind: 'nights' });
+      home.settle<'time'>({ hours: 23, minutes: 0 });
+      await expect(picked).resolves.toEqual({ hours: 23, minutes: 0 });
+      expect(home.sheet).toEqual({ kind: 'nights' });
+      await flush();
+      expect(closed).toBe(false);
+      // Drawn over the tab bodies: opening it redraws none of them.
+      expect(home.bodyVersion).toBe(bodies);
+      home.closeSheet();
+      await flush();
+      expect([home.sheet, closed]).toEqual([null, true]);
+    });
+
+    it.each<[string, () => void]>([
+      ['it is closed', () => home.closeSheet()],
+      ['the screen goes', () => home.dispose()],
+    ])('answers none for its picker when %s', async (_case, close) => {
+      night = fakeNight(() => ({}));
+      home.initState();
+      const shown = home.openSheet({ kind: 'nights' });
+      const picked = home.ask({ kind: 'time', evening: false, initial });
+      close();
+      await expect(picked).resolves.toBeNull();
+      await expect(shown).resolves.toBeUndefined();
+      expect([home.sheet, home.modal]).toEqual([null, null]);
+    });
+  });
 });
 
 describe('whatever the channel does', () => {

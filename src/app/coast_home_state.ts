@@ -30,7 +30,8 @@ export type TimeOfDay = { hours: number; minutes: number };
 export type Modal =
   | { kind: 'bypass' }
   | { kind: 'disclosure' }
-  | { kind: 'time'; evening: boolean; initial: TimeOfDay }
+  /** `night` names the night of the week whose own time is being set, when it is one. */
+  | { kind: 'time'; evening: boolean; initial: TimeOfDay; night?: string }
   | {
       kind: 'apps';
       /** The installed apps, or null while they could not be listed. */
@@ -49,11 +50,17 @@ type Answers = {
 type ModalKind = Modal['kind'];
 
 /**
+ * A sheet that stays open while what it asks for (a time picker) opens over it and goes; the
+ * frame draws it beneath the modal, if one is open.
+ */
+export type Sheet = { kind: 'nights' };
+
+/**
  * Fields drawn over the tab bodies or beside them, never in them: a change of these alone leaves
  * `bodyVersion` as it was. The tab a body shows is handed to it apart (the frame draws a new tab
  * a frame after its press).
  */
-const OVER_THE_BODIES: ReadonlySet<string> = new Set(['modal', 'toast', 'tab']);
+const OVER_THE_BODIES: ReadonlySet<string> = new Set(['modal', 'sheet', 'toast', 'tab']);
 
 export type Toast = { text: string; id: number };
 
@@ -67,6 +74,7 @@ type Fields = {
   error: string | null;
   toast: Toast | null;
   modal: Modal | null;
+  sheet: Sheet | null;
   switchHelp: boolean;
 };
 
@@ -85,6 +93,7 @@ export class CoastHomeState implements Fields {
   error: string | null = null;
   toast: Toast | null = null;
   modal: Modal | null = null;
+  sheet: Sheet | null = null;
   /**
    * The person came back from the accessibility settings and the service is still not on: the
    * switch may be greyed out. Remembered here alone, for as long as the app runs, until a read
@@ -100,6 +109,7 @@ export class CoastHomeState implements Fields {
   private ahead: Promise<NightState> | null = null;
   private lifecycle: NativeEventSubscription | null = null;
   private answer: ((value: unknown) => void) | null = null;
+  private sheetClosed: (() => void) | null = null;
   private toastCount = 0;
   private readonly waits = new Waits(REPLY_LIMIT_MS);
   private version = 0;
@@ -209,6 +219,7 @@ export class CoastHomeState implements Fields {
     this.lifecycle = null;
     this.present = false;
     // A dialog left open would hold its flow forever; closing it answers "none".
+    this.closeSheet();
     this.settle(null);
   }
 
@@ -345,6 +356,32 @@ export class CoastHomeState implements Fields {
       this.answer = resolve as (value: unknown) => void;
       this.update({ modal });
     });
+  }
+
+  /**
+   * Opens a sheet and waits until it is closed. The pickers it asks for open over it as modals
+   * of their own, and it stays open under them.
+   */
+  openSheet(sheet: Sheet): Promise<void> {
+    this.closeSheet();
+    return new Promise((resolve) => {
+      this.sheetClosed = resolve;
+      this.update({ sheet });
+    });
+  }
+
+  /**
+   * Closes the sheet, and with it whatever it had asked for and is still open over it: that
+   * answer could only change what the sheet shows.
+   */
+  closeSheet(): void {
+    const closed = this.sheetClosed;
+    this.sheetClosed = null;
+    if (closed === null && this.sheet === null) return;
+    if (this.modal !== null) this.settle(null);
+    if (this.present) this.update({ sheet: null });
+    else this.sheet = null;
+    closed?.();
   }
 
   /** Answers the modal that is open; the frame's buttons and dismissals call this. */

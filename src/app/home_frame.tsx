@@ -53,7 +53,8 @@ const boundariesScreen = new Deferred(() => import('../screens/boundaries'));
 const overlays = new Deferred(() => import('../screens/overlays'));
 const timePicker = new Deferred(() => import('../screens/time_picker'));
 const chooserSheet = new Deferred(() => import('../screens/app_chooser_sheet'));
-const later = [storyScreen, boundariesScreen, overlays, timePicker, chooserSheet];
+const nightsSheet = new Deferred(() => import('../screens/week_nights_sheet'));
+const later = [storyScreen, boundariesScreen, overlays, timePicker, chooserSheet, nightsSheet];
 
 function body(
   home: CoastHomeState,
@@ -81,6 +82,9 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   const paint = { pressFirst: true };
   const picker = useDeferred(timePicker, home.modal?.kind === 'time', paint);
   const sheet = useDeferred(chooserSheet, home.modal?.kind === 'apps', paint);
+  const nights = useDeferred(nightsSheet, home.sheet?.kind === 'nights', paint);
+  // While the nights sheet stands, a message is drawn inside it, above its scrim.
+  const nightsOpen = nights !== null && home.sheet?.kind === 'nights';
   const over = useDeferred(overlays, home.toast !== null || dialogKind(home.modal) !== null, paint);
   useEffect(() => {
     return home.loading ? undefined : prefetchAfterFirstView(later);
@@ -120,11 +124,20 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
         testID="system-navigation-bar"
         style={{ height: insets.bottom, backgroundColor: palette.page }}
       />
-      {over && home.toast ? (
+      {over && home.toast && !nightsOpen ? (
         <over.Toast key={home.toast.id} home={home} bottom={NAV_BAR_HEIGHT + insets.bottom} />
       ) : null}
       {over ? <over.DialogHost home={home} /> : null}
       {sheet ? <AppChooserHost home={home} Sheet={sheet.default} /> : null}
+      {/* Before the picker, which a night's row opens over it. */}
+      {nightsOpen ? (
+        <nights.default
+          home={home}
+          night={home.night}
+          toast={home.toast}
+          Toast={over ? over.Toast : null}
+        />
+      ) : null}
       {picker && home.modal?.kind === 'time' ? (
         <picker.default home={home} modal={home.modal} />
       ) : null}

@@ -73,6 +73,8 @@ describe('NightState', () => {
     'watchFrom',
     'watchTo',
     'watchEndedEarly',
+    'morningMinute',
+    'allowanceLeft',
   ];
   const LIMIT = Number.MAX_SAFE_INTEGER;
   it.each(numberKeys)('refuses "%s" beyond the integers a double holds exactly', (key) => {
@@ -90,6 +92,70 @@ describe('NightState', () => {
     expect(NightState.fromMap({ startFrom: null }).startFrom).toBeNull();
     expect(NightState.empty.startFrom).toBeNull();
     expect(() => NightState.fromMap({ startFrom: '15:00' })).toThrow(TypeError);
+  });
+
+  it('reads tonight’s morning, falling back to every night’s', () => {
+    expect(NightState.fromMap({ endMinute: 420, morningMinute: 540 }).morningMinute).toBe(540);
+    expect(NightState.fromMap({ endMinute: 375 }).morningMinute).toBe(375);
+    expect(NightState.fromMap({ morningMinute: null }).morningMinute).toBe(420);
+    expect(() => NightState.fromMap({ morningMinute: '09:00' })).toThrow(TypeError);
+  });
+
+  it('reads the allowance left only while it is sent', () => {
+    expect(NightState.fromMap({ allowanceLeft: 14 }).allowanceLeft).toBe(14);
+    expect(NightState.fromMap({ allowanceLeft: 0 }).allowanceLeft).toBe(0);
+    expect(NightState.fromMap({ allowanceLeft: null }).allowanceLeft).toBeNull();
+    expect(NightState.empty.allowanceLeft).toBeNull();
+  });
+
+  describe('the nights of the week', () => {
+    const nulls = Array(7).fill(null);
+    const week = (index: number, entry: unknown) => nulls.map((n, i) => (i === index ? entry : n));
+
+    it.each<[string, unknown, unknown[]]>([
+      ['absent, from an older service', undefined, nulls],
+      ['seven nulls', nulls, nulls],
+      [
+        'a Friday of its own',
+        week(4, { startMinute: 1410, endMinute: 540 }),
+        week(4, { startMinute: 1410, endMinute: 540 }),
+      ],
+      [
+        'a night without the automatic boundary',
+        week(0, { startMinute: 1320, endMinute: 420, automatic: false }),
+        week(0, { startMinute: 1320, endMinute: 420, automatic: false }),
+      ],
+      [
+        'the boundary said to be on',
+        week(6, { startMinute: 0, endMinute: 1439, automatic: true }),
+        week(6, { startMinute: 0, endMinute: 1439, automatic: true }),
+      ],
+    ])('reads %s', (_case, sent, read) => {
+      const s = NightState.fromMap(sent === undefined ? {} : { weekNights: sent });
+      expect(s.weekNights).toEqual(read);
+    });
+
+    it.each<[string, unknown]>([
+      ['not a list', { 4: null }],
+      ['six nights', nulls.slice(1)],
+      ['eight nights', [...nulls, null]],
+      ['a night as a number', week(2, 1320)],
+      ['a night as a list', week(2, [1320, 420])],
+      ['a night without its morning', week(2, { startMinute: 1320 })],
+      ['a minute past the day', week(2, { startMinute: 1440, endMinute: 420 })],
+      ['a minute before it', week(2, { startMinute: -1, endMinute: 420 })],
+      ['a part of a minute', week(2, { startMinute: 1320.5, endMinute: 420 })],
+      ['a minute as text', week(2, { startMinute: '22:00', endMinute: 420 })],
+      [
+        'an automatic that is not a boolean',
+        week(2, { startMinute: 1, endMinute: 2, automatic: 0 }),
+      ],
+      ['a key of another kind', week(2, { startMinute: 1, endMinute: 2, note: 'late' })],
+    ])('reads %s as seven nights alike, keeping the rest of the reply', (_case, sent) => {
+      const s = NightState.fromMap({ weekNights: sent, endMinute: 375 });
+      expect(s.weekNights).toEqual(nulls);
+      expect(s.endMinute).toBe(375);
+    });
   });
 
   describe('last night’s watch', () => {

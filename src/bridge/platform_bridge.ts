@@ -17,7 +17,23 @@ const NUMBER_KEYS = [
   'watchFrom',
   'watchTo',
   'watchEndedEarly',
+  'morningMinute',
+  'allowanceLeft',
 ] as const;
+
+const DAY_MINUTES = 1440;
+/** A week of nights, Monday's first: a night is named by the weekday of its evening. */
+export const WEEK_LENGTH = 7;
+
+/**
+ * One night's own times, as the service keeps them; `automatic` false keeps the automatic
+ * boundary off that night, and is absent when the night has it as every night does.
+ */
+export type WeekNight = { startMinute: number; endMinute: number; automatic?: boolean };
+/** Seven entries, Monday's night first; null keeps the everyday evening and morning. */
+export type WeekNights = readonly (WeekNight | null)[];
+
+const NO_OWN_NIGHTS: WeekNights = Object.freeze(Array<WeekNight | null>(WEEK_LENGTH).fill(null));
 
 /** A stretch of last night's quiet time that the service could not watch, in minutes of the day. */
 export type UnwatchedSpan = { from: number; to: number; cause: string };
@@ -115,6 +131,38 @@ function readUnwatched(values: Values): UnwatchedSpan[] {
   });
 }
 
+function dayMinute(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) < DAY_MINUTES;
+}
+
+function readWeekNight(value: unknown): WeekNight | null | undefined {
+  if (value === null) return null;
+  if (!isMap(value)) return undefined;
+  const keys = Object.keys(value);
+  if (!keys.every((key) => key === 'startMinute' || key === 'endMinute' || key === 'automatic')) {
+    return undefined;
+  }
+  // A map here inherits nothing but Object's own members, none of these names.
+  const { startMinute, endMinute, automatic } = value;
+  if (!dayMinute(startMinute) || !dayMinute(endMinute)) return undefined;
+  if (automatic === undefined) return { startMinute, endMinute };
+  if (typeof automatic !== 'boolean') return undefined;
+  return { startMinute, endMinute, automatic };
+}
+
+/**
+ * The week's own nights. Unlike the keys the screens read as numbers, a list the app cannot read
+ * does not fail the reply: the everyday times still hold every night, so it reads as no night
+ * having times of its own, as from a service that keeps none.
+ */
+function readWeekNights(values: Values): WeekNights {
+  const value = entry(values, 'weekNights');
+  if (!Array.isArray(value) || value.length !== WEEK_LENGTH) return NO_OWN_NIGHTS;
+  const nights = value.map(readWeekNight);
+  if (nights.some((night) => night === undefined)) return NO_OWN_NIGHTS;
+  return Object.freeze(nights as (WeekNight | null)[]);
+}
+
 function readPackages(values: Values): string[] {
   const value = entry(values, 'packages');
   if (value == null) return [];
@@ -203,6 +251,21 @@ export class NightState {
   /** Tonight's protection was ended early, so it earns no chapter; absent is false. */
   get bypassedTonight(): boolean {
     return this.flag('bypassedTonight');
+  }
+  /**
+   * The minute of the day of the morning a start now would run to, or of the running quiet
+   * time's morning; a service that keeps one morning for every night sends none.
+   */
+  get morningMinute(): number {
+    return this.number('morningMinute', this.endMinute);
+  }
+  /** Whole minutes of tonight's allowance not yet used, sent only while the boundary can start. */
+  get allowanceLeft(): number | null {
+    return entry(this.values, 'allowanceLeft') == null ? null : this.number('allowanceLeft');
+  }
+  /** Seven entries, Monday's night first; a service from before them keeps none. */
+  get weekNights(): WeekNights {
+    return readWeekNights(this.values);
   }
   /** The minute of the day from which quiet time can start tonight; null once it can. */
   get startFrom(): number | null {

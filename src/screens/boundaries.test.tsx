@@ -33,7 +33,12 @@ async function showSettings(initial: Values = {}) {
   return { ...current, home };
 }
 
-const LINES = ['Selected distractions', 'Evening begins', 'Morning begins'] as const;
+const LINES = [
+  'Selected distractions',
+  'Evening begins',
+  'Morning begins',
+  'Nights of the week',
+] as const;
 
 /** A setting line can be used exactly when it is a button with a chevron. */
 function usableLines(): string[] {
@@ -66,6 +71,8 @@ describe('Boundaries screen', () => {
       '22:00',
       'Morning begins',
       '07:00',
+      'Nights of the week',
+      'Every night alike',
       'Evening allowance',
       '20 min',
       'Automatic evening boundary',
@@ -78,6 +85,7 @@ describe('Boundaries screen', () => {
     }
     expect(switchOn()).toBe(false);
     expect(screen.queryByText(HELD_NOTE)).toBeNull();
+    expect(screen.queryByText('Some nights have their own times.')).toBeNull();
   });
 
   it('shows the stored values and counters', async () => {
@@ -165,7 +173,14 @@ describe('Boundaries screen', () => {
     it.each<[string, Values, string[], boolean, boolean, boolean]>([
       ['supported', { supported: true }, [...LINES], true, true, true],
       ['supported and active', { supported: true, active: true }, [], false, false, true],
-      ['not supported', {}, ['Evening begins', 'Morning begins'], true, false, false],
+      [
+        'not supported',
+        {},
+        ['Evening begins', 'Morning begins', 'Nights of the week'],
+        true,
+        false,
+        false,
+      ],
       ['not supported, active', { active: true }, [], false, false, false],
     ])('%s', async (_case, state, lines, slides, switches, review) => {
       await showSettings(state);

@@ -14,6 +14,14 @@ import { Toolkit } from '../ui/toolkit';
 import { chooseApps } from './app_chooser';
 import { EVENING_LINE, MORNING_LINE } from './boundary_lines';
 import { accessDisclosure } from './dialogs';
+import {
+  NIGHTS_LINE,
+  SOME_NIGHTS_OWN,
+  nightsOfTheWeek,
+  nightsSubtitle,
+  someNightsDiffer,
+  timeOfDay,
+} from './week_nights';
 
 export const HELD_NOTE = `${terms.sentences.held} End protection intentionally to change them.`;
 export const PRIVACY_NOTE =
@@ -28,7 +36,6 @@ const {
   allowanceMaximum: ALLOWANCE_MAX,
   allowanceStep: ALLOWANCE_STEP,
 } = terms.limits;
-const MINUTES_PER_DAY = 1440;
 // The slider's own thumb, which its travel is inset by on web.
 const THUMB = 20;
 const VALUE_LABEL_WIDTH = 64;
@@ -79,6 +86,7 @@ export function settings(home: CoastHomeState) {
   const canChooseApps = !active && supported;
   const canToggle = !active && supported;
   const toggle = (value: boolean) => void home.save({ automatic: value });
+  const weekNights = night.weekNights;
   const status = night.connected
     ? 'Android service connected'
     : supported
@@ -139,6 +147,18 @@ export function settings(home: CoastHomeState) {
                 clock(night.endMinute),
                 'wb-sunny-outlined',
                 active ? null : () => void pickTime(home, false),
+              )}
+              {/* The two lines above keep every night's times; this says when some nights don't. */}
+              {someNightsDiffer(weekNights) ? (
+                <Txt key="own-nights" style={styles.ownNights}>
+                  {SOME_NIGHTS_OWN}
+                </Txt>
+              ) : null}
+              {settingLine(
+                NIGHTS_LINE,
+                nightsSubtitle(weekNights),
+                'date-range',
+                active ? null : () => void nightsOfTheWeek(home),
               )}
               <View style={styles.divider} />
               <Allowance home={home} allowance={night.allowance} disabled={active} />
@@ -286,10 +306,7 @@ function Allowance({
 /** Opens the time picker at the stored time and saves the chosen one. */
 export async function pickTime(home: CoastHomeState, evening: boolean): Promise<void> {
   const stored = evening ? home.night.startMinute : home.night.endMinute;
-  // Only the night service could store a minute outside the day; the picker opens at the same
-  // time of day rather than at an hour it cannot show.
-  const minute = ((stored % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
-  const initial = { hours: Math.trunc(minute / 60), minutes: minute % 60 };
+  const initial = timeOfDay(stored);
   const chosen = await home.ask({ kind: 'time', evening, initial });
   if (chosen === null) return;
   const key = evening ? 'startMinute' : 'endMinute';
@@ -316,6 +333,8 @@ const styles = StyleSheet.create({
     color: palette.sage,
     fontSize: 12,
   },
+  // Lined up with the setting lines' text, past their icon.
+  ownNights: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.6, paddingLeft: 37 },
   held: { color: palette.peach, fontSize: 12, lineHeight: 12 * 1.7 },
   disclaimer: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.75 },
   counters: { color: palette.sage, fontSize: 12, lineHeight: 12 * 1.8 },

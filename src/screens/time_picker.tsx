@@ -83,7 +83,9 @@ export default function TimePicker({
   home: CoastHomeState;
   modal: Extract<Modal, { kind: 'time' }>;
 }) {
-  const title = modal.evening ? EVENING_LINE : MORNING_LINE;
+  const line = modal.evening ? EVENING_LINE : MORNING_LINE;
+  // A night of the week's own time is titled by its night as well: "Friday night · Evening begins".
+  const title = modal.night === undefined ? line : `${modal.night} · ${line}`;
   const dismiss = () => home.settle<'time'>(null);
   const size = useWindowDimensions();
   // Chosen once per opening: the toolkit reads its first form only when it mounts.

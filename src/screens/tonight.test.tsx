@@ -314,6 +314,82 @@ describe('the Tonight tab', () => {
     expect(texts.slice(at, at + 2)).toEqual([String(n), caption]);
   });
 
+  describe('tonight’s own times', () => {
+    // A Saturday with its own morning at 09:00 while every night's is 07:00.
+    const saturday = { supported: true, connected: true, endMinute: 420, morningMinute: 540 };
+
+    it.each<[string, Values, string[]]>([
+      ['before quiet time', saturday, ['Start quiet time until 09:00 →']],
+      [
+        'during quiet time',
+        { ...saturday, active: true },
+        ['Chosen feeds stay blocked until 09:00.'],
+      ],
+      [
+        'once the chapter is earned',
+        { ...saturday, active: true, pending: true },
+        [
+          'Chosen feeds stay blocked until 09:00.',
+          'Tonight’s chapter is earned. It opens at 09:00.',
+        ],
+      ],
+      [
+        'from a service that sends no night’s morning',
+        { supported: true, connected: true, endMinute: 375 },
+        ['Start quiet time until 06:15 →'],
+      ],
+    ])('names the night’s morning %s', async (_case, values, texts) => {
+      await showTonight(values);
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/07:00/)).toBeNull();
+    });
+  });
+
+  describe('the allowance left tonight', () => {
+    const second = () => {
+      const texts = tabTexts();
+      const at = texts.indexOf('chosen apps') + 1;
+      return texts.slice(at, at + 2);
+    };
+
+    it.each<[string, Values, string[]]>([
+      [
+        'while the boundary can still start',
+        { allowanceLeft: 14 },
+        ['14 min', 'allowance left tonight'],
+      ],
+      ['in its last minute', { allowanceLeft: 0 }, ['0 min', 'allowance left tonight']],
+      ['with one minute left', { allowanceLeft: 1 }, ['1 min', 'allowance left tonight']],
+      [
+        'with the story whole',
+        { allowanceLeft: 5, chapters: 7 },
+        ['5 min', 'allowance left tonight'],
+      ],
+      ['when the service sends none', {}, ['15 min', 'to earn a chapter']],
+      ['during quiet time', { allowanceLeft: 14, active: true }, ['15 min', 'to earn a chapter']],
+    ])('%s', async (_case, values, texts) => {
+      await showTonight({ supported: true, connected: true, automatic: true, ...values });
+      expect(second()).toEqual(texts);
+    });
+
+    it('counts down as the reads bring less', async () => {
+      const values: Values = {
+        supported: true,
+        connected: true,
+        automatic: true,
+        allowanceLeft: 3,
+      };
+      await showTonight(values);
+      expect(second()).toEqual(['3 min', 'allowance left tonight']);
+      values.allowanceLeft = 2;
+      await settle(2000);
+      expect(second()).toEqual(['2 min', 'allowance left tonight']);
+      delete values.allowanceLeft;
+      await settle(2000);
+      expect(second()).toEqual(['15 min', 'to earn a chapter']);
+    });
+  });
+
   it('shows a chapter count above seven as it comes', async () => {
     await showTonight({ supported: true, connected: true, chapters: 9 });
     expect(screen.getByText('9 / 7')).toBeTruthy();

@@ -33,7 +33,9 @@ export function tonight(home: CoastHomeState) {
   const endedEarly = night.bypassedTonight && !night.pending;
   const progress = endedEarly ? 0 : q / GOAL_SECONDS;
   const minutes = Math.trunc(q / 60);
-  const morning = clock(night.endMinute);
+  // Tonight's own morning, which a night of the week with times of its own moves.
+  const morning = clock(night.morningMinute);
+  const allowanceLeft = night.active ? null : night.allowanceLeft;
   const startFrom = night.startFrom;
   const watched = morningLine(night.watch);
   // Without a button in it the list is a named region that takes focus, or a keyboard could
@@ -172,12 +174,15 @@ export function tonight(home: CoastHomeState) {
           )}
       <View style={styles.stats}>
         {stat(String(night.packages.length), nounFor(night.packages.length, 'chosen app'))}
-        {/* The service earns nothing more once the story is whole. */}
-        {night.chapters >= CHAPTER_COUNT
-          ? stat('Complete', 'the story is yours')
-          : endedEarly
-            ? stat('Ended early', 'no chapter tonight')
-            : stat(`${GOAL_SECONDS / 60} min`, 'to earn a chapter')}
+        {/* While tonight's automatic boundary can still start, what is left before it does is
+            what tonight turns on; the service earns nothing more once the story is whole. */}
+        {allowanceLeft !== null
+          ? stat(`${allowanceLeft} min`, 'allowance left tonight')
+          : night.chapters >= CHAPTER_COUNT
+            ? stat('Complete', 'the story is yours')
+            : endedEarly
+              ? stat('Ended early', 'no chapter tonight')
+              : stat(`${GOAL_SECONDS / 60} min`, 'to earn a chapter')}
         {stat(`${night.chapters} / ${CHAPTER_COUNT}`, 'chapters kept')}
       </View>
       <Txt style={[styles.closing, lines(11, 1.8)]}>

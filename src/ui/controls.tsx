@@ -35,6 +35,8 @@ type ButtonProps = {
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A name fuller than the label, where the same label stands beside several things. */
+  accessibilityLabel?: string;
 };
 
 /** `#RRGGBB` at `alpha`, as the toolkit derives a button's touch colours from its text colour. */
@@ -50,6 +52,7 @@ function MaterialButton({
   compact = false,
   style,
   testID,
+  accessibilityLabel,
   filled,
   textColor,
 }: ButtonProps & { filled: boolean; textColor: string }) {
@@ -86,6 +89,7 @@ function MaterialButton({
           disabled={disabled}
           onPress={onPress}
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           // A phone takes the target from the slop, which stays within the target view's own
           // bounds, as React Native asks of a slop.
           hitSlop={isWeb ? undefined : { top: growth, bottom: growth }}

@@ -192,15 +192,21 @@ function inertAround(dialog: HTMLElement, scrim: unknown): () => void {
 
 // --- the browser's Back ------------------------------------------------------------------------
 //
-// An open modal owns one history entry above the page's, so Back pops that entry instead of
-// leaving the app. A modal closed any other way takes its entry back out. history.back() is
-// asynchronous: a modal opened before its popstate arrives gets its entry only then, and that
-// popstate is not read as a Back on the new modal.
+// While any modal stands, the page has one history entry above its own, so Back pops that entry
+// instead of leaving the app, and dismisses the modal on top: a picker opened over a sheet goes
+// first, and the sheet it leaves gets an entry of its own again. The last modal closed any other
+// way takes the entry back out. history.back() is asynchronous: a modal opened before its
+// popstate arrives gets its entry only then, and that popstate is not read as a Back on it.
 
-let current: Session | null = null;
+/** The modals standing, the one on top last. */
+const standing: Session[] = [];
 let entryPushed = false;
 let backPending = false;
 let listening = false;
+
+function top(): Session | null {
+  return standing.length === 0 ? null : standing[standing.length - 1];
+}
 
 function pushEntry(): void {
   window.history.pushState({ [HISTORY_MARK]: true }, '');
@@ -210,16 +216,16 @@ function pushEntry(): void {
 function onPopState(): void {
   if (backPending) {
     backPending = false;
-    if (current && !entryPushed) pushEntry();
+    if (standing.length > 0 && !entryPushed) pushEntry();
     return;
   }
   if (!entryPushed) return;
   entryPushed = false;
-  current?.dismiss();
+  top()?.dismiss();
 }
 
 function enterHistory(session: Session): void {
-  current = session;
+  standing.push(session);
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
@@ -228,8 +234,14 @@ function enterHistory(session: Session): void {
 }
 
 function leaveHistory(session: Session): void {
-  if (current !== session) return;
-  current = null;
+  const at = standing.indexOf(session);
+  if (at === -1) return;
+  standing.splice(at, 1);
+  if (standing.length > 0) {
+    // A Back that took the entry with the modal on top leaves the one beneath without.
+    if (!entryPushed && !backPending) pushEntry();
+    return;
+  }
   if (!entryPushed) return;
   entryPushed = false;
   backPending = true;
@@ -256,8 +268,23 @@ function attach(session: Session): boolean {
   return true;
 }
 
-/** Escape dismisses; Tab and Shift+Tab go round the dialog's own stops. */
+/**
+ * react-native-web's modal closes on Escape's release, the modal then on top: once this press has
+ * closed a picker, its release would close the sheet beneath as well. The release is this press's.
+ */
+function swallowRelease(key: string): void {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    window.removeEventListener('keyup', onKeyUp, true);
+    event.stopPropagation();
+  };
+  window.addEventListener('keyup', onKeyUp, true);
+}
+
+/** Escape dismisses the modal on top; Tab and Shift+Tab go round its own stops. */
 function onModalKey(session: Session, event: KeyboardEvent): void {
+  // Only the modal on top takes keys: a sheet under a picker is out of reach until it goes.
+  if (top() !== session) return;
   const element = session.element;
   if (!element || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
   // Keys meant for the page around the app (the preview's own panel) are left alone.
@@ -271,6 +298,7 @@ function onModalKey(session: Session, event: KeyboardEvent): void {
   if (event.key === 'Escape') {
     event.preventDefault();
     event.stopPropagation();
+    swallowRelease('Escape');
     session.dismiss();
     return;
   }
