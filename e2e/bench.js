@@ -110,52 +110,75 @@ async function pollFigures(browser, url) {
 }
 
 const FIRST_FRAME = '#first-frame';
+/** The main text's name for Element Timing, on the app's Tonight and on the bare page alike. */
+const MAIN_TEXT = 'main-text';
 
 /**
- * Loads `url` and resolves, once the first frame holding `text` has begun, to that moment in ms
- * from navigation, from the page's own clock, checked at every animation frame. The page says so
- * in its own address (`history.replaceState`), which Playwright hears of without running anything
- * in the page: an `evaluate` while the page loads would first put Playwright's own script into it,
- * 10 ms of the page's main thread at a moment of the load that varies from page to page. Waiting
- * with a locator would read a later moment still: its retries wait 20, 50, 100 and 100 ms between
- * looks, so its figure is the first look after the text came.
+ * Loads `url` at `rate` times slower CPU and resolves, once the main text has been painted, to
+ * the paint timings in ms from navigation, from the page's own performance timeline: the main
+ * text's Element Timing (`elementtiming="main-text"`), the first contentful paint and the
+ * largest contentful paint (its last candidate by the page's load and a moment after). The page
+ * says the main text is in through its own address (`history.replaceState`), which Playwright
+ * hears of without running anything in the page: an `evaluate` while the page loads would first
+ * put Playwright's own script into it, 10 ms of the page's main thread at a moment of the load
+ * that varies from page to page.
  */
-async function loadToFirstFrame(page, url, text) {
+async function loadToFirstView(page, url, rate = 1) {
+  if (rate !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.addInitScript(
-    ([wanted, mark]) => {
-      const look = () => {
-        if ((document.getElementById('root')?.textContent ?? '').includes(wanted)) {
-          window.__firstFrame = performance.now();
+    ([name, mark]) => {
+      const view = { element: null, fcp: null, lcp: null };
+      window.__view = view;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier !== name || view.element !== null) continue;
+          view.element = entry.renderTime || entry.loadTime;
           history.replaceState(history.state, '', mark);
-        } else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+        }
+      }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.name === 'first-contentful-paint') view.fcp = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((list) => {
+        view.lcp = list.getEntries().at(-1).startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     },
-    [text, FIRST_FRAME],
+    [MAIN_TEXT, FIRST_FRAME],
   );
   const shown = page.waitForEvent('framenavigated', {
     predicate: (frame) => frame === page.mainFrame() && frame.url().endsWith(FIRST_FRAME),
   });
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
-  return page.evaluate(() => window.__firstFrame);
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  return page.evaluate(() => ({ ...window.__view }));
 }
 
-async function firstFrameWith(browser, url, text) {
+async function firstViewOf(browser, url, rate) {
   const page = await newPage(browser);
-  const ms = await loadToFirstFrame(page, url, text);
+  const view = await loadToFirstView(page, url, rate);
   await page.close();
-  return ms;
+  return view;
 }
 
-/** The app and the bare page loaded in turn, so that a slow spell of the machine slows both. */
-async function firstViews(browser, app, bare, loads) {
+/**
+ * The app and the bare page loaded in turn, so that a slow spell of the machine slows both;
+ * medians of each timing.
+ */
+async function firstViews(browser, app, bare, loads, rate) {
   const times = { app: [], bare: [] };
   for (let i = 0; i < loads; i += 1) {
-    times.app.push(await firstFrameWith(browser, app.url, TONIGHT));
-    times.bare.push(await firstFrameWith(browser, bare.url, BARE));
+    times.app.push(await firstViewOf(browser, app.url, rate));
+    times.bare.push(await firstViewOf(browser, bare.url, rate));
   }
-  return { appMs: median(times.app), bareMs: median(times.bare) };
+  const medians = (views) =>
+    Object.fromEntries(['element', 'fcp', 'lcp'].map((k) => [k, median(views.map((v) => v[k]))]));
+  return { app: medians(times.app), bare: medians(times.bare) };
 }
 
 /**
@@ -163,11 +186,11 @@ async function firstViews(browser, app, bare, loads) {
  * request the page had made by the first frame holding `text`. The fetches made just after that
  * frame, for the later screens, are not counted, however soon they end.
  */
-async function firstLoadBytes(browser, url, text = TONIGHT) {
+async function firstLoadBytes(browser, url) {
   const page = await newPage(browser);
   const requests = new Map();
   page.on('request', (request) => requests.set(request.url(), request));
-  const frame = await loadToFirstFrame(page, url, text);
+  const frame = (await loadToFirstView(page, url)).element;
   const started = await page.evaluate((shown) => {
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime <= shown);
     return [location.href.replace(location.hash, ''), ...fetched.map((entry) => entry.name)];
@@ -498,10 +521,22 @@ async function heapFigures(browser, url) {
 const parts = {
   polls: ({ browser, app }) => pollFigures(browser, app.url),
   'first-view': async ({ browser, app, bare, options }) => {
-    const { appMs, bareMs } = await firstViews(browser, app, bare, options.loads);
-    print('first frame with the Tonight body', appMs.toFixed(0), `ms (median of ${options.loads})`);
-    print('first frame with the bare page', bareMs.toFixed(0), `ms (median of ${options.loads})`);
-    print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
+    for (const rate of [1, 4]) {
+      const views = await firstViews(browser, app, bare, options.loads, rate);
+      const of = `at ${rate}× CPU (median of ${options.loads})`;
+      for (const [key, name] of [
+        ['element', 'main text painted (Element Timing)'],
+        ['fcp', 'first contentful paint'],
+        ['lcp', 'largest contentful paint'],
+      ]) {
+        print(`${name}, the app ${of}`, views.app[key].toFixed(0), 'ms');
+        print(`${name}, the bare page ${of}`, views.bare[key].toFixed(0), 'ms');
+        print(
+          `${name}, ratio to the bare page at ${rate}×`,
+          (views.app[key] / views.bare[key]).toFixed(2),
+        );
+      }
+    }
   },
   bytes: async ({ browser, app, bare }) => {
     const bytes = await firstLoadBytes(browser, app.url);
@@ -509,7 +544,7 @@ const parts = {
     print('sent before the Tonight body shows, JavaScript unpacked', kb(bytes.jsUnpacked), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
-    const bareBytes = await firstLoadBytes(browser, bare.url, BARE);
+    const bareBytes = await firstLoadBytes(browser, bare.url);
     print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
   },
   interactions: ({ browser, app, options }) =>
@@ -561,7 +596,7 @@ async function main(argv) {
 // For a script of one's own that sets builds side by side (the same export with and without a
 // change, served at once and measured in turn).
 module.exports = {
-  firstFrameWith,
+  firstViewOf,
   throttledPage,
   timedClick,
   evening,

@@ -35,8 +35,40 @@ function buildWeb(outDir = distDir, projectDir = root) {
     throw new Error(`the web export of ${projectDir} failed`);
   }
   declareHead(outDir);
+  if (resolve(projectDir) === root) writeFirstView(outDir);
   compress(outDir);
 }
+
+/**
+ * The app's first view written into the page, as a first visit draws it, rendered in a Node
+ * process of its own (`first_view.js`); the bundle takes it over. The page's scripts move to the
+ * head, ahead of the fonts, so they are asked for first: the first view no longer waits for
+ * them, but everything after it does.
+ */
+function writeFirstView(dir) {
+  const page = join(dir, 'index.html');
+  const rendered = spawnSync(process.execPath, [join(__dirname, 'first_view.js')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (rendered.status !== 0) {
+    process.stderr.write(rendered.stderr ?? '');
+    throw new Error('the first view could not be rendered for the page');
+  }
+  const { head, body } = JSON.parse(rendered.stdout);
+  let html = readFileSync(page, 'utf8');
+  const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  for (const script of scripts) html = html.replace(script, '');
+  if (!html.includes(EMPTY_ROOT)) throw new Error(`the exported page has no ${EMPTY_ROOT}`);
+  html = html
+    .replace('<meta charset="utf-8" />', (charset) => `${charset}${scripts.join('')}`)
+    .replace('</head>', `${head}</head>`)
+    .replace(EMPTY_ROOT, body);
+  writeFileSync(page, html);
+}
+
+const EMPTY_ROOT = '<div id="root"></div>';
 
 // The header's glyph (`public/favicon.svg`); with no icon named, a browser asks for a
 // `/favicon.ico` that is not there.
