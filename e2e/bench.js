@@ -274,26 +274,30 @@ async function press(page, target) {
 }
 
 /**
- * Clicks `target` and waits for the first frame with an element matching `within` that holds
- * `text`. Resolves to the slowest of the click's Event Timing entries (pointer down, pointer up
- * and click share one interaction; `null` when all were under the floor) with the part its
- * handlers took, and to the time from the click to that frame: a press that paints first and
- * draws its answer a frame later is quick by the first figure, and the second tells when the
- * answer came.
+ * Presses `target` and waits for the first frame in which an element matching `within` that the
+ * person can see (not inside a hidden part of the page) holds `text`: the answer drawn. Resolves
+ * to the slowest of the press's Event Timing entries (pointer down, pointer up and click share one
+ * interaction; `null` when all were under the floor) with the part its handlers took, and to the
+ * time from the press (its pointer down's time stamp, where Event Timing starts too) to that
+ * frame: a press that paints first and draws its answer a frame later is quick by the first
+ * figure, and the second tells when the answer came.
  */
 async function timedClick(page, target, text, within = 'body') {
   const before = await page.evaluate(
     ([wanted, scope]) => {
       window.__drawn = null;
-      let clicked = null;
-      addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+      let pressed = null;
+      addEventListener('pointerdown', (e) => (pressed = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
       // The frame's own time stamp is when it was due, which a long task can leave behind the
-      // click; the clock read in its callback is when it runs, just before it is painted.
+      // press; the clock read in its callback is when it runs, just before it is painted.
       const look = () => {
-        const holds = [...document.querySelectorAll(scope)].some((e) =>
-          e.textContent.includes(wanted),
+        const holds = [...document.querySelectorAll(scope)].some(
+          (e) => e.textContent.includes(wanted) && e.checkVisibility(),
         );
-        if (clicked !== null && holds) window.__drawn = performance.now() - clicked;
+        if (pressed !== null && holds) window.__drawn = performance.now() - pressed;
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -340,10 +344,19 @@ async function chooserFirstOpen(browser, url, rate, count) {
   return { ...timed, rows };
 }
 
+/** Each tab's answer: a text only its body holds, inside the tab panel the person sees. */
+const BODY = {
+  Tonight: TONIGHT,
+  'Your story': 'Seven nights.',
+  Boundaries: 'Selected distractions',
+};
+
 /**
- * An evening in the order a person meets it, each step timed from its click: Your story, then
- * Boundaries from it, the time picker's first open, an app chosen, quiet time started, the night
- * kept and the chapter claimed in the morning.
+ * An evening in the order a person meets it, each step timed from its press, every one met for
+ * the first time on this page but where named: Tonight → Your story, Your story → Boundaries,
+ * the evening and the morning time pickers' first opens, an app chosen, quiet time started,
+ * Tonight → Boundaries a second time, Boundaries → Your story a second time, the end-early
+ * dialog, and the chapter claimed in the morning.
  */
 async function evening(browser, url, rate) {
   const page = await throttledPage(browser, url, rate);
@@ -353,15 +366,25 @@ async function evening(browser, url, rate) {
   });
   const tab = (name) => page.getByRole('tab', { name });
   const text = (value) => page.getByText(value, { exact: true });
+  const toTab = (name) => timedClick(page, tab(name), BODY[name], '[role="tabpanel"]');
+  const rest = () => page.waitForTimeout(300);
   const times = {};
-  await tab('Your story').click();
-  await page.waitForTimeout(300);
-  times.tab = await timedClick(page, tab('Boundaries'), 'Selected distractions');
-  await page.waitForTimeout(300);
+  times.story = await toTab('Your story');
+  await rest();
+  times.tab = await toTab('Boundaries');
+  await rest();
   times.picker = await timedClick(
     page,
     page.getByRole('button', { name: /^Evening begins/ }),
     'Evening begins',
+    '[role="dialog"]',
+  );
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await rest();
+  times.morning = await timedClick(
+    page,
+    page.getByRole('button', { name: /^Morning begins/ }),
+    'Morning begins',
     '[role="dialog"]',
   );
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -370,17 +393,31 @@ async function evening(browser, url, rate) {
   await text('Save chosen apps').click();
   await text('1 apps').waitFor();
   await tab('Tonight').click();
-  await page.waitForTimeout(300);
+  await rest();
   times.start = await timedClick(
     page,
     page.getByRole('button', { name: 'Start quiet time until 07:00 →' }),
     'PROTECTION IS ACTIVE',
   );
+  await rest();
+  times.again = await toTab('Boundaries');
+  await rest();
+  times.storyAgain = await toTab('Your story');
+  await tab('Tonight').click();
+  await rest();
+  times.endEarly = await timedClick(
+    page,
+    page.getByRole('button', { name: 'I need to end protection' }),
+    'Keep the light on',
+    '[role="dialog"]',
+  );
+  await page.getByRole('button', { name: 'Keep the light on' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 1));
   await page.evaluate(() => window.emberwickPreview.advance(11 * 3600));
   const postcard = page.getByRole('button', { name: 'Open your morning postcard →' });
   await postcard.waitFor();
-  await page.waitForTimeout(300);
+  await rest();
   times.claim = await timedClick(page, postcard, 'CHAPTER 01 · KEPT');
   await page.close();
   return times;
@@ -392,42 +429,42 @@ function medianMs(samples) {
   return ms === 0 ? `under ${EVENT_FLOOR_MS}` : ms.toFixed(0);
 }
 
+/** The answer drawn, the headline, and beside it the press to its next paint. */
 function printTimes(name, samples, rate) {
   const range = samples.map((s) => s.ms ?? 0);
   const handlers = median(samples.map((s) => s.handler ?? 0)).toFixed(0);
-  const drawn = median(samples.map((s) => s.drawn)).toFixed(0);
+  const drawn = samples.map((s) => s.drawn);
   print(
-    `${name} at ${rate}× CPU, click to next paint`,
-    medianMs(samples),
-    `ms (median of ${samples.length}, ${Math.min(...range)}–${Math.max(...range)}; ` +
-      `its handlers ${handlers} ms; its answer drawn at ${drawn} ms)`,
+    `${name} at ${rate}× CPU, answer drawn`,
+    median(drawn).toFixed(0),
+    `ms (median of ${samples.length}, ${Math.min(...drawn).toFixed(0)}–` +
+      `${Math.max(...drawn).toFixed(0)}; press to next paint ${medianMs(samples)} ms, ` +
+      `${Math.min(...range)}–${Math.max(...range)}; its handlers ${handlers} ms)`,
   );
 }
+
+const STEPS = [
+  ['story', 'Tonight → Your story'],
+  ['tab', 'Your story → Boundaries'],
+  ['picker', 'the evening time picker’s first open'],
+  ['morning', 'the morning time picker’s first open'],
+  ['start', 'starting quiet time'],
+  ['again', 'Tonight → Boundaries a second time'],
+  ['storyAgain', 'Boundaries → Your story a second time'],
+  ['endEarly', 'the end-early dialog'],
+  ['claim', 'a claim'],
+];
 
 async function interactionFigures(browser, url, samples) {
   for (const rate of [1, 4]) {
     const runs = [];
     for (let i = 0; i < samples; i += 1) runs.push(await evening(browser, url, rate));
-    printTimes(
-      'Your story → Boundaries',
-      runs.map((r) => r.tab),
-      rate,
-    );
-    printTimes(
-      'the time picker’s first open',
-      runs.map((r) => r.picker),
-      rate,
-    );
-    printTimes(
-      'starting quiet time',
-      runs.map((r) => r.start),
-      rate,
-    );
-    printTimes(
-      'a claim',
-      runs.map((r) => r.claim),
-      rate,
-    );
+    for (const [key, name] of STEPS)
+      printTimes(
+        name,
+        runs.map((r) => r[key]),
+        rate,
+      );
   }
 }
 
@@ -602,6 +639,7 @@ module.exports = {
   evening,
   chooserFirstOpen,
   printTimes,
+  STEPS,
   median,
   TONIGHT,
   BARE,

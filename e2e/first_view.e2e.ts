@@ -12,7 +12,7 @@ const PERMISSION = 'Your protection needs permission';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Kept = { node: Element; path: string; box: Box };
-type Seen = { kept: Kept[]; shifts: number[] };
+type Seen = { kept: Kept[]; shifts: string[] };
 
 declare global {
   interface Window {
@@ -49,8 +49,17 @@ async function openHeld(width: number): Promise<Opened> {
   await page.addInitScript(() => {
     window.__seen = { kept: [], shifts: [] };
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        window.__seen.shifts.push((entry as unknown as { value: number }).value);
+      for (const entry of list.getEntries()) {
+        const { value, sources } = entry as unknown as {
+          value: number;
+          sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+        };
+        const moved = sources.map(({ node, previousRect: a, currentRect: b }) => {
+          const name = node instanceof Element ? node.outerHTML.slice(0, 80) : String(node);
+          return `${name}: ${a.x},${a.y},${a.width},${a.height} → ${b.x},${b.y},${b.width},${b.height}`;
+        });
+        window.__seen.shifts.push(`${value}: ${moved.join('; ')}`);
+      }
     }).observe({ type: 'layout-shift', buffered: true });
   });
   const load = async (go: () => Promise<unknown>) => {

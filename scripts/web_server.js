@@ -41,9 +41,9 @@ function buildWeb(outDir = distDir, projectDir = root) {
 
 /**
  * The app's first view written into the page, as a first visit draws it, rendered in a Node
- * process of its own (`first_view.js`); the bundle takes it over. The page's scripts move to the
- * head, ahead of the fonts, so they are asked for first: the first view no longer waits for
- * them, but everything after it does.
+ * process of its own (`first_view.js`); the bundle takes it over. The page's scripts stay at the
+ * end of its body, asked for once the markup is in: asked for first (in the head, or preloaded
+ * there), their fetching and compiling held the markup's first paint back.
  */
 function writeFirstView(dir) {
   const page = join(dir, 'index.html');
@@ -57,15 +57,9 @@ function writeFirstView(dir) {
     throw new Error('the first view could not be rendered for the page');
   }
   const { head, body } = JSON.parse(rendered.stdout);
-  let html = readFileSync(page, 'utf8');
-  const scripts = html.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
-  for (const script of scripts) html = html.replace(script, '');
+  const html = readFileSync(page, 'utf8');
   if (!html.includes(EMPTY_ROOT)) throw new Error(`the exported page has no ${EMPTY_ROOT}`);
-  html = html
-    .replace('<meta charset="utf-8" />', (charset) => `${charset}${scripts.join('')}`)
-    .replace('</head>', `${head}</head>`)
-    .replace(EMPTY_ROOT, body);
-  writeFileSync(page, html);
+  writeFileSync(page, html.replace('</head>', `${head}</head>`).replace(EMPTY_ROOT, body));
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
