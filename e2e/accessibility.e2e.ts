@@ -54,7 +54,7 @@ const nights: Record<string, Night> = {
       quietSeconds: 420,
       packages: CHOSEN,
     },
-    sign: (page) => page.getByText('PROTECTION IS ACTIVE'),
+    sign: (page) => page.getByText('PROTECTION IS ACTIVE', { exact: true }),
   },
   claim: {
     values: {
@@ -505,7 +505,7 @@ describe('accessibility in the browser', () => {
       await page.getByText('1 app', { exact: true }).waitFor();
       await openTab('Tonight', 'THE QUIET COAST');
       await page.getByText(startButton).click();
-      await page.getByText('PROTECTION IS ACTIVE').waitFor();
+      await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
       await preview(page, (hook) => hook.openApp('app.preview.feed'));
       await page.getByRole('dialog', { name: 'Quiet time' }).waitFor();
       expect(await expectAccessible()).toEqual(

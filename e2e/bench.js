@@ -110,52 +110,75 @@ async function pollFigures(browser, url) {
 }
 
 const FIRST_FRAME = '#first-frame';
+/** The main text's name for Element Timing, on the app's Tonight and on the bare page alike. */
+const MAIN_TEXT = 'main-text';
 
 /**
- * Loads `url` and resolves, once the first frame holding `text` has begun, to that moment in ms
- * from navigation, from the page's own clock, checked at every animation frame. The page says so
- * in its own address (`history.replaceState`), which Playwright hears of without running anything
- * in the page: an `evaluate` while the page loads would first put Playwright's own script into it,
- * 10 ms of the page's main thread at a moment of the load that varies from page to page. Waiting
- * with a locator would read a later moment still: its retries wait 20, 50, 100 and 100 ms between
- * looks, so its figure is the first look after the text came.
+ * Loads `url` at `rate` times slower CPU and resolves, once the main text has been painted, to
+ * the paint timings in ms from navigation, from the page's own performance timeline: the main
+ * text's Element Timing (`elementtiming="main-text"`), the first contentful paint and the
+ * largest contentful paint (its last candidate by the page's load and a moment after). The page
+ * says the main text is in through its own address (`history.replaceState`), which Playwright
+ * hears of without running anything in the page: an `evaluate` while the page loads would first
+ * put Playwright's own script into it, 10 ms of the page's main thread at a moment of the load
+ * that varies from page to page.
  */
-async function loadToFirstFrame(page, url, text) {
+async function loadToFirstView(page, url, rate = 1) {
+  if (rate !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.addInitScript(
-    ([wanted, mark]) => {
-      const look = () => {
-        if ((document.getElementById('root')?.textContent ?? '').includes(wanted)) {
-          window.__firstFrame = performance.now();
+    ([name, mark]) => {
+      const view = { element: null, fcp: null, lcp: null };
+      window.__view = view;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier !== name || view.element !== null) continue;
+          view.element = entry.renderTime || entry.loadTime;
           history.replaceState(history.state, '', mark);
-        } else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+        }
+      }).observe({ type: 'element', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (entry.name === 'first-contentful-paint') view.fcp = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((list) => {
+        view.lcp = list.getEntries().at(-1).startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     },
-    [text, FIRST_FRAME],
+    [MAIN_TEXT, FIRST_FRAME],
   );
   const shown = page.waitForEvent('framenavigated', {
     predicate: (frame) => frame === page.mainFrame() && frame.url().endsWith(FIRST_FRAME),
   });
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
-  return page.evaluate(() => window.__firstFrame);
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(500);
+  return page.evaluate(() => ({ ...window.__view }));
 }
 
-async function firstFrameWith(browser, url, text) {
+async function firstViewOf(browser, url, rate) {
   const page = await newPage(browser);
-  const ms = await loadToFirstFrame(page, url, text);
+  const view = await loadToFirstView(page, url, rate);
   await page.close();
-  return ms;
+  return view;
 }
 
-/** The app and the bare page loaded in turn, so that a slow spell of the machine slows both. */
-async function firstViews(browser, app, bare, loads) {
+/**
+ * The app and the bare page loaded in turn, so that a slow spell of the machine slows both;
+ * medians of each timing.
+ */
+async function firstViews(browser, app, bare, loads, rate) {
   const times = { app: [], bare: [] };
   for (let i = 0; i < loads; i += 1) {
-    times.app.push(await firstFrameWith(browser, app.url, TONIGHT));
-    times.bare.push(await firstFrameWith(browser, bare.url, BARE));
+    times.app.push(await firstViewOf(browser, app.url, rate));
+    times.bare.push(await firstViewOf(browser, bare.url, rate));
   }
-  return { appMs: median(times.app), bareMs: median(times.bare) };
+  const medians = (views) =>
+    Object.fromEntries(['element', 'fcp', 'lcp'].map((k) => [k, median(views.map((v) => v[k]))]));
+  return { app: medians(times.app), bare: medians(times.bare) };
 }
 
 /**
@@ -163,11 +186,11 @@ async function firstViews(browser, app, bare, loads) {
  * request the page had made by the first frame holding `text`. The fetches made just after that
  * frame, for the later screens, are not counted, however soon they end.
  */
-async function firstLoadBytes(browser, url, text = TONIGHT) {
+async function firstLoadBytes(browser, url) {
   const page = await newPage(browser);
   const requests = new Map();
   page.on('request', (request) => requests.set(request.url(), request));
-  const frame = await loadToFirstFrame(page, url, text);
+  const frame = (await loadToFirstView(page, url)).element;
   const started = await page.evaluate((shown) => {
     const fetched = performance.getEntriesByType('resource').filter((e) => e.startTime <= shown);
     return [location.href.replace(location.hash, ''), ...fetched.map((entry) => entry.name)];
@@ -251,26 +274,30 @@ async function press(page, target) {
 }
 
 /**
- * Clicks `target` and waits for the first frame with an element matching `within` that holds
- * `text`. Resolves to the slowest of the click's Event Timing entries (pointer down, pointer up
- * and click share one interaction; `null` when all were under the floor) with the part its
- * handlers took, and to the time from the click to that frame: a press that paints first and
- * draws its answer a frame later is quick by the first figure, and the second tells when the
- * answer came.
+ * Presses `target` and waits for the first frame in which an element matching `within` that the
+ * person can see (not inside a hidden part of the page) holds `text`: the answer drawn. Resolves
+ * to the slowest of the press's Event Timing entries (pointer down, pointer up and click share one
+ * interaction; `null` when all were under the floor) with the part its handlers took, and to the
+ * time from the press (its pointer down's time stamp, where Event Timing starts too) to that
+ * frame: a press that paints first and draws its answer a frame later is quick by the first
+ * figure, and the second tells when the answer came.
  */
 async function timedClick(page, target, text, within = 'body') {
   const before = await page.evaluate(
     ([wanted, scope]) => {
       window.__drawn = null;
-      let clicked = null;
-      addEventListener('click', (e) => (clicked = e.timeStamp), { capture: true, once: true });
+      let pressed = null;
+      addEventListener('pointerdown', (e) => (pressed = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
       // The frame's own time stamp is when it was due, which a long task can leave behind the
-      // click; the clock read in its callback is when it runs, just before it is painted.
+      // press; the clock read in its callback is when it runs, just before it is painted.
       const look = () => {
-        const holds = [...document.querySelectorAll(scope)].some((e) =>
-          e.textContent.includes(wanted),
+        const holds = [...document.querySelectorAll(scope)].some(
+          (e) => e.textContent.includes(wanted) && e.checkVisibility(),
         );
-        if (clicked !== null && holds) window.__drawn = performance.now() - clicked;
+        if (pressed !== null && holds) window.__drawn = performance.now() - pressed;
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -317,10 +344,19 @@ async function chooserFirstOpen(browser, url, rate, count) {
   return { ...timed, rows };
 }
 
+/** Each tab's answer: a text only its body holds, inside the tab panel the person sees. */
+const BODY = {
+  Tonight: TONIGHT,
+  'Your story': 'Seven nights.',
+  Boundaries: 'Selected distractions',
+};
+
 /**
- * An evening in the order a person meets it, each step timed from its click: Your story, then
- * Boundaries from it, the time picker's first open, an app chosen, quiet time started, the night
- * kept and the chapter claimed in the morning.
+ * An evening in the order a person meets it, each step timed from its press, every one met for
+ * the first time on this page but where named: Tonight → Your story, Your story → Boundaries,
+ * the evening and the morning time pickers' first opens, an app chosen, quiet time started,
+ * Tonight → Boundaries a second time, Boundaries → Your story a second time, the end-early
+ * dialog, and the chapter claimed in the morning.
  */
 async function evening(browser, url, rate) {
   const page = await throttledPage(browser, url, rate);
@@ -330,15 +366,25 @@ async function evening(browser, url, rate) {
   });
   const tab = (name) => page.getByRole('tab', { name });
   const text = (value) => page.getByText(value, { exact: true });
+  const toTab = (name) => timedClick(page, tab(name), BODY[name], '[role="tabpanel"]');
+  const rest = () => page.waitForTimeout(300);
   const times = {};
-  await tab('Your story').click();
-  await page.waitForTimeout(300);
-  times.tab = await timedClick(page, tab('Boundaries'), 'Selected distractions');
-  await page.waitForTimeout(300);
+  times.story = await toTab('Your story');
+  await rest();
+  times.tab = await toTab('Boundaries');
+  await rest();
   times.picker = await timedClick(
     page,
     page.getByRole('button', { name: /^Evening begins/ }),
     'Evening begins',
+    '[role="dialog"]',
+  );
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await rest();
+  times.morning = await timedClick(
+    page,
+    page.getByRole('button', { name: /^Morning begins/ }),
+    'Morning begins',
     '[role="dialog"]',
   );
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -347,17 +393,31 @@ async function evening(browser, url, rate) {
   await text('Save chosen apps').click();
   await text('1 app').waitFor();
   await tab('Tonight').click();
-  await page.waitForTimeout(300);
+  await rest();
   times.start = await timedClick(
     page,
     page.getByRole('button', { name: 'Start quiet time until 07:00 →' }),
     'PROTECTION IS ACTIVE',
   );
+  await rest();
+  times.again = await toTab('Boundaries');
+  await rest();
+  times.storyAgain = await toTab('Your story');
+  await tab('Tonight').click();
+  await rest();
+  times.endEarly = await timedClick(
+    page,
+    page.getByRole('button', { name: 'I need to end protection' }),
+    'Keep the light on',
+    '[role="dialog"]',
+  );
+  await page.getByRole('button', { name: 'Keep the light on' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 1));
   await page.evaluate(() => window.emberwickPreview.advance(11 * 3600));
   const postcard = page.getByRole('button', { name: 'Open your morning postcard →' });
   await postcard.waitFor();
-  await page.waitForTimeout(300);
+  await rest();
   times.claim = await timedClick(page, postcard, 'CHAPTER 01 · KEPT');
   await page.close();
   return times;
@@ -369,42 +429,42 @@ function medianMs(samples) {
   return ms === 0 ? `under ${EVENT_FLOOR_MS}` : ms.toFixed(0);
 }
 
+/** The answer drawn, the headline, and beside it the press to its next paint. */
 function printTimes(name, samples, rate) {
   const range = samples.map((s) => s.ms ?? 0);
   const handlers = median(samples.map((s) => s.handler ?? 0)).toFixed(0);
-  const drawn = median(samples.map((s) => s.drawn)).toFixed(0);
+  const drawn = samples.map((s) => s.drawn);
   print(
-    `${name} at ${rate}× CPU, click to next paint`,
-    medianMs(samples),
-    `ms (median of ${samples.length}, ${Math.min(...range)}–${Math.max(...range)}; ` +
-      `its handlers ${handlers} ms; its answer drawn at ${drawn} ms)`,
+    `${name} at ${rate}× CPU, answer drawn`,
+    median(drawn).toFixed(0),
+    `ms (median of ${samples.length}, ${Math.min(...drawn).toFixed(0)}–` +
+      `${Math.max(...drawn).toFixed(0)}; press to next paint ${medianMs(samples)} ms, ` +
+      `${Math.min(...range)}–${Math.max(...range)}; its handlers ${handlers} ms)`,
   );
 }
+
+const STEPS = [
+  ['story', 'Tonight → Your story'],
+  ['tab', 'Your story → Boundaries'],
+  ['picker', 'the evening time picker’s first open'],
+  ['morning', 'the morning time picker’s first open'],
+  ['start', 'starting quiet time'],
+  ['again', 'Tonight → Boundaries a second time'],
+  ['storyAgain', 'Boundaries → Your story a second time'],
+  ['endEarly', 'the end-early dialog'],
+  ['claim', 'a claim'],
+];
 
 async function interactionFigures(browser, url, samples) {
   for (const rate of [1, 4]) {
     const runs = [];
     for (let i = 0; i < samples; i += 1) runs.push(await evening(browser, url, rate));
-    printTimes(
-      'Your story → Boundaries',
-      runs.map((r) => r.tab),
-      rate,
-    );
-    printTimes(
-      'the time picker’s first open',
-      runs.map((r) => r.picker),
-      rate,
-    );
-    printTimes(
-      'starting quiet time',
-      runs.map((r) => r.start),
-      rate,
-    );
-    printTimes(
-      'a claim',
-      runs.map((r) => r.claim),
-      rate,
-    );
+    for (const [key, name] of STEPS)
+      printTimes(
+        name,
+        runs.map((r) => r[key]),
+        rate,
+      );
   }
 }
 
@@ -543,10 +603,22 @@ async function idleFigures(browser, url) {
 const parts = {
   polls: ({ browser, app }) => pollFigures(browser, app.url),
   'first-view': async ({ browser, app, bare, options }) => {
-    const { appMs, bareMs } = await firstViews(browser, app, bare, options.loads);
-    print('first frame with the Tonight body', appMs.toFixed(0), `ms (median of ${options.loads})`);
-    print('first frame with the bare page', bareMs.toFixed(0), `ms (median of ${options.loads})`);
-    print('first view, ratio to the bare page', (appMs / bareMs).toFixed(2));
+    for (const rate of [1, 4]) {
+      const views = await firstViews(browser, app, bare, options.loads, rate);
+      const of = `at ${rate}× CPU (median of ${options.loads})`;
+      for (const [key, name] of [
+        ['element', 'main text painted (Element Timing)'],
+        ['fcp', 'first contentful paint'],
+        ['lcp', 'largest contentful paint'],
+      ]) {
+        print(`${name}, the app ${of}`, views.app[key].toFixed(0), 'ms');
+        print(`${name}, the bare page ${of}`, views.bare[key].toFixed(0), 'ms');
+        print(
+          `${name}, ratio to the bare page at ${rate}×`,
+          (views.app[key] / views.bare[key]).toFixed(2),
+        );
+      }
+    }
   },
   bytes: async ({ browser, app, bare }) => {
     const bytes = await firstLoadBytes(browser, app.url);
@@ -554,7 +626,7 @@ const parts = {
     print('sent before the Tonight body shows, JavaScript unpacked', kb(bytes.jsUnpacked), 'KB');
     print('sent before the Tonight body shows, fonts', kb(bytes.fonts), 'KB');
     print('sent before the Tonight body shows, the rest', kb(bytes.rest), 'KB');
-    const bareBytes = await firstLoadBytes(browser, bare.url, BARE);
+    const bareBytes = await firstLoadBytes(browser, bare.url);
     print('the bare page for comparison, JavaScript compressed', kb(bareBytes.js), 'KB');
   },
   interactions: ({ browser, app, options }) =>
@@ -607,12 +679,13 @@ async function main(argv) {
 // For a script of one's own that sets builds side by side (the same export with and without a
 // change, served at once and measured in turn).
 module.exports = {
-  firstFrameWith,
+  firstViewOf,
   throttledPage,
   timedClick,
   evening,
   chooserFirstOpen,
   printTimes,
+  STEPS,
   median,
   TONIGHT,
   BARE,

@@ -488,7 +488,8 @@ describe('with less motion asked for', () => {
   const bodies = (): Bodies => {
     const seen = (id: string) => {
       const body = document.querySelector(`[data-testid="${id}"]`);
-      if (!body) return null;
+      // A tab's body kept hidden beside the one shown is not on the screen.
+      if (!body || !body.checkVisibility()) return null;
       let opacity = 1;
       for (let node: Element | null = body; node; node = node.parentElement) {
         opacity *= Number(getComputedStyle(node).opacity);

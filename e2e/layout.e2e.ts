@@ -23,7 +23,7 @@ type Sample = { from: number | null; to: number | null };
 
 /**
  * Taps a destination and samples, at every animation frame, how opaque the body that was shown
- * and the body that comes are on the screen (null: not on the page). The sampler starts before
+ * and the body that comes are on the screen (null: not on the page, or kept there hidden). The sampler starts before
  * the tap.
  */
 async function sampleSwitch(page: Page, from: Tab, to: Tab): Promise<Sample[]> {
@@ -31,7 +31,8 @@ async function sampleSwitch(page: Page, from: Tab, to: Tab): Promise<Sample[]> {
     ([fromId, toId]) => {
       const seen = (id: string): number | null => {
         const body = document.querySelector(`[data-testid="${id}"]`);
-        if (!body) return null;
+        // A tab's body kept hidden beside the one shown is not on the screen.
+        if (!body || !body.checkVisibility()) return null;
         let opacity = 1;
         for (let node: Element | null = body; node; node = node.parentElement) {
           opacity *= Number(getComputedStyle(node).opacity);

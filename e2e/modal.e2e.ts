@@ -80,7 +80,7 @@ const modals: [string, ModalCase][] = [
       opener: 'I need to end protection',
       screen: async (page) => {
         await overlay(page, { supported: true, connected: true, active: true });
-        await page.getByText('PROTECTION IS ACTIVE').waitFor();
+        await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
       },
     },
   ],
@@ -216,7 +216,7 @@ describe('the focus after an action', () => {
     const page = await open();
     await readyPhone(page);
     await pressOn(page, start);
-    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
     expect(await focusAfterwards(page, 'I need to end protection')).toBe(
       'I need to end protection',
     );
@@ -235,7 +235,7 @@ describe('the focus after an action', () => {
     const page = await open();
     await readyPhone(page);
     await pressOn(page, start);
-    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
     await preview(page, (hook) => hook.advance(901));
     await preview(page, (hook) => hook.advance(11 * 3600));
     await pressOn(page, 'Open your morning postcard →');

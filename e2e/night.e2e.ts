@@ -20,7 +20,7 @@ describe('a night in the preview', () => {
 
     await page.getByRole('tab', { name: 'Tonight' }).click();
     await page.getByText('Start quiet time until 07:00 →').click();
-    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
 
     await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 5));
     await page.getByText('Tonight’s chapter is earned. It opens at 07:00.').waitFor();

@@ -53,8 +53,34 @@ function buildWeb(outDir = distDir, projectDir = root) {
     throw new Error(`the web export of ${projectDir} failed`);
   }
   declareHead(outDir);
+  if (resolve(projectDir) === root) writeFirstView(outDir);
   compress(outDir);
 }
+
+/**
+ * The app's first view written into the page, as a first visit draws it, rendered in a Node
+ * process of its own (`first_view.js`); the bundle takes it over. The page's scripts stay at the
+ * end of its body, asked for once the markup is in: asked for first (in the head, or preloaded
+ * there), their fetching and compiling held the markup's first paint back.
+ */
+function writeFirstView(dir) {
+  const page = join(dir, 'index.html');
+  const rendered = spawnSync(process.execPath, [join(__dirname, 'first_view.js')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (rendered.status !== 0) {
+    process.stderr.write(rendered.stderr ?? '');
+    throw new Error('the first view could not be rendered for the page');
+  }
+  const { head, body } = JSON.parse(rendered.stdout);
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(EMPTY_ROOT)) throw new Error(`the exported page has no ${EMPTY_ROOT}`);
+  writeFileSync(page, html.replace('</head>', `${head}</head>`).replace(EMPTY_ROOT, body));
+}
+
+const EMPTY_ROOT = '<div id="root"></div>';
 
 // The header's glyph (`public/favicon.svg`); with no icon named, a browser asks for a
 // `/favicon.ico` that is not there.

@@ -10,6 +10,7 @@ export function CoastHome({ controller }: { controller?: CoastHomeState }) {
     home.initState();
     return () => home.dispose();
   }, [home]);
-  useSyncExternalStore(home.subscribe, home.getSnapshot);
+  // The same snapshot when the page's markup is rendered or taken over (`getServerSnapshot`).
+  useSyncExternalStore(home.subscribe, home.getSnapshot, home.getSnapshot);
   return <HomeFrame home={home} />;
 }

@@ -66,6 +66,57 @@ describe('the read sent before the screen mounts', () => {
   });
 });
 
+describe('a screen opened on the night the page drew', () => {
+  const drawn = NightState.fromMap({ supported: true, connected: false, chapters: 0 });
+
+  it('draws that night before any read, then the night the first read brings', async () => {
+    night = fakeNight(() => ({ supported: true, connected: true, chapters: 2 }));
+    home.openOn(drawn);
+    home.readAhead();
+    await flush();
+    // The first render takes the page's markup over: it must draw what the page drew.
+    expect(home).toMatchObject({ loading: false, night: drawn });
+    home.initState();
+    await flush();
+    expect(reads()).toBe(1);
+    expect(home.night.values).toMatchObject({ connected: true, chapters: 2 });
+  });
+
+  it('is not kept when the first read fails: the empty record and the failure are shown', async () => {
+    night = fakeNight(() => {
+      throw refusal('down', 'Service down');
+    });
+    home.openOn(drawn);
+    home.readAhead();
+    home.initState();
+    await flush();
+    expect(home).toMatchObject({ loading: false, error: READ_FAILED, night: NightState.empty });
+  });
+
+  it('is kept under a later failed read once a read has answered', async () => {
+    let fail = false;
+    night = fakeNight(() => {
+      if (fail) throw refusal('down', 'Service down');
+      return { supported: true, connected: true, chapters: 4 };
+    });
+    home.openOn(drawn);
+    home.initState();
+    await flush();
+    fail = true;
+    await home.refresh();
+    expect(home.error).toBe(READ_FAILED);
+    expect(home.night.chapters).toBe(4);
+  });
+
+  it('never replaces a night already read or a mounted screen', async () => {
+    night = fakeNight(() => ({ chapters: 3 }));
+    home.readAhead();
+    await flush();
+    home.openOn(drawn);
+    expect(home.night.chapters).toBe(3);
+  });
+});
+
 describe('reading the state', () => {
   it('reads at start, then silently every two seconds', async () => {
     night = fakeNight(() => ({ chapters: 1 }));

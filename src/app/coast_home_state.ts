@@ -107,6 +107,8 @@ export class CoastHomeState implements Fields {
   /** The accessibility settings opened, and the app has not come back to the front since. */
   private accessOpened = false;
   private ahead: Promise<NightState> | null = null;
+  /** The night shown is the page's, drawn before any read: a failed first read does not keep it. */
+  private unread = false;
   private lifecycle: NativeEventSubscription | null = null;
   private answer: ((value: unknown) => void) | null = null;
   private sheetClosed: (() => void) | null = null;
@@ -172,6 +174,17 @@ export class CoastHomeState implements Fields {
       },
       () => {},
     );
+  }
+
+  /**
+   * Opens on `night` before any read, as the page's markup drew it: the first render draws it
+   * again, and the first read replaces it once the screen is mounted.
+   */
+  openOn(night: NightState): void {
+    if (this.present || !this.loading) return;
+    this.night = night;
+    this.loading = false;
+    this.unread = true;
   }
 
   /** Safe to call again after `dispose`, as React's strict mode does. */
@@ -243,9 +256,15 @@ export class CoastHomeState implements Fields {
     try {
       night = await this.waits.within(read ?? this.bridge.state(), silent ? 'poll' : 'read');
     } catch {
-      return this.present && !silent ? { loading: false, error: READ_FAILED } : null;
+      if (!this.present || silent) return null;
+      const patch: Partial<Fields> = { loading: false, error: READ_FAILED };
+      // Nothing was read: the screen shows the empty record, as it would had it drawn none.
+      if (this.unread) patch.night = NightState.empty;
+      this.unread = false;
+      return patch;
     }
     if (!this.present) return null;
+    this.unread = false;
     // A reply that repeats the record keeps it, so a poll that brings nothing new renders nothing.
     const patch: Partial<Fields> = {
       night: night.sameAs(this.night) ? this.night : night,

@@ -58,7 +58,7 @@ export function useDeferred<M>(
   wanted: boolean,
   { pressFirst = false }: { pressFirst?: boolean } = {},
 ): M | null {
-  const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot);
+  const module = useSyncExternalStore(deferred.subscribe, deferred.snapshot, deferred.snapshot);
   // Only a browser holds a press's paint back (see `afterNextPaint`).
   const [drawn, setDrawn] = useState(wanted || !pressFirst || Platform.OS !== 'web');
   const [held, setHeld] = useState(false);

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { deferred, fakeNight } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
 import { CoastHomeState, READ_FAILED } from './coast_home_state';
-import { EmberwickApp } from './main';
+import { EmberwickApp } from './emberwick_app';
 import { palette } from '../ui/theme';
 import * as tonightScreen from '../screens/tonight';
 

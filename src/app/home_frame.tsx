@@ -1,6 +1,7 @@
 // First, so that no animation of the toolkit has started before it.
 import './web_animation';
 import {
+  Activity,
   memo,
   useCallback,
   useEffect,
@@ -67,6 +68,57 @@ function body(
   if (tab === 1) return story ? story.storyBook(home) : <View key="book" />;
   if (tab === 2) return boundaries ? boundaries.settings(home) : <View key="settings" />;
   return tonight(home);
+}
+
+/**
+ * In a browser every tab body whose screen has arrived stays drawn, hidden, beside the one shown:
+ * prepared while the page is idle and kept up to date there, a tab's body is drawn at once when it
+ * is chosen, rather than composed from scratch inside the press's answer (a quarter of a second
+ * at a quarter of the CPU). A phone draws the tab shown alone.
+ */
+const KEEP_BODIES = Platform.OS === 'web';
+
+const BODY_KEYS = ['tonight', 'book', 'settings'];
+
+/**
+ * Tab `tab`'s body, drawn again only when a field the bodies read has changed (`version`) or its
+ * screen has arrived: a kept body shown again is then shown as it was drawn while hidden.
+ */
+function tabBody(
+  home: CoastHomeState,
+  tab: number,
+  story: typeof storyScreen.current,
+  boundaries: typeof boundariesScreen.current,
+): ReactElement {
+  const arrived = [true, story !== null, boundaries !== null][tab];
+  return (
+    <TabBody
+      key={BODY_KEYS[tab]}
+      version={home.bodyVersion}
+      arrived={arrived}
+      draw={() => body(home, tab, story, boundaries)}
+    />
+  );
+}
+
+const TabBody = memo(
+  function TabBody({ draw }: { version: number; arrived: boolean; draw: () => ReactElement }) {
+    return draw();
+  },
+  (before, after) => before.version === after.version && before.arrived === after.arrived,
+);
+
+function keptBodies(
+  home: CoastHomeState,
+  tab: number,
+  story: typeof storyScreen.current,
+  boundaries: typeof boundariesScreen.current,
+): ReactElement[] {
+  if (!KEEP_BODIES) return [];
+  const arrived = [true, story !== null, boundaries !== null];
+  return arrived.flatMap((here, other) =>
+    here && other !== tab ? [tabBody(home, other, story, boundaries)] : [],
+  );
 }
 
 /** The whole screen, composed again from the controller's fields at every state update. */
@@ -178,7 +230,9 @@ const Content = memo(function Content({
       <View aria-live="polite" testID="error-line">
         {error !== null ? <Txt style={styles.error}>{error}</Txt> : null}
       </View>
-      <CrossFade>{body(home, tab, story, boundaries)}</CrossFade>
+      <CrossFade kept={keptBodies(home, tab, story, boundaries)}>
+        {tabBody(home, tab, story, boundaries)}
+      </CrossFade>
     </View>
   );
 });
@@ -202,11 +256,20 @@ type Fade = { outgoing: Layer; progress: Animated.Value };
  * so polls never fade and the list keeps its scroll position; each layer is keyed by its body's
  * key, so the incoming body is not remounted when the fade ends. For a person who has asked for
  * less motion the new body replaces the old at once: the fade is a nicety, and a moving screen
- * is what they asked to be spared. The body shown is its tab's panel.
+ * is what they asked to be spared. The body shown is its tab's panel. `kept` are the bodies of
+ * the other tabs, drawn hidden (React's `Activity`: out of the page's layout and of the
+ * accessibility tree, composed when the page is idle) under their own keys, so a body chosen
+ * again is shown as it was kept, not drawn anew.
  */
 /* eslint-disable react-hooks/refs -- the ref is read only when the key changes, to freeze the
    body that fades out; it is written after every commit. */
-export function CrossFade({ children }: { children: ReactElement }) {
+export function CrossFade({
+  children,
+  kept = [],
+}: {
+  children: ReactElement;
+  kept?: readonly ReactElement[];
+}) {
   const key = String(children.key);
   const [fade, setFade] = useState<Fade | null>(null);
   const [shownKey, setShownKey] = useState(key);
@@ -241,32 +304,46 @@ export function CrossFade({ children }: { children: ReactElement }) {
     return () => animation.stop();
   }, [fade]);
 
+  // Every layer stands in an `Activity` of its own, so a body moving between hidden, fading out
+  // and shown keeps its place in the tree and is never drawn anew.
   const layers: ReactNode[] = [];
+  const outgoing = fade ? fade.outgoing.key : null;
+  for (const element of kept) {
+    const keptKey = String(element.key);
+    if (keptKey === outgoing) continue;
+    layers.push(
+      <Activity key={keptKey} mode="hidden">
+        <Animated.View style={StyleSheet.absoluteFill}>{element}</Animated.View>
+      </Activity>,
+    );
+  }
   if (fade) {
     layers.push(
-      <Animated.View
-        key={fade.outgoing.key}
-        pointerEvents="none"
-        style={[
-          StyleSheet.absoluteFill,
-          { opacity: fade.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-        ]}
-        aria-hidden
-      >
-        {fade.outgoing.element}
-      </Animated.View>,
+      <Activity key={fade.outgoing.key} mode="visible">
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: fade.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          ]}
+          aria-hidden
+        >
+          {fade.outgoing.element}
+        </Animated.View>
+      </Activity>,
     );
   }
   layers.push(
-    <Animated.View
-      key={key}
-      role="tabpanel"
-      nativeID={panelId(key)}
-      aria-labelledby={tabId(panelId(key))}
-      style={[StyleSheet.absoluteFill, fade ? { opacity: fade.progress } : null]}
-    >
-      {children}
-    </Animated.View>,
+    <Activity key={key} mode="visible">
+      <Animated.View
+        role="tabpanel"
+        nativeID={panelId(key)}
+        aria-labelledby={tabId(panelId(key))}
+        style={[StyleSheet.absoluteFill, fade ? { opacity: fade.progress } : null]}
+      >
+        {children}
+      </Animated.View>
+    </Activity>,
   );
   return <View style={styles.flex}>{layers}</View>;
 }

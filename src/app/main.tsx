@@ -1,51 +1,29 @@
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { Dimensions, Platform } from 'react-native';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
-import { CoastHome } from './coast_home';
 import { CoastHomeState } from './coast_home_state';
+import { EmberwickApp } from './emberwick_app';
+import { firstViewNight } from './first_view_night';
 import { installFonts } from './fonts';
 import { setSystemBars } from './system_bars';
-import { palette } from '../ui/theme';
 
-/**
- * The window as the first render is to see it: without it the safe-area provider draws nothing
- * until it has measured, a render and a frame later. A page that does not ask for
- * `viewport-fit=cover`, as ours does not, has no safe-area insets; the provider measures again
- * once mounted all the same.
- */
-function firstMetrics(): Metrics | null {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  if (Platform.OS !== 'web') return null;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
-/**
- * The root object: the one screen, around `home` when given. The theme is in `theme.ts` for what
- * the first view draws, and in `toolkit.tsx` around each later piece that draws the toolkit.
- */
-export function EmberwickApp({ home }: { home?: CoastHomeState }) {
-  const [metrics] = useState(firstMetrics);
-  return (
-    <SafeAreaProvider style={{ backgroundColor: palette.page }} initialMetrics={metrics}>
-      <CoastHome controller={home} />
-    </SafeAreaProvider>
-  );
+declare namespace globalThis {
+  // Expo's root registration hydrates the page's markup when this is set, rather than drawing it.
+  let __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
 export function main(): void {
   // The bars first: nothing later changes them.
   setSystemBars();
   installFonts();
+  const home = new CoastHomeState();
+  // The exported page holds the first view already, drawn at build time from the night it names:
+  // the first render draws that night again, so the page's markup is taken over as it stands,
+  // and the night read from the phone comes in the render after.
+  const drawn = firstViewNight();
+  if (drawn) home.openOn(drawn);
+  globalThis.__EXPO_ROUTER_HYDRATE__ = drawn !== null;
   // The first read goes out before anything renders: the preview host answers it before the first
   // render, so the screen opens on the night; a phone's reply may come a little after.
-  const home = new CoastHomeState();
   home.readAhead();
   registerRootComponent(function Root() {
     return <EmberwickApp home={home} />;

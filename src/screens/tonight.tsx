@@ -21,6 +21,8 @@ const PROGRESS_LINE = 'tonight-progress';
 
 export const RESTRICTED_HELP =
   'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
+/** The first view's main text, as the browser's Element Timing names it. */
+export const MAIN_TEXT = 'main-text';
 // Where the apps are chosen, on Boundaries.
 const APPS_LINE = 'Selected distractions';
 
@@ -48,6 +50,7 @@ export function tonight(home: CoastHomeState) {
       {label('THE QUIET COAST')}
       {title(
         night.active ? 'Let the story\ntravel tonight.' : 'Leave the scroll.\nFind your story.',
+        { timing: MAIN_TEXT },
       )}
       <Txt style={[styles.sage, lines(14, 1.7)]}>
         {'A little lighthouse. A lost signal.\nA quieter ending to your day.'}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { followFontSize } from './text_scale';
+import { timedText } from './timed_text';
 import { fonts, palette, textColor } from './theme';
 
 const body = fonts.bodyMedium;
@@ -62,11 +63,11 @@ export function label(text: string, style?: StyleProp<TextStyle>) {
 
 /**
  * A large serif heading; `level` 1 is a screen's main heading, the one a reader lands on, and
- * the headings under it take 2.
+ * the headings under it take 2. `timing` names it for the browser's Element Timing.
  */
 export function title(
   text: string,
-  { size = 34, level = 1 }: { size?: number; level?: 1 | 2 } = {},
+  { size = 34, level = 1, timing }: { size?: number; level?: 1 | 2; timing?: string } = {},
 ) {
   return (
     <Txt
@@ -74,7 +75,7 @@ export function title(
       aria-level={level}
       style={[styles.title, { fontSize: size, lineHeight: size * 1.14 }]}
     >
-      {text}
+      {timing === undefined ? text : timedText(text, timing)}
     </Txt>
   );
 }
