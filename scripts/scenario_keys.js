@@ -28,6 +28,9 @@ const KEYS = [
   'unwatched',
   'restrictedSettings',
   'batterySaver',
+  'weekNights',
+  'morningMinute',
+  'allowanceLeft',
 ];
 
 const ROOT = resolve(__dirname, '..');

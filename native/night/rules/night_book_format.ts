@@ -5,10 +5,17 @@
  */
 
 import terms from '../terms.json';
+import {
+  copyWeekNights,
+  everyNightAlike,
+  isWeekNights,
+  nightsOverlap,
+  type WeekNights,
+} from './week_nights';
 
 export type InstalledApp = { packageName: string; name: string };
 
-export const FORMAT_VERSION = 3;
+export const FORMAT_VERSION = 4;
 /**
  * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep. Java's
  * JSON reader recurses once a level and overflows a thread's stack on a few hundred, so a deeper
@@ -66,6 +73,8 @@ export type NightBook = {
   startMinute: number;
   endMinute: number;
   packages: string[];
+  /** Since version 4: the nights of the week that have their own times. */
+  weekNights: WeekNights;
 
   supported: boolean;
 
@@ -91,8 +100,11 @@ export type NightBook = {
   lastMono: number | null;
 };
 
+/** The fields every version from 3 on keeps alike. */
+type NightBookV3 = Omit<NightBook, 'version' | 'weekNights'> & { version: 3 };
+
 /** Version 2, as the rules wrote it until each night kept its watch. */
-type NightBookV2 = Omit<NightBook, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
+type NightBookV2 = Omit<NightBookV3, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
 
 /**
  * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
@@ -113,6 +125,7 @@ export function defaults(): NightBook {
     startMinute: terms.defaults.startMinute,
     endMinute: terms.defaults.endMinute,
     packages: [],
+    weekNights: everyNightAlike(),
     supported: true,
     active: false,
     night: null,
@@ -206,8 +219,9 @@ const listOf =
 
 const distinct = (values: string[]) => new Set(values).size === values.length;
 
-const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
-  version: (v) => v === FORMAT_VERSION,
+/** Version 3's fields, which the current version keeps beside its own (`takeWeekNights`). */
+const FIELDS: Record<keyof NightBookV3, (v: unknown) => boolean> = {
+  version: (v) => v === 3,
   automatic: isBoolean,
   allowance: isAllowance,
   startMinute: isMinute,
@@ -267,7 +281,7 @@ const FIELDS_V1: Record<keyof NightBookV1, (v: unknown) => boolean> = {
 };
 
 /** What the rules take for granted between fields, each of the right kind already. */
-function isWhole(s: NightBook): boolean {
+function isWhole(s: NightBookV3 | NightBook): boolean {
   const earned = new Set(s.earnedNights);
   return (
     distinct(s.earnedNights) &&
@@ -312,16 +326,16 @@ export function nestsAtMost(text: string, most: number): boolean {
  * Version 2 carried into this version: every kept count stays, and each night's watch is not
  * known, so the morning says nothing of a night that version lived.
  */
-function fromV2(old: Omit<NightBookV2, 'version'>): NightBook {
+function fromV2(old: Omit<NightBookV2, 'version'>): NightBookV3 {
   return {
     ...old,
-    version: FORMAT_VERSION,
+    version: 3,
     nights: old.nights.map((n) => ({ ...n, from: null, to: null, unwatched: [] })),
   };
 }
 
 /** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
-function fromV1(old: NightBookV1): NightBook {
+function fromV1(old: NightBookV1): NightBookV3 {
   const { version: _version, connected: _connected, front: _front, apps: _apps, ...kept } = old;
   return fromV2({
     ...kept,
@@ -347,14 +361,48 @@ function read(
   } catch {
     return null;
   }
-  let book: NightBook;
-  if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
-  else if (isRecord(parsed, FIELDS_V2)) book = fromV2(parsed as NightBookV2);
-  else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
+  const week = takeWeekNights(parsed);
+  let old: NightBookV3;
+  if (isRecord(week.rest, FIELDS)) old = week.rest as NightBookV3;
+  else if (isRecord(parsed, FIELDS_V2)) old = fromV2(parsed as NightBookV2);
+  else if (isRecord(parsed, FIELDS_V1)) old = fromV1(parsed as NightBookV1);
   else return null;
-  if (!isWhole(book)) return null;
+  if (!isWhole(old)) return null;
+  const book = withWeekNights(old, week.weekNights);
   book.packages = book.packages.filter((p) => !protectedPackages.has(p));
   return book;
+}
+
+// --- version 4: the nights of the week -------------------------------------------------------
+
+/**
+ * Version 4 is version 3 with "weekNights". The list is taken out before the rest is read as
+ * version 3's fields are; a version 4 text is marked version 3 for that read only.
+ */
+function takeWeekNights(parsed: unknown): {
+  version4: boolean;
+  rest: unknown;
+  weekNights: unknown;
+} {
+  if (!isMap(parsed) || parsed.version !== 4)
+    return { version4: false, rest: parsed, weekNights: null };
+  const { weekNights, ...rest } = parsed;
+  return { version4: true, rest: { ...rest, version: 3 }, weekNights };
+}
+
+/**
+ * The book of the current version. A list that is missing (every earlier version), damaged or
+ * one no save could have made with the everyday times stored beside it is read as every night
+ * alike, and the rest of the book is kept: the nights' times are settings, and the defaults of
+ * a setting make up no chapter.
+ */
+function withWeekNights(old: NightBookV3, stored: unknown): NightBook {
+  const schedule: NightBook = { ...old, version: FORMAT_VERSION, weekNights: everyNightAlike() };
+  if (isWeekNights(stored)) {
+    const weekNights = copyWeekNights(stored);
+    if (!nightsOverlap({ ...schedule, weekNights })) schedule.weekNights = weekNights;
+  }
+  return schedule;
 }
 
 /** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */

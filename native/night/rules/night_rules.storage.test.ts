@@ -173,9 +173,14 @@ describe('a stored text', () => {
     expect(phone.state()).toMatchObject({ packages: [], chapters: 0 });
   });
 
+  // Versions before 4 kept no nights of the week: every night keeps the everyday times.
+  const version3 = ({ weekNights: _weekNights, ...book }: Record<string, unknown>) => ({
+    ...book,
+    version: 3,
+  });
   // Versions before 3 kept no watch of a night: carried forward, it is not known.
   const older = (book: Record<string, unknown>) => ({
-    ...book,
+    ...version3(book),
     nights: (book.nights as Record<string, unknown>[]).map(
       ({ from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
     ),
@@ -191,28 +196,36 @@ describe('a stored text', () => {
         front: FEED,
         apps: TEST_APPS,
       }),
+      false,
     ],
-    [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 })],
-  ])('of version %i is read whole and written forward as the current version', (_, make) => {
-    const phone = evening();
-    phone.call('start');
-    phone.advance(20 * MIN);
-    phone.writeNow();
-    const current = JSON.parse(phone.storage.text!) as Record<string, unknown>;
-    const before = phone.state();
-    phone.storage.text = JSON.stringify(make(stored(phone)));
-    phone.restart();
-    phone.service.setConnected(true);
-    expect(phone.storage.keptAside).toEqual([]);
-    expect(phone.state()).toEqual(before);
-    expect(JSON.parse(phone.storage.text)).toEqual({
-      ...current,
-      nights: (current.nights as object[]).map((n) => ({
-        ...n,
-        from: null,
-        to: null,
-        unwatched: [],
-      })),
-    });
-  });
+    [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 }), false],
+    [3, version3, true],
+  ])(
+    'of version %i is read whole and written forward as the current version',
+    (_, make, keepsWatch) => {
+      const phone = evening();
+      phone.call('start');
+      phone.advance(20 * MIN);
+      phone.writeNow();
+      const current = JSON.parse(phone.storage.text!) as Record<string, unknown>;
+      const before = phone.state();
+      phone.storage.text = JSON.stringify(make(stored(phone)));
+      phone.restart();
+      phone.service.setConnected(true);
+      expect(phone.storage.keptAside).toEqual([]);
+      expect(phone.state()).toEqual(before);
+      expect(JSON.parse(phone.storage.text)).toEqual({
+        ...current,
+        weekNights: [null, null, null, null, null, null, null],
+        nights: keepsWatch
+          ? current.nights
+          : (current.nights as object[]).map((n) => ({
+              ...n,
+              from: null,
+              to: null,
+              unwatched: [],
+            })),
+      });
+    },
+  );
 });

@@ -511,7 +511,7 @@ describe('storage', () => {
   it('writes JSON with its format version and reads it back whole', () => {
     const phone = lived();
     phone.writeNow();
-    expect(stored(phone)).toMatchObject({ version: 3, chapters: 1, allowance: 45 });
+    expect(stored(phone)).toMatchObject({ version: 4, chapters: 1, allowance: 45 });
     const before = phone.state();
     phone.restart();
     phone.service.setConnected(true);
@@ -539,8 +539,8 @@ describe('storage', () => {
     ['a wall clock of 1e300', (text: string) => text.replace(/"lastWall":\d+/, '"lastWall":1e300')],
     ['a count that is not whole', (text: string) => text.replace('"bypasses":1', '"bypasses":1.5')],
     ['eight chapters', (text: string) => text.replace('"chapters":1', '"chapters":8')],
-    ['another format version', (text: string) => text.replace('"version":3', '"version":4')],
-    ['a store without a version', (text: string) => text.replace('"version":3,', '')],
+    ['another format version', (text: string) => text.replace('"version":4', '"version":5')],
+    ['a store without a version', (text: string) => text.replace('"version":4,', '')],
     ['an unwatched stretch of a cause it does not know', unwatched([[0, MIN, 'asleep']])],
     ['an unwatched stretch that ends before it begins', unwatched([[MIN, 0, 'off']])],
     [
@@ -565,7 +565,7 @@ describe('storage', () => {
     // What it writes from then on is a store it can read again.
     phone.restart();
     expect(phone.storage.keptAside).toEqual([text]);
-    expect(stored(phone)).toMatchObject({ version: 3, chapters: 0 });
+    expect(stored(phone)).toMatchObject({ version: 4, chapters: 0 });
   });
 
   it('keeps the records of the last nights only, so storage does not grow', () => {

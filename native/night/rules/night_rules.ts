@@ -1,6 +1,6 @@
 import type { CodecValue } from './codec';
 import { Refusal, UnknownMethod } from './rejection';
-import { clockText, localParts, nextOccurrence } from './local_time';
+import { clockText, localParts } from './local_time';
 import {
   NIGHTS_KEPT,
   STORY_LENGTH,
@@ -17,6 +17,7 @@ import type { PhoneApps } from './phone_apps';
 import { NO_LIMITS, type PhoneLimits } from './phone_limits';
 import { Settings, TOO_MANY_APPS } from './settings';
 import terms from '../terms.json';
+import { copyWeekNights, nextEvening } from './week_nights';
 
 /**
  * The rules of the night, as the phone's night service keeps them: what the phone tells the
@@ -122,10 +123,11 @@ export class NightRules {
       .filter((app) => !this.protectedNow.has(app.packageName))
       .map(({ packageName, name }) => ({ packageName, name }));
   }
+  /** The minute of the morning that quiet time runs to, or that a start now would run to. */
   get morningMinute(): number {
-    return this.s.active
-      ? localParts(this.s.deadline, this.clock.timeZone).minute
-      : this.s.endMinute;
+    const s = this.s;
+    const morning = s.active ? s.deadline : this.time.morningAfter(s, s.lastWall!).morning;
+    return localParts(morning, this.clock.timeZone).minute;
   }
 
   /** Earned chapters not yet claimed. */
@@ -218,6 +220,7 @@ export class NightRules {
     const s = this.s;
     const tonight = s.active ? s.night : this.time.nightOf(s, s.lastWall!);
     const startFrom = this.time.startFromMinute(s);
+    const allowanceLeft = this.time.allowanceLeft(s);
     return {
       ...this.watchKeys(),
       supported: s.supported,
@@ -233,7 +236,10 @@ export class NightRules {
       allowance: s.allowance,
       startMinute: s.startMinute,
       endMinute: s.endMinute,
+      weekNights: copyWeekNights(s.weekNights),
+      morningMinute: this.morningMinute,
       ...(startFrom === null ? null : { startFrom }),
+      ...(allowanceLeft === null ? null : { allowanceLeft }),
       bypasses: s.bypasses,
       blockedAttempts: s.blockedAttempts,
       packages: [...s.packages],
@@ -242,7 +248,7 @@ export class NightRules {
 
   /**
    * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
-   * its end until the next quiet time or the next evening's `startMinute`. Nothing otherwise, so
+   * its end until the next quiet time or the next evening, whichever night's it is. Nothing otherwise, so
    * the morning says what it knows and an older service says nothing.
    */
   private watchKeys(): Record<string, CodecValue> {
@@ -251,7 +257,7 @@ export class NightRules {
     if (!record || record.from === null || record.to === null) return {};
     const tz = this.clock.timeZone;
     const now = s.lastWall!;
-    if (now < record.to || now >= nextOccurrence(record.to, s.startMinute, tz)) return {};
+    if (now < record.to || now >= nextEvening(s, record.to, tz)) return {};
     const minute = (t: number) => localParts(t, tz).minute;
     return {
       watchFrom: minute(record.from),

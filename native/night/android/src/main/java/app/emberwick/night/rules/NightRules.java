@@ -138,7 +138,8 @@ public final class NightRules {
 
   /** Minute of the day shown on the blocking screen. */
   public int morningMinute() {
-    return s.active ? WallTime.minuteOf(s.deadline, clock.zone()) : s.endMinute;
+    long morning = s.active ? s.deadline : time.morningAfter(s, s.lastWall).morning;
+    return WallTime.minuteOf(morning, clock.zone());
   }
 
   /** The blocking screen stands over the app in front. */
@@ -240,8 +241,12 @@ public final class NightRules {
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);
     reply.put("endMinute", (long) s.endMinute);
+    reply.put("weekNights", WeekNights.toValue(s.weekNights));
+    reply.put("morningMinute", (long) morningMinute());
     int startFrom = time.startFromMinute(s);
     if (startFrom >= 0) reply.put("startFrom", (long) startFrom);
+    long allowanceLeft = time.allowanceLeft(s);
+    if (allowanceLeft >= 0) reply.put("allowanceLeft", allowanceLeft);
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
     reply.put("packages", new ArrayList<>(s.packages));
@@ -251,7 +256,7 @@ public final class NightRules {
 
   /**
    * The watch of the last ended quiet time, in minutes of the day as the clock shows them: from
-   * its end until the next quiet time or the next evening's {@code startMinute}. Nothing
+   * its end until the next quiet time or the next evening, whichever night's it is. Nothing
    * otherwise, so the morning says what it knows and an older service says nothing.
    */
   private void putWatch(Map<String, Object> reply) {
@@ -259,7 +264,7 @@ public final class NightRules {
     if (record == null || record.from == null || record.to == null) return;
     ZoneId zone = clock.zone();
     long now = s.lastWall;
-    if (now < record.to || now >= WallTime.nextOccurrence(record.to, s.startMinute, zone)) return;
+    if (now < record.to || now >= WeekNights.nextEvening(s, record.to, zone)) return;
     reply.put("watchFrom", (long) WallTime.minuteOf(record.from, zone));
     reply.put("watchTo", (long) WallTime.minuteOf(record.to, zone));
     List<Object> unwatched = new ArrayList<>();
