@@ -397,7 +397,9 @@ function takeWeekNights(parsed: unknown): {
  * a setting make up no chapter.
  */
 function withWeekNights(old: NightBookV3, stored: unknown): NightBook {
-  const schedule: NightBook = { ...old, version: FORMAT_VERSION, weekNights: everyNightAlike() };
+  // In the order the rules write a book, so a book read back writes the very text it was read from.
+  const schedule: NightBook = defaults();
+  Object.assign(schedule, { ...old, version: FORMAT_VERSION });
   if (isWeekNights(stored)) {
     const weekNights = copyWeekNights(stored);
     if (!nightsOverlap({ ...schedule, weekNights })) schedule.weekNights = weekNights;
