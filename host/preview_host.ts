@@ -18,6 +18,11 @@ export type PreviewHook = {
   hold(method: NightMethod): void;
   release(): void;
   setApps(apps: InstalledApp[]): void;
+  /**
+   * Saves settings as the app's "saveSettings" does, though not over the channel (so not in
+   * `calls()`): for a setting no screen of this build edits yet. A refusal throws its sentence.
+   */
+  saveSettings(changes: Record<string, unknown>): void;
   setTime(isoLocal: string): void;
   advance(seconds: number): Promise<void>;
   openApp(packageName: string | null): void;
@@ -130,6 +135,9 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
       for (const go of resume) go();
     },
     setApps: (apps) => phone.setApps(checkApps(apps)),
+    saveSettings(changes) {
+      answer('saveSettings', copyValue(changes as CodecValue));
+    },
     setTime: (isoLocal) => phone.setTime(isoLocal),
     async advance(seconds) {
       phone.pass(seconds * 1000);

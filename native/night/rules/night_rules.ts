@@ -125,9 +125,18 @@ export class NightRules {
   }
   /** The minute of the morning that quiet time runs to, or that a start now would run to. */
   get morningMinute(): number {
+    return localParts(this.morningAt, this.clock.timeZone).minute;
+  }
+
+  /** When the morning comes that quiet time runs to, or that a start now would run to. */
+  get morningAt(): number {
     const s = this.s;
-    const morning = s.active ? s.deadline : this.time.morningAfter(s, s.lastWall!).morning;
-    return localParts(morning, this.clock.timeZone).minute;
+    return s.active ? s.deadline : this.time.morningAfter(s, s.lastWall!).morning;
+  }
+
+  /** When the next evening comes, whichever night's: a night may begin later than another. */
+  get eveningAt(): number {
+    return nextEvening(this.s, this.s.lastWall!, this.clock.timeZone);
   }
 
   /** Earned chapters not yet claimed. */
