@@ -142,6 +142,32 @@ describe('the preview hook', () => {
     expect(hook.state()).toMatchObject({ active: false, canClaim: true });
   });
 
+  it('saves settings as the app does, off the channel, and throws a refusal’s sentence', () => {
+    const { hook } = setUp();
+    const friday = { startMinute: 1410, endMinute: 540 };
+    const week = [null, null, null, null, friday, null, null];
+    hook.saveSettings({ weekNights: week });
+    expect(hook.state()).toMatchObject({ weekNights: week });
+    expect(() => hook.saveSettings({ weekNights: [friday] })).toThrow(
+      'That schedule cannot be saved.',
+    );
+    expect(hook.calls()).toEqual([]);
+  });
+
+  it('skips to the very next evening and morning, a night’s own included', () => {
+    const { phone, hook } = setUp();
+    // 2026-06-05 is a Friday; Thursday's night keeps 22:00 to 07:00.
+    hook.saveSettings({
+      weekNights: [null, null, null, null, { startMinute: 1410, endMinute: 540 }, null, null],
+    });
+    hook.setTime('2026-06-05T07:30');
+    phone.passTo(phone.service.eveningAt);
+    expect(hook.state()).toMatchObject({ morningMinute: 540 });
+    expect(phone.wall).toBe(new Date(2026, 5, 5, 23, 30).getTime());
+    phone.passTo(phone.service.morningAt);
+    expect(phone.wall).toBe(new Date(2026, 5, 6, 9, 0).getTime());
+  });
+
   it('opens each settings screen on its call, and only where protection is supported', async () => {
     const { hook, bridge, opened } = setUp();
     await bridge.openAccess();

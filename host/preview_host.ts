@@ -24,6 +24,11 @@ export type PreviewHook = {
   hold(method: NightMethod): void;
   release(): void;
   setApps(apps: InstalledApp[]): void;
+  /**
+   * Saves settings as the app's "saveSettings" does, though not over the channel (so not in
+   * `calls()`): for a setting no screen of this build edits yet. A refusal throws its sentence.
+   */
+  saveSettings(changes: Record<string, unknown>): void;
   setTime(isoLocal: string): void;
   advance(seconds: number): Promise<void>;
   openApp(packageName: string | null): void;
@@ -150,6 +155,9 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
       for (const go of resume) go();
     },
     setApps: here((apps) => phone.setApps(checkApps(apps))),
+    saveSettings: here((changes: Record<string, unknown>) => {
+      answer('saveSettings', copyValue(changes as CodecValue));
+    }),
     setTime: here((isoLocal) => phone.setTime(isoLocal)),
     advance: here(async (seconds) => {
       phone.pass(seconds * 1000);

@@ -27,10 +27,9 @@ export function timeBlock(phone: PreviewPhone): Block {
   const speeds = SPEEDS.map((speed) =>
     button(`${speed}×`, () => phone.setSpeed(speed), { 'aria-pressed': 'false' }),
   );
-  const toEvening = button('Skip to evening', () =>
-    phone.passUntil(phone.service.state().startMinute as number),
-  );
-  const toMorning = button('Skip to morning', () => phone.passUntil(phone.service.morningMinute));
+  // Each night may have its own evening and morning: the skips go to the very next one.
+  const toEvening = button('Skip to evening', () => phone.passTo(phone.service.eveningAt));
+  const toMorning = button('Skip to morning', () => phone.passTo(phone.service.morningAt));
   // The time is a text of its own: a browser's time field shows AM and PM in an English locale,
   // and every other time of the app and the panel is on the 24-hour clock.
   const setDate = el('input', { type: 'date', 'aria-label': 'Phone date' });
@@ -78,10 +77,8 @@ export function timeBlock(phone: PreviewPhone): Block {
         })} · ${zone}`;
       }
       speeds.forEach((node, i) => setAttr(node, 'aria-pressed', String(SPEEDS[i] === phone.speed)));
-      setText(
-        toEvening,
-        `Skip to evening · ${clockText(phone.service.state().startMinute as number)}`,
-      );
+      const evening = localParts(phone.service.eveningAt, phone.timeZone).minute;
+      setText(toEvening, `Skip to evening · ${clockText(evening)}`);
       setText(toMorning, `Skip to morning · ${clockText(phone.service.morningMinute)}`);
       // A field someone is typing into is left as it is.
       if (document.activeElement !== setDate) {

@@ -177,8 +177,10 @@ describe('the preview phone’s storage', () => {
     phone.service.handle('saveSettings', { packages: ['app.preview.photo_feed'] });
     const night = entry().night as string;
     storage.removeItem(PHONE_KEY);
-    // Version 1 of the night kept the switch in it; the clock had a key of its own.
-    const v1 = { ...JSON.parse(night), version: 1, connected: true, front: null, apps: [] };
+    // Version 1 of the night kept the switch in it, and no nights of the week; the clock had a
+    // key of its own.
+    const { weekNights: _weekNights, ...book } = JSON.parse(night) as Record<string, unknown>;
+    const v1 = { ...book, version: 1, connected: true, front: null, apps: [] };
     storage.setItem(`${PREFIX}night`, JSON.stringify(v1));
     storage.setItem(
       `${PREFIX}clock`,

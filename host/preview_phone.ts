@@ -395,6 +395,11 @@ export class PreviewPhone {
     this.pass(nextOccurrence(this.time.wall, minute, this.timeZone) - this.time.wall);
   }
 
+  /** Lets time pass up to the instant `at`; nothing when it has come already. */
+  passTo(at: number): void {
+    this.pass(Math.max(0, at - this.time.wall));
+  }
+
   /** Every app on the phone, the ones a person may not choose too. */
   get installedApps(): InstalledApp[] {
     return this.apps.map((app) => ({ ...app }));

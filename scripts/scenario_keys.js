@@ -30,6 +30,9 @@ const KEYS = [
   'batterySaver',
   'bypassedTonight',
   'watchEndedEarly',
+  'weekNights',
+  'morningMinute',
+  'allowanceLeft',
 ];
 
 const ROOT = resolve(__dirname, '..');

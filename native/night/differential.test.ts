@@ -54,12 +54,47 @@ type Command =
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
 const evening = fc.integer({ min: 19 * 60, max: 27 * 60 }).map((m) => m % 1440);
 
+/** A night of the week: the everyday times most often, or its own, with or without the boundary. */
+const weekNight = fc.oneof(
+  { arbitrary: fc.constant(null), weight: 4 },
+  {
+    arbitrary: fc.record(
+      {
+        startMinute: fc.oneof(evening, minuteOfDay, fc.constantFrom(1410, 1380, 1320)),
+        endMinute: fc.oneof(fc.constantFrom(420, 540, 600, 360, 90, 150), minuteOfDay),
+        automatic: fc.boolean(),
+      },
+      { requiredKeys: ['startMinute', 'endMinute'] },
+    ),
+    weight: 3,
+  },
+);
+/** Seven nights; many random weeks have nights that meet, and are refused. */
+const weekNights = fc.array(weekNight, { minLength: 7, maxLength: 7 });
+/** A week most people could keep: weekday nights alike, Friday's and Saturday's later. */
+const weekend = fc
+  .record({
+    friday: fc.constantFrom(1380, 1410, 1439),
+    saturday: fc.constantFrom(1380, 1410, 0),
+    morning: fc.constantFrom(480, 540, 600),
+    automatic: fc.constantFrom<boolean | undefined>(undefined, true, false),
+  })
+  .map(({ friday, saturday, morning, automatic }) => {
+    const own = (startMinute: number) => ({
+      startMinute,
+      endMinute: morning,
+      ...(automatic === undefined ? null : { automatic }),
+    });
+    return [null, null, null, null, own(friday), own(saturday), null];
+  });
+
 const goodChange = fc.oneof(
   fc.record({ automatic: fc.boolean() }),
   fc.record({ allowance: fc.integer({ min: 1, max: 12 }).map((n) => n * 5) }),
   fc.record({ startMinute: fc.oneof(minuteOfDay, evening) }),
   fc.record({ endMinute: fc.oneof(minuteOfDay, fc.constantFrom(360, 420, 450, 0, 1439)) }),
   fc.record({ packages: fc.subarray([FEED, CLIPS, NOTES]) }),
+  fc.record({ weekNights: fc.oneof(weekNights, weekend, fc.constant(Array(7).fill(null))) }),
 );
 
 const badChange = fc.oneof(
@@ -92,7 +127,44 @@ const badChange = fc.oneof(
     { constructor: true },
     { morning: 420 },
     { automatic: true, allowance: 5 },
+    { weekNights: null },
+    { weekNights: [] },
+    { weekNights: Array(6).fill(null) },
+    { weekNights: Array(8).fill(null) },
+    { weekNights: [1, null, null, null, null, null, null] },
+    { weekNights: [{ startMinute: 1320 }, null, null, null, null, null, null] },
+    { weekNights: [{ startMinute: 1320, endMinute: 1440 }, null, null, null, null, null, null] },
+    { weekNights: [{ startMinute: 90.5, endMinute: 420 }, null, null, null, null, null, null] },
+    {
+      weekNights: [
+        { startMinute: 1320, endMinute: 420, automatic: 0 },
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+      ],
+    },
+    {
+      weekNights: [
+        { startMinute: 1320, endMinute: 420, bedtime: 1 },
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+      ],
+    },
+    { weekNights: [null, null, null, null, null, null, null], automatic: true },
   ),
+  fc.record({
+    weekNights: fc.array(fc.oneof(weekNight, fc.constantFrom<unknown>('22:00', [], {}, true)), {
+      minLength: 6,
+      maxLength: 8,
+    }),
+  }),
   fc.record({ allowance: fc.integer({ min: -100, max: 100 }) }),
   fc.record({ endMinute: fc.double({ min: -2, max: 1500, noNaN: true }) }),
 );
@@ -164,6 +236,7 @@ const STORE_KEYS = [
   'blockedAttempts',
   'lastWall',
   'lastMono',
+  'weekNights',
 ];
 
 /**
@@ -215,8 +288,10 @@ const storeSeed = fc.record({
   ),
   lastWallMinutes: fc.option(fc.integer({ min: -3000, max: 3000 })),
   lastMono: fc.nat({ max: 1_000_000_000 }),
-  /** Versions 1 and 2 as the rules wrote them before, or the current version. */
-  version: fc.constantFrom(1, 2, 3, 3),
+  /** Versions 1 to 3 as the rules wrote them before, or the current version. */
+  version: fc.constantFrom(1, 2, 3, 4, 4),
+  /** Version 4's nights of the week: the everyday times, a weekend of its own, or any week. */
+  weekNights: fc.oneof(fc.constant(Array(7).fill(null)), weekend, weekNights),
   counts: fc.tuple(fc.nat({ max: 20 }), fc.nat({ max: 20 })),
   /** White space around the text, which JSON allows. */
   padding: fc.constantFrom('', '', '\n', ' \r\n\t'),
@@ -324,6 +399,8 @@ const life = fc.record({
   /** Apps the phone keeps reachable, which no choice may hold. */
   reachable: fc.constantFrom<string[]>([], [], [NOTES], [FEED, 'com.example.other']),
   ready: fc.constantFrom(true, true, true, false),
+  /** The nights of the week saved at the start of a life, if any. */
+  week: fc.option(fc.oneof(weekend, weekend, weekNights), { freq: 2 }),
   commands: fc.array(fc.oneof(call, event), { minLength: 1, maxLength: 50, size: 'max' }),
 });
 type Life = typeof life extends fc.Arbitrary<infer T> ? T : never;
@@ -343,7 +420,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     night: day(n.day),
     quietMs: n.quietMs,
     bypassed: n.bypassed,
-    ...(seed.version === 3 && {
+    ...(seed.version >= 3 && {
       from: at(n.from),
       to: at(n.to),
       unwatched: n.unwatched.map((u) => ({
@@ -358,7 +435,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
       night: day(0),
       quietMs: 0,
       bypassed: false,
-      ...(seed.version === 3 && { from: at(-60), to: null, unwatched: [] }),
+      ...(seed.version >= 3 && { from: at(-60), to: null, unwatched: [] }),
     });
   }
   const earned = seed.earned.map((e) => ({ ...e, night: day(e.day) }));
@@ -390,6 +467,7 @@ function storeText(seed: StoreSeed, wall: number, zone: string): string {
     lastWall,
     lastMono: lastWall === null ? null : seed.lastMono,
   };
+  if (seed.version === 4) stored.weekNights = seed.weekNights;
   if (seed.version !== 1) {
     delete stored.connected;
     delete stored.front;
@@ -413,6 +491,7 @@ function sequenceOf(value: Life): ScenarioLike {
   let wall = parseLocal(`${isoLocal(first, zone).slice(0, 10)}T${clockText(value.at)}`, zone);
   const start = isoLocal(wall, zone);
   const steps: ScenarioStep[] = value.ready ? [...READY] : [];
+  if (value.week !== null) steps.push({ call: 'saveSettings', args: { weekNights: value.week } });
   const passUntil = (minute: number) => {
     const pass = Math.round((nextOccurrence(wall, minute, zone) - wall) / 1000);
     wall += pass * 1000;

@@ -6,6 +6,7 @@ import { MemoryStore } from './night_store';
 import { listedApps } from './phone_apps';
 import { Refusal } from './rejection';
 import { TEST_APPS, TestPhone } from './test_phone';
+import { isWeekNights } from './week_nights';
 
 const [FEED, , NOTES] = TEST_APPS.map((app) => app.packageName);
 const MIN = 60;
@@ -13,6 +14,12 @@ const MIN = 60;
 /** Stores worth damaging: quiet time on with a window counted, a chapter waiting, one kept. */
 function livedStores(): string[] {
   const phone = new TestPhone('Europe/Berlin', '2026-06-01T22:00').ready([FEED, NOTES]);
+  // A weekend of its own, so a damage can fall inside the nights of the week too.
+  const weekend: CodecValue[] = [
+    { startMinute: 1410, endMinute: 540 },
+    { startMinute: 1380, endMinute: 420, automatic: false },
+  ];
+  phone.call('saveSettings', { weekNights: [null, null, null, null, null, ...weekend] });
   phone.call('start');
   phone.advance(16 * MIN);
   phone.setTime('2026-06-02T07:00');
@@ -92,6 +99,9 @@ const STATE_KINDS: Record<string, (v: unknown) => boolean> = {
   startMinute: within(0, 1439),
   endMinute: within(0, 1439),
   startFrom: within(0, 1439),
+  morningMinute: within(0, 1439),
+  allowanceLeft: within(0, 60),
+  weekNights: isWeekNights,
   bypasses: isWhole,
   blockedAttempts: isWhole,
   packages: (v) => Array.isArray(v) && v.every((p) => typeof p === 'string' && p.length > 0),
@@ -119,6 +129,7 @@ const SOMETIMES = [
   'watchTo',
   'unwatched',
   'watchEndedEarly',
+  'allowanceLeft',
 ];
 
 function wrongKinds(reply: CodecValue): string[] {

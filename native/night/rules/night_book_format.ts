@@ -5,6 +5,13 @@
  */
 
 import terms from '../terms.json';
+import {
+  copyWeekNights,
+  everyNightAlike,
+  isWeekNights,
+  nightsOverlap,
+  type WeekNights,
+} from './week_nights';
 
 export type InstalledApp = { packageName: string; name: string };
 
@@ -71,6 +78,8 @@ export type NightBook = {
   startMinute: number;
   endMinute: number;
   packages: string[];
+  /** Since version 4: the nights of the week that have their own times. */
+  weekNights: WeekNights;
 
   supported: boolean;
 
@@ -96,11 +105,17 @@ export type NightBook = {
   lastMono: number | null;
 };
 
-/** Version 3, as the rules wrote it until a night kept the moment it was ended early. */
-type NightBookV3 = Omit<NightBook, 'version' | 'nights'> & { version: 3; nights: NightEntryV3[] };
+/** The book without the nights of the week, which version 4 reads apart (`takeWeekNights`). */
+type NightBookCore = Omit<NightBook, 'weekNights'>;
+
+/** Version 3, as the rules wrote it until the week's nights and a night's early end were kept. */
+type NightBookV3 = Omit<NightBookCore, 'version' | 'nights'> & {
+  version: 3;
+  nights: NightEntryV3[];
+};
 
 /** Version 2, as the rules wrote it until each night kept its watch. */
-type NightBookV2 = Omit<NightBook, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
+type NightBookV2 = Omit<NightBookV3, 'version' | 'nights'> & { version: 2; nights: NightEntryV2[] };
 
 /**
  * Version 1, as the rules wrote it until the installed apps, the switch and the app in front
@@ -121,6 +136,7 @@ export function defaults(): NightBook {
     startMinute: terms.defaults.startMinute,
     endMinute: terms.defaults.endMinute,
     packages: [],
+    weekNights: everyNightAlike(),
     supported: true,
     active: false,
     night: null,
@@ -214,7 +230,8 @@ const listOf =
 
 const distinct = (values: string[]) => new Set(values).size === values.length;
 
-const FIELDS: Record<keyof NightBook, (v: unknown) => boolean> = {
+/** The current version's fields but the nights of the week, read apart (`takeWeekNights`). */
+const FIELDS: Record<keyof NightBookCore, (v: unknown) => boolean> = {
   version: (v) => v === FORMAT_VERSION,
   automatic: isBoolean,
   allowance: isAllowance,
@@ -272,7 +289,7 @@ const FIELDS_V3: Record<keyof NightBookV3, (v: unknown) => boolean> = {
 
 /** Version 2's fields, read exactly as the rules of that version read them. */
 const FIELDS_V2: Record<keyof NightBookV2, (v: unknown) => boolean> = {
-  ...FIELDS,
+  ...FIELDS_V3,
   version: (v) => v === 2,
   nights: listOf(
     (record) => isRecord(record, { night: isNight, quietMs: isCount, bypassed: isBoolean }),
@@ -296,7 +313,7 @@ const FIELDS_V1: Record<keyof NightBookV1, (v: unknown) => boolean> = {
 };
 
 /** What the rules take for granted between fields, each of the right kind already. */
-function isWhole(s: NightBook): boolean {
+function isWhole(s: NightBookCore | NightBook): boolean {
   const earned = new Set(s.earnedNights);
   return (
     distinct(s.earnedNights) &&
@@ -341,7 +358,7 @@ export function nestsAtMost(text: string, most: number): boolean {
  * Version 3 carried into this version: every kept count and watch stays; the moment a night was
  * ended early is not known, so its morning says that it was, not when.
  */
-function fromV3(old: Omit<NightBookV3, 'version'>): NightBook {
+function fromV3(old: Omit<NightBookV3, 'version'>): NightBookCore {
   return {
     ...old,
     version: FORMAT_VERSION,
@@ -362,7 +379,7 @@ function fromV3(old: Omit<NightBookV3, 'version'>): NightBook {
  * Version 2 carried into this version: every kept count stays, and each night's watch is not
  * known, so the morning says nothing of a night that version lived.
  */
-function fromV2(old: Omit<NightBookV2, 'version'>): NightBook {
+function fromV2(old: Omit<NightBookV2, 'version'>): NightBookCore {
   return fromV3({
     ...old,
     nights: old.nights.map((n) => ({ ...n, from: null, to: null, unwatched: [] })),
@@ -370,7 +387,7 @@ function fromV2(old: Omit<NightBookV2, 'version'>): NightBook {
 }
 
 /** Version 1 carried into this version: the phone's running facts go, every kept count stays. */
-function fromV1(old: NightBookV1): NightBook {
+function fromV1(old: NightBookV1): NightBookCore {
   const { version: _version, connected: _connected, front: _front, apps: _apps, ...kept } = old;
   return fromV2({
     ...kept,
@@ -396,15 +413,51 @@ function read(
   } catch {
     return null;
   }
-  let book: NightBook;
-  if (isRecord(parsed, FIELDS)) book = parsed as NightBook;
-  else if (isRecord(parsed, FIELDS_V3)) book = fromV3(parsed as NightBookV3);
-  else if (isRecord(parsed, FIELDS_V2)) book = fromV2(parsed as NightBookV2);
-  else if (isRecord(parsed, FIELDS_V1)) book = fromV1(parsed as NightBookV1);
+  const week = takeWeekNights(parsed);
+  let old: NightBookCore;
+  if (isRecord(week.rest, FIELDS)) old = week.rest as NightBookCore;
+  else if (isRecord(parsed, FIELDS_V3)) old = fromV3(parsed as NightBookV3);
+  else if (isRecord(parsed, FIELDS_V2)) old = fromV2(parsed as NightBookV2);
+  else if (isRecord(parsed, FIELDS_V1)) old = fromV1(parsed as NightBookV1);
   else return null;
-  if (!isWhole(book)) return null;
+  if (!isWhole(old)) return null;
+  const book = withWeekNights(old, week.weekNights);
   book.packages = book.packages.filter((p) => !protectedPackages.has(p));
   return book;
+}
+
+// --- version 4: the nights of the week -------------------------------------------------------
+
+/**
+ * The current version keeps "weekNights" beside the rest of the book. The list is taken out
+ * before the rest is read, so a damaged list can be read as every night alike on its own.
+ */
+function takeWeekNights(parsed: unknown): {
+  version4: boolean;
+  rest: unknown;
+  weekNights: unknown;
+} {
+  if (!isMap(parsed) || parsed.version !== FORMAT_VERSION)
+    return { version4: false, rest: parsed, weekNights: null };
+  const { weekNights, ...rest } = parsed;
+  return { version4: true, rest, weekNights };
+}
+
+/**
+ * The book of the current version. A list that is missing (every earlier version), damaged or
+ * one no save could have made with the everyday times stored beside it is read as every night
+ * alike, and the rest of the book is kept: the nights' times are settings, and the defaults of
+ * a setting make up no chapter.
+ */
+function withWeekNights(old: NightBookCore, stored: unknown): NightBook {
+  // In the order the rules write a book, so a book read back writes the very text it was read from.
+  const schedule: NightBook = defaults();
+  Object.assign(schedule, { ...old, version: FORMAT_VERSION });
+  if (isWeekNights(stored)) {
+    const weekNights = copyWeekNights(stored);
+    if (!nightsOverlap({ ...schedule, weekNights })) schedule.weekNights = weekNights;
+  }
+  return schedule;
 }
 
 /**

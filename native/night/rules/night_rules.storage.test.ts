@@ -194,16 +194,17 @@ describe('a stored text', () => {
     expect(phone.state()).toMatchObject({ packages: [], chapters: 0 });
   });
 
-  // Version 3 kept no moment of an early end, and versions before it no watch of a night:
-  // carried forward, neither is known.
-  const v3 = (book: Record<string, unknown>) => ({
+  // Versions before 4 kept no nights of the week, and no moment of a night's early end; versions
+  // before 3 no watch of a night: carried forward, none of these is known.
+  const version3 = ({ weekNights: _weekNights, ...book }: Record<string, unknown>) => ({
     ...book,
+    version: 3,
     nights: (book.nights as Record<string, unknown>[]).map(
       ({ endedEarly: _endedEarly, ...kept }) => kept,
     ),
   });
   const older = (book: Record<string, unknown>) => ({
-    ...book,
+    ...version3(book),
     nights: (book.nights as Record<string, unknown>[]).map(
       ({ endedEarly: _endedEarly, from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
     ),
@@ -230,7 +231,7 @@ describe('a stored text', () => {
       unknownWatch,
     ],
     [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 }), unknownWatch],
-    [3, (book: Record<string, unknown>) => ({ ...v3(book), version: 3 }), unknownEnd],
+    [3, version3, unknownEnd],
   ])(
     'of version %i is read whole and written forward as the current version',
     (_, make, forward) => {
@@ -254,8 +255,81 @@ describe('a stored text', () => {
       expect(phone.state()).toEqual(before);
       expect(JSON.parse(phone.storage.text)).toEqual({
         ...current,
+        weekNights: [null, null, null, null, null, null, null],
         nights: (current.nights as object[]).map(forward),
       });
     },
   );
+});
+
+describe('the nights of the week in store', () => {
+  const FRIDAY = { startMinute: 1410, endMinute: 540 };
+  const SATURDAY = { startMinute: 1410, endMinute: 600, automatic: false };
+  const WEEK = [null, null, null, null, FRIDAY, SATURDAY, null];
+  const ALIKE = [null, null, null, null, null, null, null];
+
+  /** An evening in quiet time, a chapter on its way, and the week saved before it. */
+  function lived(): TestPhone {
+    const phone = evening();
+    phone.call('saveSettings', { weekNights: WEEK });
+    phone.call('saveSettings', { allowance: 45 });
+    phone.call('start');
+    phone.advance(20 * MIN);
+    phone.writeNow();
+    return phone;
+  }
+
+  it('are written by version 4 and read back as saved, to the very text', () => {
+    const phone = lived();
+    phone.call('bypass');
+    phone.writeNow();
+    const text = phone.storage.text!;
+    expect(stored(phone)).toMatchObject({ version: 4, weekNights: WEEK });
+    const before = phone.state();
+    phone.restart();
+    phone.service.setConnected(true);
+    expect(phone.state()).toEqual(before);
+    // Read back, the book is the text it came from: a change that changes nothing has nothing to
+    // write, so a full store does not refuse it.
+    phone.storage.full = true;
+    expect(phone.call('saveSettings', { allowance: 45 })).toBeNull();
+    expect(phone.storage.text).toBe(text);
+  });
+
+  it.each([
+    ['a minute past the day', [{ startMinute: 1440, endMinute: 540 }, ...ALIKE.slice(1)]],
+    ['a minute not whole', [{ startMinute: 1410, endMinute: 539.5 }, ...ALIKE.slice(1)]],
+    ['a key it does not know', [{ ...FRIDAY, bedtime: 1 }, ...ALIKE.slice(1)]],
+    ['a switch as text', [{ ...FRIDAY, automatic: 'no' }, ...ALIKE.slice(1)]],
+    ['six nights', ALIKE.slice(1)],
+    ['eight nights', [...ALIKE, null]],
+    ['a text', 'every night'],
+    ['null', null],
+    [
+      'nights that meet, which no save makes',
+      [null, null, null, null, FRIDAY, { startMinute: 480, endMinute: 420 }, null],
+    ],
+    ['missing', undefined],
+  ])('damaged (%s), are read as every night alike and the rest is kept', (_what, week) => {
+    const phone = lived();
+    const before = phone.state();
+    const book = stored(phone);
+    if (week === undefined) delete book.weekNights;
+    else book.weekNights = week;
+    phone.storage.text = JSON.stringify(book);
+    phone.restart();
+    phone.service.setConnected(true);
+    expect(phone.storage.keptAside).toEqual([]);
+    expect(phone.state()).toEqual({ ...before, weekNights: ALIKE });
+    expect(stored(phone)).toMatchObject({ version: 4, weekNights: ALIKE, allowance: 45 });
+  });
+
+  it('are a key version 3 never wrote: such a text is not read', () => {
+    const phone = lived();
+    const text = JSON.stringify({ ...stored(phone), version: 3 });
+    phone.storage.text = text;
+    phone.restart();
+    expect(phone.storage.keptAside).toEqual([text]);
+    expect(phone.state()).toMatchObject({ chapters: 0, allowance: 20, weekNights: ALIKE });
+  });
 });

@@ -1,6 +1,6 @@
 import type { CodecValue } from './codec';
 import { Refusal, UnknownMethod } from './rejection';
-import { clockText, localParts, nextOccurrence } from './local_time';
+import { clockText, localParts } from './local_time';
 import {
   NIGHTS_KEPT,
   STORY_LENGTH,
@@ -18,6 +18,7 @@ import type { PhoneApps } from './phone_apps';
 import { NO_LIMITS, type PhoneLimits } from './phone_limits';
 import { Settings, TOO_MANY_APPS } from './settings';
 import terms from '../terms.json';
+import { copyWeekNights, nextEvening } from './week_nights';
 
 /**
  * The rules of the night, as the phone's night service keeps them: what the phone tells the
@@ -123,10 +124,20 @@ export class NightRules {
       .filter((app) => !this.protectedNow.has(app.packageName))
       .map(({ packageName, name }) => ({ packageName, name }));
   }
+  /** The minute of the morning that quiet time runs to, or that a start now would run to. */
   get morningMinute(): number {
-    return this.s.active
-      ? localParts(this.s.deadline, this.clock.timeZone).minute
-      : this.s.endMinute;
+    return localParts(this.morningAt, this.clock.timeZone).minute;
+  }
+
+  /** When the morning comes that quiet time runs to, or that a start now would run to. */
+  get morningAt(): number {
+    const s = this.s;
+    return s.active ? s.deadline : this.time.morningAfter(s, s.lastWall!).morning;
+  }
+
+  /** When the next evening comes, whichever night's: a night may begin later than another. */
+  get eveningAt(): number {
+    return nextEvening(this.s, this.s.lastWall!, this.clock.timeZone);
   }
 
   /** Earned chapters not yet claimed. */
@@ -220,6 +231,7 @@ export class NightRules {
     const tonight = s.active ? s.night : this.time.nightOf(s, s.lastWall!);
     const startFrom = this.time.startFromMinute(s);
     const record = entryOf(s, tonight);
+    const allowanceLeft = this.time.allowanceLeft(s);
     return {
       ...this.watchKeys(),
       supported: s.supported,
@@ -235,9 +247,12 @@ export class NightRules {
       allowance: s.allowance,
       startMinute: s.startMinute,
       endMinute: s.endMinute,
+      weekNights: copyWeekNights(s.weekNights),
+      morningMinute: this.morningMinute,
       ...(startFrom === null ? null : { startFrom }),
       // Counted on, but for nothing: the person must hear that this night earns no chapter.
       ...(record?.bypassed ? { bypassedTonight: true } : null),
+      ...(allowanceLeft === null ? null : { allowanceLeft }),
       bypasses: s.bypasses,
       blockedAttempts: s.blockedAttempts,
       packages: [...s.packages],
@@ -246,10 +261,10 @@ export class NightRules {
 
   /**
    * The watch of the last quiet time's night, in minutes of the day as the clock shows them: from
-   * the morning it ran or would have run to until the next quiet time or the next evening's
-   * `startMinute`. Nothing before that morning, so a night ended early at 21:06 is told of the
-   * next morning, not the same evening; nothing otherwise, so the morning says what it knows and
-   * an older service says nothing.
+   * the morning it ran or would have run to until the next quiet time or the next evening, whichever
+   * night's it is. Nothing before that morning, so a night ended early at 21:06 is told of the next
+   * morning, not the same evening; nothing otherwise, so the morning says what it knows and an
+   * older service says nothing.
    */
   private watchKeys(): Record<string, CodecValue> {
     const s = this.s;
@@ -258,7 +273,7 @@ export class NightRules {
     const tz = this.clock.timeZone;
     const now = s.lastWall!;
     const morning = s.deadline;
-    if (now < morning || now >= nextOccurrence(morning, s.startMinute, tz)) return {};
+    if (now < morning || now >= nextEvening(s, morning, tz)) return {};
     const minute = (t: number) => localParts(t, tz).minute;
     return {
       watchFrom: minute(record.from),

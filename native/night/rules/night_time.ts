@@ -1,16 +1,8 @@
-import {
-  dateKey,
-  instantOf,
-  localParts,
-  nextOccurrence,
-  nextOccurrenceOn,
-  nextOffsetChange,
-  nextWallCrossing,
-  type LocalDate,
-} from './local_time';
+import { localParts, nextOffsetChange, nextWallCrossing } from './local_time';
 import { NIGHTS_KEPT, STORY_LENGTH, type NightBook } from './night_book_format';
 import type { NightClock } from './night_clock';
 import { entryOf, unwatched } from './night_entry';
+import { boundaryNightAt, edgeMinutes, nextMorning, type CalendarNight } from './week_nights';
 import terms from '../terms.json';
 
 export const GOAL_MS = terms.limits.goalSeconds * 1000;
@@ -81,18 +73,15 @@ export class NightTime {
   }
 
   /**
-   * The first moment in (`t`, `limit`] at which the evening window may open, close or change
-   * its night: the clock reaching `startMinute` or `endMinute`, or the zone's offset changing
-   * (a fall-back can carry the clock back into a window). Stopping at each of them makes the
-   * boundary the same however seldom the state is read.
+   * The first moment in (`t`, `limit`] at which an evening window may open, close or change
+   * its night: the clock reaching any night's evening or morning minute, or the zone's offset
+   * changing (a fall-back can carry the clock back into a window). Stopping at each of them
+   * makes the boundary the same however seldom the state is read.
    */
   private nextWindowEdge(s: NightBook, t: number, limit: number): number {
     const tz = this.clock.timeZone;
-    const edge = Math.min(
-      limit,
-      nextWallCrossing(t, s.startMinute, tz),
-      nextWallCrossing(t, s.endMinute, tz),
-    );
+    let edge = limit;
+    for (const minute of edgeMinutes(s)) edge = Math.min(edge, nextWallCrossing(t, minute, tz));
     return nextOffsetChange(t, edge, tz) ?? edge;
   }
 
@@ -153,10 +142,10 @@ export class NightTime {
 
   /** Quiet time begins at `t`, until the next morning. */
   activate(s: NightBook, t: number): void {
-    const morning = nextOccurrenceOn(t, s.endMinute, this.clock.timeZone);
+    const morning = this.morningAfter(s, t);
     s.active = true;
-    s.deadline = morning.at;
-    s.night = dateKey(morning.date);
+    s.deadline = morning.morning;
+    s.night = morning.name;
     let record = entryOf(s, s.night);
     if (!record) {
       record = {
@@ -187,30 +176,36 @@ export class NightTime {
    * "until" the morning: quiet time starts at most 16 hours before it.
    */
   startFromMinute(s: NightBook): number | null {
-    const morning = nextOccurrence(s.lastWall!, s.endMinute, this.clock.timeZone);
+    const morning = this.morningAfter(s, s.lastWall!).morning;
     return morning - s.lastWall! > LONGEST_NIGHT_MS
       ? localParts(morning - LONGEST_NIGHT_MS, this.clock.timeZone).minute
       : null;
   }
 
-  /** The night a moment belongs to: the date of the next morning. */
+  /** The night a moment belongs to: the date of the first morning after it. */
   nightOf(s: NightBook, t: number): string {
-    return dateKey(nextOccurrenceOn(t, s.endMinute, this.clock.timeZone).date);
+    return this.morningAfter(s, t).name;
+  }
+
+  /** The night whose morning comes first after `t`: the one a start at `t` runs to. */
+  morningAfter(s: NightBook, t: number): CalendarNight {
+    return nextMorning(s, t, this.clock.timeZone);
   }
 
   /**
-   * The evening window that `t` falls in, named by its night; null outside any window. A window
-   * runs from its evening's `startMinute` to its night's first `endMinute`, so an hour that a
-   * fall-back repeats after the morning belongs to no window: that night's window is over.
+   * The whole minutes of tonight's allowance not yet used, while tonight's automatic boundary
+   * can still start (quiet time off, inside a window of a night that keeps the boundary and was
+   * not ended early); null otherwise. Read after a settle, so the usage is that window's.
    */
+  allowanceLeft(s: NightBook): number | null {
+    if (!s.automatic || s.active || s.usage === null) return null;
+    if (entryOf(s, s.usage.window)?.bypassed) return null;
+    return Math.floor(Math.max(0, s.allowance * 60_000 - s.usage.usedMs) / 60_000);
+  }
+
+  /** The evening window that `t` falls in, named by its night; null outside any window. */
   private windowOf(s: NightBook, t: number): string | null {
-    const { startMinute: start, endMinute: end } = s;
-    if (start === end) return null;
-    const tz = this.clock.timeZone;
-    const morning = nextOccurrenceOn(t, end, tz).date;
-    // A window that ends before its start minute opens on the evening before its morning.
-    const evening = start > end ? previousDay(morning) : morning;
-    return t >= instantOf(evening, start, tz) ? dateKey(morning) : null;
+    return boundaryNightAt(s, t, this.clock.timeZone);
   }
 
   private quietNow(s: NightBook): boolean {
@@ -220,9 +215,4 @@ export class NightTime {
   private usingNow(s: NightBook): boolean {
     return s.usage !== null && !s.active && this.watch.watching() && this.watch.chosenInFront();
   }
-}
-
-function previousDay(date: LocalDate): LocalDate {
-  const d = new Date(Date.UTC(date.year, date.month - 1, date.day - 1));
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }

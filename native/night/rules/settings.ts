@@ -9,6 +9,13 @@ import {
   type NightBook,
 } from './night_book_format';
 import terms from '../terms.json';
+import {
+  BAD_SCHEDULE,
+  NIGHTS_OVERLAP,
+  copyWeekNights,
+  isWeekNights,
+  nightsOverlap,
+} from './week_nights';
 
 export const ONE_AT_A_TIME = 'Change one setting at a time.';
 export const UNKNOWN = 'That is not a setting Emberwick knows.';
@@ -27,7 +34,11 @@ const KNOWN: Record<string, { valid(value: unknown): boolean; refusal: string }>
     valid: (v) => Array.isArray(v) && v.every(isPackageName) && new Set(v).size === v.length,
     refusal: 'The chosen apps must be a list of different app names.',
   },
+  weekNights: { valid: isWeekNights, refusal: BAD_SCHEDULE },
 };
+
+/** The times that make the week, each of which can make two nights meet. */
+const SCHEDULE = new Set(['startMinute', 'endMinute', 'weekNights']);
 
 /** The settings a person may change, each with its check and the sentence that refuses it. */
 export const Settings = {
@@ -46,11 +57,18 @@ export const Settings = {
     }
     if (!setting.valid(value)) throw new Refusal(setting.refusal);
     // -0 is a minute like 0, and 0 is what every later reader gets from storage.
-    (night as Record<string, unknown>)[key] = Array.isArray(value)
-      ? [...value]
-      : Object.is(value, -0)
-        ? 0
-        : value;
+    const stored =
+      key === 'weekNights'
+        ? copyWeekNights(value as NightBook['weekNights'])
+        : Array.isArray(value)
+          ? [...value]
+          : Object.is(value, -0)
+            ? 0
+            : value;
+    if (SCHEDULE.has(key) && nightsOverlap({ ...night, [key]: stored })) {
+      throw new Refusal(NIGHTS_OVERLAP);
+    }
+    (night as Record<string, unknown>)[key] = stored;
     return key === 'packages';
   },
 };

@@ -42,6 +42,8 @@ final class NightBook {
   int startMinute = 1320;
   int endMinute = 420;
   List<String> packages = new ArrayList<>();
+  /** Since version 4: the nights of the week that have their own times, Monday's first. */
+  List<WeekNights.Own> weekNights = WeekNights.everyNightAlike();
 
   boolean supported = true;
 
@@ -83,6 +85,7 @@ final class NightBook {
     c.startMinute = startMinute;
     c.endMinute = endMinute;
     c.packages = new ArrayList<>(packages);
+    c.weekNights = new ArrayList<>(weekNights);
     c.supported = supported;
     c.active = active;
     c.night = night;

@@ -3,7 +3,9 @@ package app.emberwick.night.rules;
 import java.util.ArrayList;
 import java.util.HashSet;
 import java.util.Iterator;
+import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
 import java.util.regex.Pattern;
 import org.json.JSONArray;
@@ -143,6 +145,7 @@ final class NightBookFormat {
       o.put("startMinute", r.startMinute);
       o.put("endMinute", r.endMinute);
       o.put("packages", new JSONArray(r.packages));
+      o.put("weekNights", weekNightsJson(r.weekNights));
       o.put("supported", r.supported);
       o.put("active", r.active);
       o.put("night", orNull(r.night));
@@ -204,10 +207,12 @@ final class NightBookFormat {
     if (!(parsed instanceof JSONObject)) throw new Unreadable("not a map");
     JSONObject o = (JSONObject) parsed;
     long version = o.has("version") ? integer(o.get("version")) : 0;
+    Object weekNights = version == 4 ? o.remove("weekNights") : null;
     if (version == 1) {
       exactly(o, KEYS_V1);
     } else if (version >= 2 && version <= VERSION) {
-      // Versions 2 and 3 differ only in their night records: 2 kept no watch, 3 no early end.
+      // Versions 2 and 3 differ only in their night records (2 kept no watch, 3 no early end);
+      // the current version's nights of the week are taken out above.
       exactly(o, KEYS);
     } else {
       throw new Unreadable("version");
@@ -311,6 +316,7 @@ final class NightBookFormat {
     r.lastWall = o.isNull("lastWall") ? null : instant(o.get("lastWall"));
     r.lastMono = o.isNull("lastMono") ? null : count(o.get("lastMono"));
     whole(r);
+    r.weekNights = readWeekNights(weekNights, r.startMinute, r.endMinute);
     if (version == 1) {
       // Version 1 took any name; a name no app can have is no choice, and never blocked anything.
       List<String> kept = new ArrayList<>();
@@ -320,6 +326,58 @@ final class NightBookFormat {
       r.packages = kept;
     }
     return r;
+  }
+
+  // --- version 4: the nights of the week -----------------------------------------------------
+
+  private static JSONArray weekNightsJson(List<WeekNights.Own> week) throws JSONException {
+    JSONArray a = new JSONArray();
+    for (WeekNights.Own own : week) {
+      if (own == null) {
+        a.put(JSONObject.NULL);
+        continue;
+      }
+      JSONObject n = new JSONObject().put("startMinute", own.startMinute);
+      n.put("endMinute", own.endMinute);
+      if (own.automatic != null) n.put("automatic", own.automatic.booleanValue());
+      a.put(n);
+    }
+    return a;
+  }
+
+  /**
+   * The stored nights of the week. A list that is missing (every earlier version), damaged or one
+   * no save could have made with the everyday times stored beside it is read as every night
+   * alike, and the rest of the book is kept: the nights' times are settings, and the defaults of
+   * a setting make up no chapter.
+   */
+  private static List<WeekNights.Own> readWeekNights(Object stored, int startMinute, int endMinute)
+      throws JSONException {
+    List<WeekNights.Own> week = WeekNights.fromValue(plain(stored));
+    return week == null || WeekNights.overlap(week, startMinute, endMinute)
+        ? WeekNights.everyNightAlike()
+        : week;
+  }
+
+  /** A stored list of nulls and maps as the channel's plain values, for the one check of both. */
+  private static Object plain(Object stored) throws JSONException {
+    if (stored == null || stored == JSONObject.NULL) return null;
+    if (stored instanceof JSONObject) {
+      JSONObject o = (JSONObject) stored;
+      Map<String, Object> map = new LinkedHashMap<>();
+      for (Iterator<String> keys = o.keys(); keys.hasNext(); ) {
+        String key = keys.next();
+        map.put(key, plain(o.get(key)));
+      }
+      return map;
+    }
+    if (stored instanceof JSONArray) {
+      JSONArray a = (JSONArray) stored;
+      List<Object> list = new ArrayList<>();
+      for (int i = 0; i < a.length(); i++) list.add(plain(a.get(i)));
+      return list;
+    }
+    return stored;
   }
 
   /** What the rules take for granted between fields, each of the right kind already. */

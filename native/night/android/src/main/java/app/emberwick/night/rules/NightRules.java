@@ -138,7 +138,8 @@ public final class NightRules {
 
   /** Minute of the day shown on the blocking screen. */
   public int morningMinute() {
-    return s.active ? WallTime.minuteOf(s.deadline, clock.zone()) : s.endMinute;
+    long morning = s.active ? s.deadline : time.morningAfter(s, s.lastWall).morning;
+    return WallTime.minuteOf(morning, clock.zone());
   }
 
   /** The blocking screen stands over the app in front. */
@@ -240,10 +241,14 @@ public final class NightRules {
     reply.put("allowance", (long) s.allowance);
     reply.put("startMinute", (long) s.startMinute);
     reply.put("endMinute", (long) s.endMinute);
+    reply.put("weekNights", WeekNights.toValue(s.weekNights));
+    reply.put("morningMinute", (long) morningMinute());
     int startFrom = time.startFromMinute(s);
     if (startFrom >= 0) reply.put("startFrom", (long) startFrom);
     // Counted on, but for nothing: the person must hear that this night earns no chapter.
     if (record != null && record.bypassed) reply.put("bypassedTonight", true);
+    long allowanceLeft = time.allowanceLeft(s);
+    if (allowanceLeft >= 0) reply.put("allowanceLeft", allowanceLeft);
     reply.put("bypasses", s.bypasses);
     reply.put("blockedAttempts", s.blockedAttempts);
     reply.put("packages", new ArrayList<>(s.packages));
@@ -253,10 +258,10 @@ public final class NightRules {
 
   /**
    * The watch of the last quiet time's night, in minutes of the day as the clock shows them: from
-   * the morning it ran or would have run to until the next quiet time or the next evening's
-   * {@code startMinute}. Nothing before that morning, so a night ended early at 21:06 is told of
-   * the next morning, not the same evening; nothing otherwise, so the morning says what it knows
-   * and an older service says nothing.
+   * the morning it ran or would have run to until the next quiet time or the next evening,
+   * whichever night's it is. Nothing before that morning, so a night ended early at 21:06 is told
+   * of the next morning, not the same evening; nothing otherwise, so the morning says what it
+   * knows and an older service says nothing.
    */
   private void putWatch(Map<String, Object> reply) {
     NightEntry record = s.active ? null : s.entryOf(s.night);
@@ -264,7 +269,7 @@ public final class NightRules {
     ZoneId zone = clock.zone();
     long now = s.lastWall;
     long morning = s.deadline;
-    if (now < morning || now >= WallTime.nextOccurrence(morning, s.startMinute, zone)) return;
+    if (now < morning || now >= WeekNights.nextEvening(s, morning, zone)) return;
     reply.put("watchFrom", (long) WallTime.minuteOf(record.from, zone));
     reply.put("watchTo", (long) WallTime.minuteOf(record.to, zone));
     List<Object> unwatched = new ArrayList<>();

@@ -1,6 +1,5 @@
 package app.emberwick.night.rules;
 
-import java.time.LocalDate;
 import java.time.ZoneId;
 import java.util.ArrayList;
 
@@ -90,15 +89,17 @@ final class NightTime {
   }
 
   /**
-   * The first moment in ({@code t}, {@code limit}] at which the evening window may open, close or
-   * change its night: the clock reaching {@code startMinute} or {@code endMinute}, or the zone's
+   * The first moment in ({@code t}, {@code limit}] at which an evening window may open, close or
+   * change its night: the clock reaching any night's evening or morning minute, or the zone's
    * offset changing (a fall-back can carry the clock back into a window). Stopping at each of
    * them makes the boundary the same however seldom the state is read.
    */
   private long nextWindowEdge(NightBook s, long t, long limit) {
     ZoneId zone = clock.zone();
-    long edge = Math.min(limit, WallTime.nextWallCrossing(t, s.startMinute, zone));
-    edge = Math.min(edge, WallTime.nextWallCrossing(t, s.endMinute, zone));
+    long edge = limit;
+    for (int minute : WeekNights.edgeMinutes(s)) {
+      edge = Math.min(edge, WallTime.nextWallCrossing(t, minute, zone));
+    }
     return Math.min(edge, WallTime.nextOffsetChange(t, zone));
   }
 
@@ -158,10 +159,10 @@ final class NightTime {
 
   /** Quiet time begins at {@code t}, until the next morning. */
   void activate(NightBook s, long t) {
-    WallTime.Occurrence morning = WallTime.nextOccurrenceOn(t, s.endMinute, clock.zone());
+    WeekNights.Night morning = morningAfter(s, t);
     s.active = true;
-    s.deadline = morning.at;
-    s.night = WallTime.dateKey(morning.date);
+    s.deadline = morning.morning;
+    s.night = morning.name;
     NightEntry record = s.entryOf(s.night);
     if (record == null) {
       record = new NightEntry(s.night, 0, false);
@@ -184,32 +185,37 @@ final class NightTime {
    * the morning: quiet time starts at most 16 hours before it.
    */
   int startFromMinute(NightBook s) {
-    long morning = WallTime.nextOccurrence(s.lastWall, s.endMinute, clock.zone());
+    long morning = morningAfter(s, s.lastWall).morning;
     return morning - s.lastWall > LONGEST_NIGHT_MS
         ? WallTime.minuteOf(morning - LONGEST_NIGHT_MS, clock.zone())
         : -1;
   }
 
-  /** The night a moment belongs to: the date of its next morning. */
+  /** The night a moment belongs to: the date of the first morning after it. */
   String nightOf(NightBook s, long t) {
-    return WallTime.dateKey(WallTime.nextOccurrenceOn(t, s.endMinute, clock.zone()).date);
+    return morningAfter(s, t).name;
+  }
+
+  /** The night whose morning comes first after {@code t}: the one a start at {@code t} runs to. */
+  WeekNights.Night morningAfter(NightBook s, long t) {
+    return WeekNights.nextMorning(s, t, clock.zone());
   }
 
   /**
-   * The evening window that {@code t} falls in, named by its night; null outside any window. A
-   * window runs from its evening's {@code startMinute} to its night's first {@code endMinute}, so
-   * an hour that a fall-back repeats after the morning belongs to no window: that night's window
-   * is over.
+   * The whole minutes of tonight's allowance not yet used, while tonight's automatic boundary can
+   * still start (quiet time off, inside a window of a night that keeps the boundary and was not
+   * ended early); -1 otherwise. Read after a settle, so the usage is that window's.
    */
+  long allowanceLeft(NightBook s) {
+    if (!s.automatic || s.active || s.usage == null) return -1;
+    NightEntry record = s.entryOf(s.usage.window);
+    if (record != null && record.bypassed) return -1;
+    return Math.floorDiv(Math.max(0, s.allowance * 60_000L - s.usage.usedMs), 60_000L);
+  }
+
+  /** The evening window that {@code t} falls in, named by its night; null outside any window. */
   private String windowOf(NightBook s, long t) {
-    int start = s.startMinute;
-    int end = s.endMinute;
-    if (start == end) return null;
-    ZoneId zone = clock.zone();
-    LocalDate morning = WallTime.nextOccurrenceOn(t, end, zone).date;
-    // A window that ends before its start minute opens on the evening before its morning.
-    LocalDate evening = start > end ? morning.minusDays(1) : morning;
-    return t >= WallTime.instantOf(evening, start, zone) ? WallTime.dateKey(morning) : null;
+    return WeekNights.boundaryNightAt(s, t, clock.zone());
   }
 
   private boolean quietNow(NightBook s) {

@@ -44,9 +44,18 @@ final class Settings {
       }
       night.allowance = (int) CodecValues.integer(value);
     } else if ("startMinute".equals(key)) {
-      night.startMinute = minute(value);
+      int minute = minute(value);
+      livable(night.weekNights, minute, night.endMinute);
+      night.startMinute = minute;
     } else if ("endMinute".equals(key)) {
-      night.endMinute = minute(value);
+      int minute = minute(value);
+      livable(night.weekNights, night.startMinute, minute);
+      night.endMinute = minute;
+    } else if ("weekNights".equals(key)) {
+      List<WeekNights.Own> week = WeekNights.fromValue(value);
+      if (week == null) throw new Refusal(WeekNights.BAD_SCHEDULE);
+      livable(week, night.startMinute, night.endMinute);
+      night.weekNights = week;
     } else if ("packages".equals(key)) {
       night.packages = packages(value);
       return true;
@@ -54,6 +63,14 @@ final class Settings {
       throw new Refusal(UNKNOWN);
     }
     return false;
+  }
+
+  /** Refuses a week in which two nights would meet. */
+  private static void livable(List<WeekNights.Own> week, int startMinute, int endMinute)
+      throws Refusal {
+    if (WeekNights.overlap(week, startMinute, endMinute)) {
+      throw new Refusal(WeekNights.NIGHTS_OVERLAP);
+    }
   }
 
   private static int minute(Object value) throws Refusal {

@@ -51,9 +51,11 @@ final class AndroidLayerReadsTest {
   void showsTheMorningAtTheEndOfASpringForwardGap() throws Exception {
     ScenarioPhone phone = ready("Europe/Berlin", "2026-03-28T23:00");
     phone.rules.handle("saveSettings", Map.of("endMinute", 150.0));
-    assertEquals(150, phone.rules.morningMinute());
+    // 02:30 does not exist that night: the clock goes from 02:00 to 03:00, and a start now runs
+    // to 03:00, as "state" says too.
+    assertEquals(180, phone.rules.morningMinute());
+    assertEquals(180L, phone.state().get("morningMinute"));
     phone.rules.handle("start", null);
-    // 02:30 does not exist that night: the clock goes from 02:00 to 03:00.
     assertEquals(180, phone.rules.morningMinute());
     phone.rules.openApp(FEED);
     assertEquals(3 * 60, phone.rules.msUntilNextChange() / MINUTE);

@@ -109,6 +109,8 @@ final class NightBookFormatTest {
     JSONObject current = new JSONObject(phone.store.text);
     JSONObject v1 = new JSONObject(phone.store.text);
     v1.put("version", 1).put("connected", true).put("front", "com.example.feed");
+    // Nights before version 4 had no times of their own: every night keeps the everyday ones.
+    v1.remove("weekNights");
     // Nights before version 3 kept no watch; carried forward, the watch is not known.
     JSONArray nights = v1.getJSONArray("nights");
     JSONArray currentNights = current.getJSONArray("nights");
@@ -144,6 +146,8 @@ final class NightBookFormatTest {
     phone.rules.writeNow();
     JSONObject current = new JSONObject(phone.store.text);
     JSONObject v3 = new JSONObject(phone.store.text).put("version", 3);
+    // Version 3 kept no nights of the week: every night keeps the everyday times, as these do.
+    v3.remove("weekNights");
     JSONArray nights = v3.getJSONArray("nights");
     JSONArray currentNights = current.getJSONArray("nights");
     boolean ended = false;
@@ -337,8 +341,8 @@ final class NightBookFormatTest {
             "automatic");
     List<String> numbers =
         List.of(
-            "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "bypasses",
-            "blockedAttempts");
+            "quietSeconds", "chapters", "allowance", "startMinute", "endMinute", "morningMinute",
+            "bypasses", "blockedAttempts");
     // "startFrom" is sent only while tonight's start is still ahead.
     Object startFrom = state.get("startFrom");
     assertTrue(
@@ -364,8 +368,31 @@ final class NightBookFormatTest {
       }
     }
     assertEquals(watch, state.containsKey("watchTo") && state.containsKey("unwatched"), context);
+    // "allowanceLeft" is sent only while tonight's automatic boundary can still start.
+    Object allowanceLeft = state.get("allowanceLeft");
+    assertTrue(
+        allowanceLeft == null
+            || (allowanceLeft instanceof Long
+                && (Long) allowanceLeft >= 0
+                && (Long) allowanceLeft <= 60),
+        "allowanceLeft in " + context);
+    // Seven nights, each null or its own two minutes and, if saved so, its boundary's switch.
+    Object week = state.get("weekNights");
+    if (!(week instanceof List) || ((List<?>) week).size() != 7) fail("weekNights in " + context);
+    for (Object night : (List<?>) week) {
+      if (night == null) continue;
+      Map<?, ?> map = (Map<?, ?>) night;
+      assertTrue(map.get("startMinute") instanceof Long && (Long) map.get("startMinute") <= 1439);
+      assertTrue(map.get("endMinute") instanceof Long && (Long) map.get("endMinute") <= 1439);
+      assertTrue(map.size() == 2 || map.get("automatic") instanceof Boolean, context);
+    }
     assertEquals(
-        flags.size() + numbers.size() + 1 + (startFrom == null ? 0 : 1) + (watch ? 3 : 0),
+        flags.size()
+            + numbers.size()
+            + 2
+            + (startFrom == null ? 0 : 1)
+            + (allowanceLeft == null ? 0 : 1)
+            + (watch ? 3 : 0),
         state.size(),
         context);
     for (String key : flags) {
@@ -379,6 +406,7 @@ final class NightBookFormatTest {
     long allowance = (Long) state.get("allowance");
     assertTrue(allowance >= 5 && allowance <= 60 && allowance % 5 == 0, context);
     assertTrue((Long) state.get("startMinute") <= 1439 && (Long) state.get("endMinute") <= 1439);
+    assertTrue((Long) state.get("morningMinute") <= 1439, context);
     Object packages = state.get("packages");
     assertNotNull(packages, context);
     if (!(packages instanceof List)) fail("packages in " + context);
