@@ -221,6 +221,11 @@ describe('what the user is told when something fails', () => {
     await page.clock.runFor(4_000);
     expect(await sheet.getByRole('checkbox').count()).toBe(0);
     await sheet.getByRole('button', { name: 'Try again' }).click();
+    // The list takes the button's place, and the focus goes to its first row.
+    await sheet.getByRole('checkbox').first().waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? null)).toBe(
+      'checkbox',
+    );
     await sheet.getByRole('checkbox', { name: 'Photo Feed' }).click();
     await sheet.getByText('Save chosen apps').click();
     await text(page, '1 app').waitFor();
