@@ -243,6 +243,39 @@ describe('accessibility in the browser', () => {
     );
   });
 
+  it('is accessible in the app chooser sheet that could not list the apps', async () => {
+    await page.clock.install();
+    await openTab('Boundaries', 'Selected distractions');
+    await preview(page, (hook) => hook.hold('installedApps'));
+    await page.getByText('Selected distractions').click();
+    await page.clock.runFor(31_000);
+    await page.getByText('Your apps could not be listed. Please try again.').waitFor();
+    expect(await expectAccessible()).toEqual(expect.arrayContaining([button('Try again')]));
+  });
+
+  it.each([
+    ['the end-protection dialog', 'active', null, 'I need to end protection'],
+    ['the time picker', 'ready', 'Boundaries', 'Evening begins'],
+  ] as const)('is accessible in forced colours in %s', async (_, night, tab, opener) => {
+    await session.close();
+    session = await openApp({ look: { forcedColors: 'active' } });
+    page = session.page;
+    cdp = await page.context().newCDPSession(page);
+    await show(nights[night]);
+    if (tab) await openTab(tab, opener);
+    await page.getByText(opener).click();
+    await page.getByRole('dialog').last().waitFor();
+    await page.waitForTimeout(400);
+    // axe weighs each text's own colour against the Canvas a forced page paints under it, where
+    // the browser draws every text in CanvasText: its contrast rule reads a colour not drawn.
+    expect(
+      await axeViolations(page, {
+        excused: ['color-contrast'],
+        impacts: ['critical', 'serious', 'moderate'],
+      }),
+    ).toEqual([]);
+  });
+
   it('is accessible in the time picker', async () => {
     await openTab('Boundaries', 'Evening begins');
     await page.getByText('Evening begins').click();

@@ -203,6 +203,34 @@ describe('what the user is told when something fails', () => {
     await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).waitFor();
   });
 
+  it('says after 30 seconds that the apps could not be listed, and lists them on a retry', async () => {
+    const page = await open();
+    // The page's own clock, so the half minute passes at once.
+    await page.clock.install();
+    await page.evaluate(() => window.emberwickPreview.setConnected(true));
+    await tab(page, 'Boundaries');
+    await page.evaluate(() => window.emberwickPreview.hold('installedApps'));
+    await page.getByText('Selected distractions').click();
+    await page.clock.runFor(29_000);
+    expect(await text(page, 'Choose your distracting apps').count()).toBe(0);
+    await page.clock.runFor(1_500);
+    const sheet = page.getByRole('dialog', { name: 'Choose your distracting apps' });
+    await sheet.getByText('Your apps could not be listed. Please try again.').waitFor();
+    // The held list, answered now, is too late to change anything.
+    await page.evaluate(() => window.emberwickPreview.release());
+    await page.clock.runFor(4_000);
+    expect(await sheet.getByRole('checkbox').count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    // The list takes the button's place, and the focus goes to its first row.
+    await sheet.getByRole('checkbox').first().waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? null)).toBe(
+      'checkbox',
+    );
+    await sheet.getByRole('checkbox', { name: 'Photo Feed' }).click();
+    await sheet.getByText('Save chosen apps').click();
+    await text(page, '1 app').waitFor();
+  });
+
   it('says when the installed apps cannot be read, and opens no sheet', async () => {
     const page = await open();
     await page.evaluate(() => window.emberwickPreview.failNext('installedApps', 'malformed'));

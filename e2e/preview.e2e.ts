@@ -109,3 +109,16 @@ describe('the preview panel’s switches', () => {
     expect(await places(page)).toEqual(beside);
   });
 });
+
+describe('the preview panel’s stop button', () => {
+  it.each([
+    ['1', 'Stop the service for 1 minute'],
+    ['2', 'Stop the service for 2 minutes'],
+    ['10', 'Stop the service for 10 minutes'],
+  ])('names the field’s %s in “%s”', async (minutes, name) => {
+    const page = await open({ width: 1440, height: 900 });
+    const field = page.getByRole('spinbutton', { name: 'Minutes without the service' });
+    await field.fill(minutes);
+    await page.getByRole('button', { name, exact: true }).waitFor();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -74,6 +74,17 @@ const ChooserSheet = memo(function ChooserSheet({
   // In a browser the modal's ref is the element that holds the scrim and the sheet.
   const modalRef = useRef<SheetModal>(null);
   useWebModal({ title: SHEET_TITLE, onDismiss: dismiss, find: () => modalRef.current });
+  // The list that comes on a retry takes the place of the button that asked for it: in a browser
+  // the focus goes from that button to the first row, not to the page.
+  const listed = modal.apps !== null;
+  const wasListed = useRef(listed);
+  useEffect(() => {
+    if (listed && !wasListed.current && Platform.OS === 'web') {
+      const sheet = modalRef.current as unknown as HTMLElement | null;
+      sheet?.querySelector<HTMLElement>('[role="checkbox"]')?.focus();
+    }
+    wasListed.current = listed;
+  }, [listed]);
 
   const drag = useMemo(() => {
     const back = () =>

@@ -14,7 +14,8 @@ export const forcedColours = {
   progressFill: 'progress-fill',
   navIndicator: 'nav-indicator',
   navSelectedIcon: 'nav-selected-icon',
-  navIcon: 'nav-icon',
+  /** Every glyph of the app's own: an svg path, whose fill forced colours leave as it is. */
+  glyph: 'glyph',
   button: 'button',
   buttonDisabled: 'button-disabled',
   /** The time picker's card, its scrim, and the dial's hand with the ring round the chosen number. */
@@ -40,14 +41,14 @@ const dialogScrims = ['bypass', 'disclosure'].map((d) => `[data-testid="${d}-dia
 // `!important`, since react-native-web writes a changing style on the element itself. A scrim
 // takes Canvas, most of the way: the screen behind recedes, as the dimmed one does in colour.
 const rules = `@media (forced-colors: active) {
+  ${mark(f.glyph)} { forced-color-adjust: none; }
+  ${mark(f.glyph)} path { fill: CanvasText !important; }
   ${[...dialogCards, mark(f.pickerCard)].join(', ')} { outline: 2px solid CanvasText !important; }
   ${[...dialogScrims, mark(f.pickerScrim)].join(', ')} {
     forced-color-adjust: none; background-color: color-mix(in srgb, Canvas 80%, transparent) !important;
   }
   ${mark(f.button)} { outline: 1px solid ButtonText !important; outline-offset: -1px; }
   ${mark(f.buttonDisabled)} { outline: 1px solid GrayText !important; outline-offset: -1px; }
-  ${mark(f.navIcon)} { forced-color-adjust: none; }
-  ${mark(f.navIcon)} path { fill: CanvasText !important; }
   ${mark(f.dialHand)}, ${mark(f.dialCentre)} { forced-color-adjust: none; background-color: Highlight !important; }
   ${mark(f.dialRing)} {
     forced-color-adjust: none; background-color: Canvas !important; border: 3px solid Highlight !important;

@@ -1,4 +1,10 @@
+import { Platform } from 'react-native';
+
 import { Path, Svg } from '../scene/svg';
+import { forcedColours } from './forced_colours';
+
+/** The glyph's mark for forced colours, an attribute of the page's own svg element. */
+const glyphMark = Platform.OS === 'web' ? { 'data-forced': forcedColours.glyph } : null;
 
 /**
  * The dozen glyphs the app draws, as Material path data. Shipping these instead of two whole icon
@@ -48,7 +54,14 @@ export type GlyphProps = { name: string; size: number; color?: string; testID?: 
 export function Glyph({ name, size, color = '#FFFFFF', testID }: GlyphProps) {
   const d = GLYPHS[name];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      accessible={false}
+      {...glyphMark}
+    >
       {d ? <Path d={d} fill={color} /> : null}
     </Svg>
   );

@@ -221,7 +221,7 @@ const Destination = memo(function Destination({
           />
         ) : null}
         {/* A view of its own, so the icon is painted over the indicator rather than under it. */}
-        <View {...forcedMark(selected ? forcedColours.navSelectedIcon : forcedColours.navIcon)}>
+        <View {...(selected ? forcedMark(forcedColours.navSelectedIcon) : null)}>
           <Glyph
             name={selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
             size={navBarTokens.iconSize}
