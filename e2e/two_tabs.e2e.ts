@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { axeViolations, controls } from './a11y_support';
 import { appUrl } from './browser';
 import { chromiumArgs, chromiumPath } from './chromium';
 
@@ -71,6 +72,16 @@ describe('two tabs of the preview', () => {
     await text(second, ELSEWHERE).waitFor();
     expect(await scripted(second)).toBe(ELSEWHERE);
     expect(await text(first, ELSEWHERE).count()).toBe(0);
+    // Said over everything, named by its sentence, the way on in the focus.
+    await second.getByRole('alertdialog', { name: ELSEWHERE }).waitFor();
+    expect(await second.evaluate(() => document.activeElement?.textContent)).toBe('Use it here');
+    const cdp = await second.context().newCDPSession(second);
+    const reachable = (await controls(cdp)).controls.map((c) => `${c.role} ${c.name}`);
+    expect(reachable).toEqual(['button Use it here']);
+    await cdp.detach();
+    expect(await axeViolations(second, { impacts: ['critical', 'serious', 'moderate'] })).toEqual(
+      [],
+    );
 
     await first.getByRole('button', { name: POSTCARD }).click();
     await text(first, 'CHAPTER 01 · KEPT').waitFor();
@@ -88,6 +99,7 @@ describe('two tabs of the preview', () => {
     await second.evaluate(() => window.emberwickPreview.setConnected(false));
     await first.getByRole('button', { name: 'Use it here' }).click();
     await text(second, ELSEWHERE).waitFor();
+    await text(first, ELSEWHERE).waitFor({ state: 'detached' });
     const back = await first.evaluate(() => window.emberwickPreview.state());
     expect([back.chapters, back.canClaim, back.connected]).toEqual([1, false, false]);
   });
