@@ -126,4 +126,39 @@ describe('two tabs of the preview', () => {
     expect((await first.evaluate(() => window.emberwickPreview.state())).active).toBe(false);
     await text(first, 'PROTECTION IS ACTIVE').waitFor({ state: 'detached' });
   });
+
+  it('draws the first view before the tab knows whether it runs the service, and writes only once it does', async () => {
+    type Seen = { drawn?: number; granted?: number; storedBeforeGrant?: boolean };
+    const context = await twoTabsOfOneBrowser();
+    // The browser takes a second to grant the lock: the app's first read does not wait for it.
+    await context.addInitScript(() => {
+      const seen: Seen = {};
+      (window as unknown as { seen: Seen }).seen = seen;
+      const request = navigator.locks.request.bind(navigator.locks);
+      const late = (...args: unknown[]) =>
+        new Promise((done) => setTimeout(done, 1000)).then(() => {
+          seen.granted ??= performance.now();
+          seen.storedBeforeGrant ??= localStorage.getItem('emberwick.preview.phone') !== null;
+          return (request as (...a: unknown[]) => Promise<unknown>)(...args);
+        });
+      Object.defineProperty(navigator.locks, 'request', { value: late });
+      const look = () => {
+        if (document.getElementById('root')?.textContent?.includes('THE QUIET COAST')) {
+          seen.drawn = performance.now();
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await openTab(context);
+    await page.waitForFunction(
+      () => localStorage.getItem('emberwick.preview.phone') !== null,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const seen = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+    expect(seen.drawn).toBeDefined();
+    expect(seen.drawn!).toBeLessThan(seen.granted!);
+    expect(seen.storedBeforeGrant).toBe(false);
+    expect(await text(page, ELSEWHERE).count()).toBe(0);
+  });
 });
