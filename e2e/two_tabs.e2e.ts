@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { axeViolations, controls } from './a11y_support';
 import { appUrl } from './browser';
 import { chromiumArgs, chromiumPath } from './chromium';
 
@@ -71,6 +72,16 @@ describe('two tabs of the preview', () => {
     await text(second, ELSEWHERE).waitFor();
     expect(await scripted(second)).toBe(ELSEWHERE);
     expect(await text(first, ELSEWHERE).count()).toBe(0);
+    // Said over everything, named by its sentence, the way on in the focus.
+    await second.getByRole('alertdialog', { name: ELSEWHERE }).waitFor();
+    expect(await second.evaluate(() => document.activeElement?.textContent)).toBe('Use it here');
+    const cdp = await second.context().newCDPSession(second);
+    const reachable = (await controls(cdp)).controls.map((c) => `${c.role} ${c.name}`);
+    expect(reachable).toEqual(['button Use it here']);
+    await cdp.detach();
+    expect(await axeViolations(second, { impacts: ['critical', 'serious', 'moderate'] })).toEqual(
+      [],
+    );
 
     await first.getByRole('button', { name: POSTCARD }).click();
     await text(first, 'CHAPTER 01 · KEPT').waitFor();
@@ -88,6 +99,7 @@ describe('two tabs of the preview', () => {
     await second.evaluate(() => window.emberwickPreview.setConnected(false));
     await first.getByRole('button', { name: 'Use it here' }).click();
     await text(second, ELSEWHERE).waitFor();
+    await text(first, ELSEWHERE).waitFor({ state: 'detached' });
     const back = await first.evaluate(() => window.emberwickPreview.state());
     expect([back.chapters, back.canClaim, back.connected]).toEqual([1, false, false]);
   });
@@ -113,5 +125,40 @@ describe('two tabs of the preview', () => {
     expect(await scripted(first)).toBe('answered');
     expect((await first.evaluate(() => window.emberwickPreview.state())).active).toBe(false);
     await text(first, 'PROTECTION IS ACTIVE').waitFor({ state: 'detached' });
+  });
+
+  it('draws the first view before the tab knows whether it runs the service, and writes only once it does', async () => {
+    type Seen = { drawn?: number; granted?: number; storedBeforeGrant?: boolean };
+    const context = await twoTabsOfOneBrowser();
+    // The browser takes a second to grant the lock: the app's first read does not wait for it.
+    await context.addInitScript(() => {
+      const seen: Seen = {};
+      (window as unknown as { seen: Seen }).seen = seen;
+      const request = navigator.locks.request.bind(navigator.locks);
+      const late = (...args: unknown[]) =>
+        new Promise((done) => setTimeout(done, 1000)).then(() => {
+          seen.granted ??= performance.now();
+          seen.storedBeforeGrant ??= localStorage.getItem('emberwick.preview.phone') !== null;
+          return (request as (...a: unknown[]) => Promise<unknown>)(...args);
+        });
+      Object.defineProperty(navigator.locks, 'request', { value: late });
+      const look = () => {
+        if (document.getElementById('root')?.textContent?.includes('THE QUIET COAST')) {
+          seen.drawn = performance.now();
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await openTab(context);
+    await page.waitForFunction(
+      () => localStorage.getItem('emberwick.preview.phone') !== null,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const seen = await page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+    expect(seen.drawn).toBeDefined();
+    expect(seen.drawn!).toBeLessThan(seen.granted!);
+    expect(seen.storedBeforeGrant).toBe(false);
+    expect(await text(page, ELSEWHERE).count()).toBe(0);
   });
 });
