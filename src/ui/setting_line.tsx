@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { Glyph } from './icons';
-import { minTarget, palette } from './theme';
+import { flushRow, minTarget, palette } from './theme';
 
 // Only the Boundaries screen has setting lines: kept apart from the kit, the toolkit's list rows
 // stay out of the first view.
@@ -41,15 +41,6 @@ export function settingLine(
     />
   );
 }
-
-/** A list row with no inset of its own, so its content lines up with the card's edge. */
-export const flushRow = {
-  paddingVertical: 0,
-  paddingHorizontal: 0,
-  paddingLeft: 0,
-  paddingRight: 0,
-  alignSelf: 'stretch',
-} as const;
 
 const styles = StyleSheet.create({
   // A row is a finger's target: never lower than one, whatever its two lines take.

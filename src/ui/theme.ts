@@ -136,3 +136,17 @@ export const switchTokens = {
 
 /** The least size, across and down, of anything a finger operates. */
 export const minTarget = 48;
+
+/**
+ * A list row with no inset of its own, so its content lines up with the card's edge. Here, with
+ * the first view's values, rather than beside the setting line: the Boundaries screen and the
+ * nights sheet both draw such rows, and a module two later chunks share is sent with the first
+ * load, the setting line's toolkit rows with it.
+ */
+export const flushRow = {
+  paddingVertical: 0,
+  paddingHorizontal: 0,
+  paddingLeft: 0,
+  paddingRight: 0,
+  alignSelf: 'stretch',
+} as const;
