@@ -43,14 +43,22 @@ export function timeBlock(phone: PreviewPhone): Block {
     pattern: TIME_TEXT.source,
   });
   let dateShown = '';
-  // A time the clock refused stays as typed, marked, until the person changes it: the panel's
-  // next render would otherwise put the clock back over it within a quarter of a second.
-  setTime.addEventListener('input', () => setTime.removeAttribute('aria-invalid'));
+  // What the person typed stays until the clock is set: a date typed before moving on to the
+  // time would otherwise be put back to the phone's own within a quarter of a second, and no
+  // other day could be reached. A time the clock refused stays too, marked.
+  const typed = new Set<HTMLInputElement>();
+  setDate.addEventListener('input', () => typed.add(setDate));
+  setTime.addEventListener('input', () => {
+    typed.add(setTime);
+    setTime.removeAttribute('aria-invalid');
+  });
   const setClockButton = button('Set clock', () => {
     const time = setTime.value.trim();
     const valid = setDate.value !== '' && TIME_TEXT.test(time);
     setTime.setAttribute('aria-invalid', String(!valid));
-    if (valid) phone.setTime(`${setDate.value}T${time}`);
+    if (!valid) return;
+    typed.clear();
+    phone.setTime(`${setDate.value}T${time}`);
   });
   return {
     nodes: [
@@ -80,12 +88,12 @@ export function timeBlock(phone: PreviewPhone): Block {
       const evening = localParts(phone.service.eveningAt, phone.timeZone).minute;
       setText(toEvening, `Skip to evening · ${clockText(evening)}`);
       setText(toMorning, `Skip to morning · ${clockText(phone.service.morningMinute)}`);
-      // A field someone is typing into is left as it is.
-      if (document.activeElement !== setDate) {
+      // A field someone is typing into, or typed into, is left as it is.
+      if (document.activeElement !== setDate && !typed.has(setDate)) {
         const value = localDate(phone);
         if (setDate.value !== value) setDate.value = value;
       }
-      if (document.activeElement !== setTime && setTime.getAttribute('aria-invalid') !== 'true') {
+      if (document.activeElement !== setTime && !typed.has(setTime)) {
         const value = clockText(local.minute);
         if (setTime.value !== value) setTime.value = value;
       }

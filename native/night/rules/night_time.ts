@@ -2,7 +2,7 @@ import { localParts, nextOffsetChange, nextWallCrossing } from './local_time';
 import { NIGHTS_KEPT, STORY_LENGTH, type NightBook } from './night_book_format';
 import type { NightClock } from './night_clock';
 import { entryOf, unwatched } from './night_entry';
-import { boundaryNightAt, edgeMinutes, nextMorning, type CalendarNight } from './week_nights';
+import { boundaryNightAt, edgeMinutes, nextMorning, type Morning } from './week_nights';
 import terms from '../terms.json';
 
 export const GOAL_MS = terms.limits.goalSeconds * 1000;
@@ -188,7 +188,7 @@ export class NightTime {
   }
 
   /** The night whose morning comes first after `t`: the one a start at `t` runs to. */
-  morningAfter(s: NightBook, t: number): CalendarNight {
+  morningAfter(s: NightBook, t: number): Morning {
     return nextMorning(s, t, this.clock.timeZone);
   }
 

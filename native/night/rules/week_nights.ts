@@ -97,72 +97,61 @@ function weekdayOf(date: LocalDate): number {
   return (new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay() + 6) % 7;
 }
 
-/** One night of the calendar: its evening and morning instants, its name, its boundary. */
-export type CalendarNight = {
-  evening: number;
-  morning: number;
-  /** The date of its morning, which names the night. */
-  name: string;
-  /** A night whose evening and morning minutes are the same has no window. */
-  window: boolean;
-  automatic: boolean;
-};
+/** A night's morning: when it comes, and the date that names the night. */
+export type Morning = { morning: number; name: string };
 
 /**
- * The night whose evening falls on `date`. Its morning is on that date when the end minute is
- * later than the start, and on the next otherwise; a minute in a spring-forward gap is the end
- * of the gap and a repeated one its first time, as `instantOf` gives them.
+ * The morning of the night whose evening falls on `date`: at its end minute, on that date when
+ * the end is later than the start and on the next otherwise. A minute in a spring-forward gap is
+ * the end of the gap and a repeated one its first time, as `instantOf` gives them.
  */
-export function nightOn(book: Schedule, date: LocalDate, timeZone: string): CalendarNight {
-  const { start, end, automatic } = timesOf(book, weekdayOf(date));
+function morningOf(book: Schedule, date: LocalDate, timeZone: string): Morning {
+  const { start, end } = timesOf(book, weekdayOf(date));
   const morningDate = end > start ? date : addDays(date, 1);
-  return {
-    evening: instantOf(date, start, timeZone),
-    morning: instantOf(morningDate, end, timeZone),
-    name: dateKey(morningDate),
-    window: start !== end,
-    automatic,
-  };
+  return { morning: instantOf(morningDate, end, timeZone), name: dateKey(morningDate) };
 }
 
 /**
- * The nights that can hold `t` or come next: their evenings two days before its date to two
- * after. A morning is at most a day after its evening, so every night whose evening or morning
- * is the first after `t` is among them.
+ * The first morning after `t`: the earliest of the nights' mornings later than it. A morning is
+ * on its evening's date or the next, and no two fall on one date, so the night of the evening
+ * before `t`'s date, of that date or of the next holds it.
  */
-function nightsAround(book: Schedule, t: number, timeZone: string): CalendarNight[] {
+export function nextMorning(book: Schedule, t: number, timeZone: string): Morning {
   const today = localParts(t, timeZone);
-  return [-2, -1, 0, 1, 2].map((days) => nightOn(book, addDays(today, days), timeZone));
-}
-
-/** The first morning after `t`: the earliest of the nights' mornings later than it. */
-export function nextMorning(book: Schedule, t: number, timeZone: string): CalendarNight {
-  let first: CalendarNight | null = null;
-  for (const night of nightsAround(book, t, timeZone)) {
+  let first: Morning | null = null;
+  for (const days of [-1, 0, 1]) {
+    const night = morningOf(book, addDays(today, days), timeZone);
     if (night.morning > t && (first === null || night.morning < first.morning)) first = night;
   }
   return first!;
 }
 
-/** The first evening after `t`, whichever night it begins. */
+/** The first evening after `t`, whichever night it begins: that of `t`'s date or the next. */
 export function nextEvening(book: Schedule, t: number, timeZone: string): number {
+  const today = localParts(t, timeZone);
   let first = Infinity;
-  for (const night of nightsAround(book, t, timeZone)) {
-    if (night.evening > t) first = Math.min(first, night.evening);
+  for (const days of [0, 1]) {
+    const date = addDays(today, days);
+    const evening = instantOf(date, timesOf(book, weekdayOf(date)).start, timeZone);
+    if (evening > t) first = Math.min(first, evening);
   }
   return first;
 }
 
 /**
  * The night whose window for the automatic boundary holds `t`, from its evening up to (not
- * including) its morning; null outside every window and on a night without the boundary. An
- * hour that a fall-back repeats after a morning belongs to no window: that night's is over.
+ * including) its morning; null outside every window and on a night without the boundary. Only
+ * the nights of the evening before `t`'s date and of that date can hold it. An hour that a
+ * fall-back repeats after a morning belongs to no window: that night's is over.
  */
 export function boundaryNightAt(book: Schedule, t: number, timeZone: string): string | null {
-  for (const night of nightsAround(book, t, timeZone)) {
-    if (night.window && night.automatic && night.evening <= t && t < night.morning) {
-      return night.name;
-    }
+  const today = localParts(t, timeZone);
+  for (const days of [-1, 0]) {
+    const date = addDays(today, days);
+    const { start, end, automatic } = timesOf(book, weekdayOf(date));
+    if (start === end || !automatic || instantOf(date, start, timeZone) > t) continue;
+    const night = morningOf(book, date, timeZone);
+    if (t < night.morning) return night.name;
   }
   return null;
 }

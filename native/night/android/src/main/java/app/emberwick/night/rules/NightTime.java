@@ -159,7 +159,7 @@ final class NightTime {
 
   /** Quiet time begins at {@code t}, until the next morning. */
   void activate(NightBook s, long t) {
-    WeekNights.Night morning = morningAfter(s, t);
+    WeekNights.Morning morning = morningAfter(s, t);
     s.active = true;
     s.deadline = morning.morning;
     s.night = morning.name;
@@ -197,7 +197,7 @@ final class NightTime {
   }
 
   /** The night whose morning comes first after {@code t}: the one a start at {@code t} runs to. */
-  WeekNights.Night morningAfter(NightBook s, long t) {
+  WeekNights.Morning morningAfter(NightBook s, long t) {
     return WeekNights.nextMorning(s, t, clock.zone());
   }
 

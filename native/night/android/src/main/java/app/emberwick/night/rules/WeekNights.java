@@ -137,82 +137,79 @@ final class WeekNights {
     return false;
   }
 
-  /** One night of the calendar: its evening and morning instants, its name, its boundary. */
-  static final class Night {
-    final long evening;
+  /** A night's morning: when it comes, and the date that names the night. */
+  static final class Morning {
     final long morning;
-    /** The date of its morning, which names the night. */
     final String name;
-    /** A night whose evening and morning minutes are the same has no window. */
-    final boolean window;
 
-    final boolean automatic;
-
-    Night(long evening, long morning, String name, boolean window, boolean automatic) {
-      this.evening = evening;
+    Morning(long morning, String name) {
       this.morning = morning;
       this.name = name;
-      this.window = window;
-      this.automatic = automatic;
     }
   }
 
+  private static int weekdayOf(LocalDate date) {
+    return date.getDayOfWeek().getValue() - 1;
+  }
+
   /**
-   * The night whose evening falls on {@code date}. Its morning is on that date when the end minute
-   * is later than the start, and on the next otherwise; a minute in a spring-forward gap is the
-   * end of the gap and a repeated one its first time, as {@link WallTime#instantOf} gives them.
+   * The morning of the night whose evening falls on {@code date}: at its end minute, on that date
+   * when the end is later than the start and on the next otherwise. A minute in a spring-forward
+   * gap is the end of the gap and a repeated one its first time, as {@link WallTime#instantOf}
+   * gives them.
    */
-  static Night nightOn(NightBook s, LocalDate date, ZoneId zone) {
-    Times t = timesOf(s, date.getDayOfWeek().getValue() - 1);
+  private static Morning morningOf(NightBook s, LocalDate date, ZoneId zone) {
+    Times t = timesOf(s, weekdayOf(date));
     LocalDate morningDate = t.end > t.start ? date : date.plusDays(1);
-    return new Night(
-        WallTime.instantOf(date, t.start, zone),
-        WallTime.instantOf(morningDate, t.end, zone),
-        WallTime.dateKey(morningDate),
-        t.start != t.end,
-        t.automatic);
+    return new Morning(
+        WallTime.instantOf(morningDate, t.end, zone), WallTime.dateKey(morningDate));
   }
 
   /**
-   * The nights that can hold {@code t} or come next: their evenings two days before its date to
-   * two after. A morning is at most a day after its evening, so every night whose evening or
-   * morning is the first after {@code t} is among them.
+   * The first morning after {@code t}: the earliest of the nights' mornings later than it. A
+   * morning is on its evening's date or the next, and no two fall on one date, so the night of
+   * the evening before {@code t}'s date, of that date or of the next holds it.
    */
-  private static List<Night> around(NightBook s, long t, ZoneId zone) {
+  static Morning nextMorning(NightBook s, long t, ZoneId zone) {
     LocalDate today = WallTime.dateOf(t, zone);
-    List<Night> nights = new ArrayList<>();
-    for (int days = -2; days <= 2; days++) nights.add(nightOn(s, today.plusDays(days), zone));
-    return nights;
-  }
-
-  /** The first morning after {@code t}: the earliest of the nights' mornings later than it. */
-  static Night nextMorning(NightBook s, long t, ZoneId zone) {
-    Night first = null;
-    for (Night night : around(s, t, zone)) {
+    Morning first = null;
+    for (int days = -1; days <= 1; days++) {
+      Morning night = morningOf(s, today.plusDays(days), zone);
       if (night.morning > t && (first == null || night.morning < first.morning)) first = night;
     }
     return first;
   }
 
-  /** The first evening after {@code t}, whichever night it begins. */
+  /** The first evening after {@code t}, whichever night it begins: that of its date or the next. */
   static long nextEvening(NightBook s, long t, ZoneId zone) {
+    LocalDate today = WallTime.dateOf(t, zone);
     long first = Long.MAX_VALUE;
-    for (Night night : around(s, t, zone)) {
-      if (night.evening > t) first = Math.min(first, night.evening);
+    for (int days = 0; days <= 1; days++) {
+      LocalDate date = today.plusDays(days);
+      long evening = WallTime.instantOf(date, timesOf(s, weekdayOf(date)).start, zone);
+      if (evening > t) first = Math.min(first, evening);
     }
     return first;
   }
 
   /**
    * The night whose window for the automatic boundary holds {@code t}, from its evening up to (not
-   * including) its morning; null outside every window and on a night without the boundary. An hour
-   * that a fall-back repeats after a morning belongs to no window: that night's is over.
+   * including) its morning; null outside every window and on a night without the boundary. Only
+   * the nights of the evening before {@code t}'s date and of that date can hold it. An hour that a
+   * fall-back repeats after a morning belongs to no window: that night's is over.
    */
   static String boundaryNightAt(NightBook s, long t, ZoneId zone) {
-    for (Night night : around(s, t, zone)) {
-      if (night.window && night.automatic && night.evening <= t && t < night.morning) {
-        return night.name;
+    LocalDate today = WallTime.dateOf(t, zone);
+    for (int days = -1; days <= 0; days++) {
+      LocalDate date = today.plusDays(days);
+      Times times = timesOf(s, weekdayOf(date));
+      if (times.start == times.end
+          || !times.automatic
+          || WallTime.instantOf(date, times.start, zone) > t) {
+        continue;
       }
+      Morning night = morningOf(s, date, zone);
+      if (t < night.morning) return night.name;
     }
     return null;
   }
