@@ -404,10 +404,11 @@ describe('the other methods', () => {
   it('says what the phone may do to the service as the phone says it at each read', () => {
     const phone = evening();
     expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
-    phone.limits.batterySaver = true;
-    expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: true });
+    phone.limits.advancedProtection = true;
+    expect(phone.state()).toMatchObject({ restrictedSettings: false, advancedProtection: true });
+    phone.limits.advancedProtection = false;
+    expect(phone.state()).not.toHaveProperty('advancedProtection');
     phone.limits.restrictedSettings = true;
-    phone.limits.batterySaver = false;
     expect(phone.state()).toMatchObject({ restrictedSettings: true, batterySaver: false });
     // Nothing of it is stored with the night: it is the phone's to say.
     phone.writeNow();
@@ -470,14 +471,36 @@ describe('storage', () => {
     expect(JSON.parse(phone.storage.text!)).toMatchObject({ lastWall: phone.wall });
   });
 
-  it('writes at once what a chosen app in front changes, and an earned chapter', () => {
+  it('lets a counted opening wait for the minute’s write, and writes an earned chapter at once', () => {
     const phone = evening();
     phone.call('start');
-    expect(writtenAfter(phone, (p) => p.service.openApp(FEED))).toBe(1);
+    expect(writtenAfter(phone, (p) => p.service.openApp(FEED))).toBe(0);
+    expect(phone.state()).toMatchObject({ blockedAttempts: 1 });
     phone.service.openApp(null);
-    phone.advance(14 * MIN + 50);
+    phone.advance(MIN);
+    expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: 1 });
+    phone.advance(13 * MIN + 50);
     expect(writtenAfter(phone, (p) => p.advance(15))).toBe(1);
     expect(JSON.parse(phone.storage.text!)).toMatchObject({ earnedNights: ['2026-06-02'] });
+  });
+
+  it.each([
+    ['with nothing opened', false],
+    ['with a chosen app opened every five minutes', true],
+  ])('writes at most 60 times in an hour of quiet time polled every two seconds, %s', (_, opens) => {
+    const phone = evening();
+    phone.call('start');
+    const before = phone.storage.writes;
+    for (let second = 2; second <= 3600; second += 2) {
+      phone.advance(2);
+      if (opens && second % 300 === 0) phone.service.openApp(FEED);
+      if (opens && second % 300 === 2) phone.service.openApp(null);
+      phone.call('state');
+    }
+    expect(phone.storage.writes - before).toBeLessThanOrEqual(60);
+    // No count waits more than a minute.
+    phone.advance(MIN);
+    expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: opens ? 12 : 0 });
   });
 
   it('keeps the installed apps, the switch and the app in front out of the stored night', () => {
@@ -511,7 +534,7 @@ describe('storage', () => {
   it('writes JSON with its format version and reads it back whole', () => {
     const phone = lived();
     phone.writeNow();
-    expect(stored(phone)).toMatchObject({ version: 3, chapters: 1, allowance: 45 });
+    expect(stored(phone)).toMatchObject({ version: 4, chapters: 1, allowance: 45 });
     const before = phone.state();
     phone.restart();
     phone.service.setConnected(true);
@@ -539,9 +562,11 @@ describe('storage', () => {
     ['a wall clock of 1e300', (text: string) => text.replace(/"lastWall":\d+/, '"lastWall":1e300')],
     ['a count that is not whole', (text: string) => text.replace('"bypasses":1', '"bypasses":1.5')],
     ['eight chapters', (text: string) => text.replace('"chapters":1', '"chapters":8')],
-    ['another format version', (text: string) => text.replace('"version":3', '"version":4')],
-    ['a store without a version', (text: string) => text.replace('"version":3,', '')],
-    ['an unwatched stretch of a cause it does not know', unwatched([[0, MIN, 'asleep']])],
+    ['another format version', (text: string) => text.replace('"version":4', '"version":5')],
+    ['a store without a version', (text: string) => text.replace('"version":4,', '')],
+    ['an unwatched stretch of a cause with a capital', unwatched([[0, MIN, 'Asleep']])],
+    ['an unwatched stretch of a cause of 17 letters', unwatched([[0, MIN, 'a'.repeat(17)]])],
+    ['an unwatched stretch of no cause', unwatched([[0, MIN, '']])],
     ['an unwatched stretch that ends before it begins', unwatched([[MIN, 0, 'off']])],
     [
       'nine unwatched stretches',
@@ -565,7 +590,7 @@ describe('storage', () => {
     // What it writes from then on is a store it can read again.
     phone.restart();
     expect(phone.storage.keptAside).toEqual([text]);
-    expect(stored(phone)).toMatchObject({ version: 3, chapters: 0 });
+    expect(stored(phone)).toMatchObject({ version: 4, chapters: 0 });
   });
 
   it('keeps the records of the last nights only, so storage does not grow', () => {

@@ -19,7 +19,7 @@ import org.json.JSONTokener;
 final class NightBookFormat {
   private NightBookFormat() {}
 
-  static final int VERSION = 3;
+  static final int VERSION = 4;
   /**
    * The deepest nesting of lists and maps a stored text may have; the book itself is 4 deep.
    * org.json's reader recurses once a level and overflows a thread's stack on a few hundred
@@ -51,6 +51,23 @@ final class NightBookFormat {
   private static final long LAST_INSTANT = 253_402_300_800_000L - 1;
 
   private static final Pattern NIGHT = Pattern.compile("[0-9]{4}-[0-9]{2}-[0-9]{2}");
+
+  // --- version 4: any cause of lower-case letters ------------------------------------------
+
+  /** The longest cause a stored stretch may name. */
+  static final int LONGEST_CAUSE = 16;
+
+  private static final Pattern CAUSE = Pattern.compile("[a-z]{1," + LONGEST_CAUSE + "}");
+
+  /**
+   * A cause this version keeps: any name of lower-case letters, so a night a later service
+   * filed stays readable; version 3 knew "off" and "gone" alone.
+   */
+  private static boolean isCause(String cause, long version) {
+    return version >= 4 ? CAUSE.matcher(cause).matches() : cause.equals("off") || cause.equals("gone");
+  }
+
+  // -------------------------------------------------------------------------------------------
 
   private static final String[] KEYS = {
     "version", "automatic", "allowance", "startMinute", "endMinute", "packages", "supported",
@@ -128,7 +145,8 @@ final class NightBookFormat {
 
   /**
    * The book without what time alone moves (the clock positions, the quiet and the used
-   * minutes): two books of one substance wait for a minute between writes.
+   * minutes) and the counted openings: two books of one substance wait for a minute between
+   * writes.
    */
   static String substance(NightBook r) {
     return json(r, false);
@@ -175,7 +193,9 @@ final class NightBookFormat {
       o.put("unclaimed", unclaimed);
       o.put("chapters", r.chapters);
       o.put("bypasses", r.bypasses);
-      o.put("blockedAttempts", r.blockedAttempts);
+      // A counted opening waits for the minute's write too: a process that ends loses at most a
+      // minute of counts, and a chosen app opened every few minutes adds no write of its own.
+      if (clockwork) o.put("blockedAttempts", r.blockedAttempts);
       if (clockwork) {
         o.put("lastWall", orNull(r.lastWall));
         o.put("lastMono", orNull(r.lastMono));
@@ -205,13 +225,15 @@ final class NightBookFormat {
     long version = o.has("version") ? integer(o.get("version")) : 0;
     if (version == 1) {
       exactly(o, KEYS_V1);
-    } else if (version == 2 || version == VERSION) {
-      // Version 2 differs only in its night records, which did not keep the watch.
+    } else if (version == 2 || version == 3 || version == VERSION) {
+      // Version 2 differs only in its night records, which did not keep the watch; version 3
+      // only in the causes it knew.
       exactly(o, KEYS);
     } else {
       throw new Unreadable("version");
     }
     NightBook r = new NightBook();
+    r.readVersion = (int) version;
     r.automatic = bool(o.get("automatic"));
     r.allowance = (int) integer(o.get("allowance"));
     if (r.allowance < 5 || r.allowance > 60 || r.allowance % 5 != 0) {
@@ -246,13 +268,13 @@ final class NightBookFormat {
     r.nights = new ArrayList<>();
     for (int i = 0; i < nights.length(); i++) {
       JSONObject n =
-          version == VERSION
+          version >= 3
               ? exactly(nights.get(i), "night", "quietMs", "bypassed", "from", "to", "unwatched")
               : exactly(nights.get(i), "night", "quietMs", "bypassed");
       NightEntry entry =
           new NightEntry(night(n.get("night")), count(n.get("quietMs")), bool(n.get("bypassed")));
       // An older version's night keeps no watch: the morning says nothing of it.
-      if (version == VERSION) {
+      if (version >= 3) {
         entry.from = n.isNull("from") ? null : instant(n.get("from"));
         entry.to = n.isNull("to") ? null : instant(n.get("to"));
         JSONArray spans = array(n.get("unwatched"));
@@ -262,7 +284,7 @@ final class NightBookFormat {
           long from = instant(u.get("from"));
           long to = instant(u.get("to"));
           String cause = string(u.get("cause"));
-          if (from > to || !(cause.equals("off") || cause.equals("gone"))) {
+          if (from > to || !isCause(cause, version)) {
             throw new Unreadable("unwatched");
           }
           entry.unwatched.add(new NightEntry.Unwatched(from, to, cause));
