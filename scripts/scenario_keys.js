@@ -28,6 +28,7 @@ const KEYS = [
   'unwatched',
   'restrictedSettings',
   'batterySaver',
+  'advancedProtection',
 ];
 
 const ROOT = resolve(__dirname, '..');

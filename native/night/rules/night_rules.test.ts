@@ -487,21 +487,24 @@ describe('storage', () => {
   it.each([
     ['with nothing opened', false],
     ['with a chosen app opened every five minutes', true],
-  ])('writes at most 60 times in an hour of quiet time polled every two seconds, %s', (_, opens) => {
-    const phone = evening();
-    phone.call('start');
-    const before = phone.storage.writes;
-    for (let second = 2; second <= 3600; second += 2) {
-      phone.advance(2);
-      if (opens && second % 300 === 0) phone.service.openApp(FEED);
-      if (opens && second % 300 === 2) phone.service.openApp(null);
-      phone.call('state');
-    }
-    expect(phone.storage.writes - before).toBeLessThanOrEqual(60);
-    // No count waits more than a minute.
-    phone.advance(MIN);
-    expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: opens ? 12 : 0 });
-  });
+  ])(
+    'writes at most 60 times in an hour of quiet time polled every two seconds, %s',
+    (_, opens) => {
+      const phone = evening();
+      phone.call('start');
+      const before = phone.storage.writes;
+      for (let second = 2; second <= 3600; second += 2) {
+        phone.advance(2);
+        if (opens && second % 300 === 0) phone.service.openApp(FEED);
+        if (opens && second % 300 === 2) phone.service.openApp(null);
+        phone.call('state');
+      }
+      expect(phone.storage.writes - before).toBeLessThanOrEqual(60);
+      // No count waits more than a minute.
+      phone.advance(MIN);
+      expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: opens ? 12 : 0 });
+    },
+  );
 
   it('keeps the installed apps, the switch and the app in front out of the stored night', () => {
     const phone = evening();

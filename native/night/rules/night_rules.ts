@@ -423,7 +423,7 @@ export class NightRules {
 
   /** Brings the rules up to the clocks, and stores them. */
   sync(): void {
-    this.call(() => {});
+    this.tell(() => {});
   }
 
   /**

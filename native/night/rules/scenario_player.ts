@@ -51,7 +51,9 @@ export type ScenarioStep =
   | { stored: string; note?: string }
   | { storageFull: boolean; note?: string }
   /** Reading the store fails, as an I/O error fails it, until a step sets it back. */
-  | { storageUnreadable: boolean; note?: string };
+  | { storageUnreadable: boolean; note?: string }
+  /** The store's marker made or taken away from outside, as a process ended between two steps leaves it. */
+  | { marked: boolean; note?: string };
 
 type Restart = { downFor?: number; cause?: string; exitAt?: string; note?: string };
 
@@ -89,6 +91,7 @@ const STEP_KINDS = [
   'stored',
   'storageFull',
   'storageUnreadable',
+  'marked',
 ] as const;
 
 /** The one kind of a step; throws, naming the step, when it is not exactly one known kind. */
@@ -246,6 +249,9 @@ class ScenarioPhone {
         break;
       case 'storageUnreadable':
         this.storage.unreadable = s.storageUnreadable === true;
+        break;
+      case 'marked':
+        this.storage.marker = s.marked === true;
         break;
       case 'call':
         throw new TypeError('a call is not lived through');

@@ -6,7 +6,7 @@ import java.util.Locale;
 /**
  * What the last end of our process was, as the rules' stretch names it: from the phone's boot
  * count, and from the reason Android kept in its exit record
- * (ActivityManager.getHistoricalProcessExitReasons, API 30;
+ * (ActivityManager's historical process exit reasons, API 30;
  * https://developer.android.com/reference/android/app/ApplicationExitInfo). Needs no Android
  * type: the reasons are the values of ApplicationExitInfo's REASON_ constants, held to Android's
  * by the stub check's test.

@@ -97,9 +97,10 @@ final class NightHost {
   /**
    * How the last process ended, read once as this one makes its rules: a changed boot count
    * (Settings.Global.BOOT_COUNT, API 24, kept in {@link #BOOT_FILE} at each process start) is a
-   * restart of the phone; otherwise the last exit record Android kept for our package (API 30;
-   * "the most recent" first, https://developer.android.com/reference/android/app/ActivityManager#getHistoricalProcessExitReasons(java.lang.String,%20int,%20int)).
-   * Our one process holds the app and the service alike. Anything that fails reads as unknown.
+   * restart of the phone; otherwise the last exit record Android kept for our package (API 30,
+   * the most recent first, asked with pid 0 for every process of the package and at most one:
+   * https://developer.android.com/reference/android/app/ActivityManager). Our one process holds
+   * the app and the service alike. Anything that fails reads as unknown.
    */
   private ProcessExit lastExit() {
     Integer bootCount = null;

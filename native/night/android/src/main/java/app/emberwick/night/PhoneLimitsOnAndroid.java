@@ -50,7 +50,7 @@ final class PhoneLimitsOnAndroid implements PhoneLimits {
    * With Advanced Protection on (Android 16's AdvancedProtectionManager, API 36), Android takes
    * the accessibility permission from every service that is not an accessibility tool and will
    * not grant it while the mode stays on
-   * (https://developer.android.com/reference/android/security/advancedprotection/AdvancedProtectionManager#isAdvancedProtectionEnabled());
+   * (https://developer.android.com/reference/android/security/advancedprotection/AdvancedProtectionManager);
    * the call needs QUERY_ADVANCED_PROTECTION_MODE, a normal permission granted at install. Ours
    * is not a tool and does not claim to be one. Any failure says the mode is off: the set-up step
    * then shows the switch as before.

@@ -147,6 +147,8 @@ final class ScenarioPhone {
       store.full = Boolean.TRUE.equals(step.get("storageFull"));
     } else if (step.containsKey("storageUnreadable")) {
       store.unreadable = Boolean.TRUE.equals(step.get("storageUnreadable"));
+    } else if (step.containsKey("marked")) {
+      store.marker = Boolean.TRUE.equals(step.get("marked"));
     } else {
       throw new IllegalArgumentException("a step of no known kind: " + Json.canonical(step));
     }
