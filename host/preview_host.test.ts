@@ -187,7 +187,12 @@ describe('the preview hook', () => {
     expect(hook.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
     hook.setInstalledFromFile(true);
     hook.setBatterySaver(true);
-    expect(hook.state()).toMatchObject({ restrictedSettings: true, batterySaver: true });
+    // Optimised, but Android has not stopped the service on any night.
+    expect(hook.state()).toMatchObject({ restrictedSettings: true, batterySaver: false });
+    expect(hook.state()).not.toHaveProperty('advancedProtection');
+    hook.setConnected(true);
+    hook.setAdvancedProtection(true);
+    expect(hook.state()).toMatchObject({ advancedProtection: true, connected: false });
   });
 
   it('replaces the installed apps, refusing a list the channel could not answer', async () => {

@@ -1,7 +1,7 @@
 import type { NightMethod, Spec } from 'emberwick-night';
 
 import { copyValue, type CodecValue, type InstalledApp } from 'emberwick-night/rules';
-import { PreviewPhone } from './preview_phone';
+import { PreviewPhone, type Ending } from './preview_phone';
 import { mountPreviewView } from './preview_view';
 import { Rejection } from './rejection';
 import { holdTheService } from './service_lock';
@@ -33,13 +33,18 @@ export type PreviewHook = {
   advance(seconds: number): Promise<void>;
   openApp(packageName: string | null): void;
   setConnected(on: boolean): void;
-  /** The service's process ends and starts again after `minutes` of the phone's time. */
-  stopService(minutes: number): void;
+  /**
+   * The service's process ends the way `ending` says ("gone" by default: no reason known) and
+   * starts again after `minutes` of the phone's time.
+   */
+  stopService(minutes: number, ending?: Ending): void;
   setSupported(on: boolean): void;
   /** Android 13's "installed from a file": the switch greyed out until restricted settings are allowed. */
   setInstalledFromFile(on: boolean): void;
-  /** Whether Android may stop the app to save battery. */
+  /** Whether the app is battery-optimised: Android may stop it to save battery. */
   setBatterySaver(on: boolean): void;
+  /** Android's Advanced Protection; turning it on switches the service off. */
+  setAdvancedProtection(on: boolean): void;
   reset(): void;
 };
 
@@ -164,10 +169,11 @@ export function createPreviewHost(phone: PreviewPhone, screens: SystemScreens) {
     }),
     openApp: here((packageName) => phone.openApp(packageName)),
     setConnected: here((on) => phone.setConnected(on === true)),
-    stopService: here((minutes) => phone.stopService(minutes)),
+    stopService: here((minutes, ending) => phone.stopService(minutes, ending ?? 'gone')),
     setSupported: here((on) => phone.setSupported(on === true)),
     setInstalledFromFile: here((on) => phone.setInstalledFromFile(on === true)),
     setBatterySaver: here((on) => phone.setBatterySaver(on === true)),
+    setAdvancedProtection: here((on) => phone.setAdvancedProtection(on === true)),
     reset: here(() => {
       overlay = null;
       calls = [];

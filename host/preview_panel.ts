@@ -1,6 +1,16 @@
 import { clockText, dateKey, localParts, zoneName } from 'emberwick-night/rules';
 import { button, el, setAttr, setText } from './dom';
-import { SPEEDS, type PreviewPhone } from './preview_phone';
+import { ENDINGS, SPEEDS, type Ending, type PreviewPhone } from './preview_phone';
+
+/** Each way the panel can end the service, as the tester picks it. */
+const ENDING_NAMES: Record<Ending, string> = {
+  gone: 'Android ends it (no reason kept)',
+  stopped: 'Force stop (switches the service off)',
+  crashed: 'Crash',
+  memory: 'Low memory',
+  updated: 'App update',
+  restarted: 'Phone restart',
+};
 
 /**
  * The preview panel: the simulated phone's clock, its apps, its switches and what the night
@@ -172,6 +182,11 @@ export function phoneBlock(phone: PreviewPhone): Block {
       () => phone.batterySaver,
       (on) => phone.setBatterySaver(on),
     ],
+    [
+      'Advanced Protection (Android 17: only accessibility tools may use the service)',
+      () => phone.advancedProtection,
+      (on) => phone.setAdvancedProtection(on),
+    ],
   ];
   const rows = switches.map(([text, get, set]) => {
     const input = el('input', { type: 'checkbox', role: 'switch' });
@@ -192,7 +207,12 @@ export function phoneBlock(phone: PreviewPhone): Block {
     const n = Math.trunc(Number(downFor.value));
     return Number.isFinite(n) && n >= 1 ? Math.min(n, 960) : 10;
   };
-  const stop = button('', () => phone.stopService(minutes()));
+  const ending = el(
+    'select',
+    { 'aria-label': 'How the service ends' },
+    ...ENDINGS.map((value) => el('option', { value }, ENDING_NAMES[value])),
+  );
+  const stop = button('', () => phone.stopService(minutes(), ending.value as Ending));
   const label = () => {
     const n = minutes();
     setText(stop, `Stop the service for ${n} ${n === 1 ? 'minute' : 'minutes'}`);
@@ -203,6 +223,7 @@ export function phoneBlock(phone: PreviewPhone): Block {
     nodes: [
       el('h2', {}, 'PHONE'),
       ...rows.map((row) => row.node),
+      el('div', { class: 'pv-row' }, ending),
       el('div', { class: 'pv-row' }, downFor, stop),
     ],
     render() {

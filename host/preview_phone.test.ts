@@ -1,5 +1,5 @@
 import { NightBookFormat } from 'emberwick-night/rules';
-import { PHONE_KEY, PREFIX, PreviewPhone, UNREADABLE_PHONE_KEY } from './preview_phone';
+import { MARK_KEY, PHONE_KEY, PREFIX, PreviewPhone, UNREADABLE_PHONE_KEY } from './preview_phone';
 
 /** The browser's storage, as far as the preview phone uses it: keys are own properties. */
 function fakeLocalStorage(): Storage & { quota: number } {
@@ -98,7 +98,7 @@ describe('the preview phone’s storage', () => {
     expect(again.service.state()).toMatchObject({ connected: false, quietSeconds: 300 });
   });
 
-  it('keeps a bypass made with the storage full from turning into a chapter after a reload', () => {
+  it('keeps a bypass made with the storage full over a reload, and it earns no chapter', () => {
     const phone = quietNight();
     phone.pass(5 * 60_000);
     storage.quota = 0;
@@ -106,12 +106,15 @@ describe('the preview phone’s storage', () => {
     expect(phone.service.state()).toMatchObject({ active: false, bypasses: 1 });
     phone.pass(30 * 60_000);
     expect(phone.service.state()).toMatchObject({ pending: false });
-    // The storage still holds the night before the bypass, and the clocks it was written at:
+    // The storage still holds the night before the bypass, and the clocks it was written at,
+    // but the bypass took the marker away: the night reads as bypassed at that position, and
     // the half hour since is not lived through again as verified quiet.
+    expect(storage.getItem(MARK_KEY)).toBeNull();
     const again = new PreviewPhone();
+    again.pass(30 * 60_000);
     expect(again.service.state()).toMatchObject({
-      active: true,
-      bypasses: 0,
+      active: false,
+      bypasses: 1,
       quietSeconds: 300,
       pending: false,
     });
@@ -143,13 +146,32 @@ describe('the preview phone’s storage', () => {
     phone.setInstalledFromFile(true);
     phone.setBatterySaver(true);
     expect(phone.switchGreyed).toBe(true);
+    phone.setAdvancedProtection(true);
     const again = new PreviewPhone();
-    expect(again.service.state()).toMatchObject({ restrictedSettings: true, batterySaver: true });
+    // Battery-optimised, but never stopped: nothing to warn of.
+    expect(again.batterySaver).toBe(true);
+    expect(again.service.state()).toMatchObject({
+      restrictedSettings: true,
+      batterySaver: false,
+      advancedProtection: true,
+    });
     again.allowRestrictedSettings();
     expect(new PreviewPhone().switchGreyed).toBe(false);
-    // The entry as the version before wrote it: the same phone, no limits.
-    const { fromFile, restrictedAllowed, batterySaver, ...rest } = entry();
-    expect([fromFile, restrictedAllowed, batterySaver]).toEqual([true, true, true]);
+    // The entry as the versions before wrote it: the same phone, without Advanced Protection
+    // (version 2) or any limit (version 1).
+    const { fromFile, restrictedAllowed, batterySaver, advancedProtection, ...rest } = entry();
+    expect([fromFile, restrictedAllowed, batterySaver, advancedProtection]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    storage.setItem(
+      PHONE_KEY,
+      JSON.stringify({ ...rest, version: 2, fromFile, restrictedAllowed, batterySaver }),
+    );
+    expect(new PreviewPhone().service.state()).toMatchObject({ restrictedSettings: true });
+    expect(new PreviewPhone().advancedProtection).toBe(false);
     storage.setItem(PHONE_KEY, JSON.stringify({ ...rest, version: 1 }));
     const older = new PreviewPhone();
     expect(older.wall).toBe(phone.wall);
@@ -160,7 +182,8 @@ describe('the preview phone’s storage', () => {
       PHONE_KEY,
       JSON.stringify({
         ...rest,
-        version: 2,
+        version: 3,
+        advancedProtection: false,
         fromFile: 'yes',
         restrictedAllowed: false,
         batterySaver: false,

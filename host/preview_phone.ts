@@ -10,6 +10,7 @@ import {
   type InstalledApp,
   type NightClock,
   type NightStore,
+  type ProcessExit,
 } from 'emberwick-night/rules';
 import { PREVIEW_APPS, PREVIEW_PROTECTED } from './preview_apps';
 
@@ -24,10 +25,12 @@ export const PHONE_KEY = `${PREFIX}phone`;
 export const UNREADABLE_PHONE_KEY = `${PHONE_KEY}.unreadable`;
 /** A night's text the rules could not read. */
 export const UNREADABLE_NIGHT_KEY = `${PREFIX}night.unreadable`;
+/** The store's marker: there while quiet time may be written as on; a bypass removes it. */
+export const MARK_KEY = `${PREFIX}night.marked`;
 /** Where the first previews kept the night and the clock apart; read once, then left alone. */
 const OLD_NIGHT_KEY = `${PREFIX}night`;
 const OLD_CLOCK_KEY = `${PREFIX}clock`;
-const PHONE_VERSION = 2;
+const PHONE_VERSION = 3;
 
 export const SPEEDS = [1, 60, 600] as const;
 export type Speed = (typeof SPEEDS)[number];
@@ -36,6 +39,8 @@ export type BrowserStorage = {
   getItem(key: string): string | null;
   /** Throws when the browser refuses the write: its quota is reached. */
   setItem(key: string, value: string): void;
+  /** Never throws: removing needs no room. */
+  removeItem(key: string): void;
   clear(): void;
 };
 
@@ -62,6 +67,14 @@ export function browserStorage(): BrowserStorage {
       if (store) store.setItem(key, value);
       else fallback.set(key, value);
     },
+    removeItem(key) {
+      fallback.delete(key);
+      try {
+        store?.removeItem(key);
+      } catch {
+        // A storage that refuses even this keeps the key; nothing else can be done.
+      }
+    },
     clear() {
       fallback.clear();
       if (!store) return;
@@ -81,10 +94,27 @@ type Limits = {
   /** Installed from a file: the accessibility switch is greyed out until restricted settings are allowed. */
   fromFile: boolean;
   restrictedAllowed: boolean;
-  /** Android may stop the app to save battery. */
+  /** The app is battery-optimised: Android may stop it to save battery. */
   batterySaver: boolean;
+  /** Android's Advanced Protection: only accessibility tools may use the accessibility service. */
+  advancedProtection: boolean;
 };
-const NO_LIMITS: Limits = { fromFile: false, restrictedAllowed: false, batterySaver: false };
+const NO_LIMITS: Limits = {
+  fromFile: false,
+  restrictedAllowed: false,
+  batterySaver: false,
+  advancedProtection: false,
+};
+/** The limits version 2 kept, before Advanced Protection. */
+const LIMITS_V2: (keyof Limits)[] = ['fromFile', 'restrictedAllowed', 'batterySaver'];
+
+/**
+ * How the preview can end the service's process, with the cause the phone reads at the next
+ * start: a battery saver's kill with no reason, a force stop (which also switches the service
+ * off, as Android does), a crash, a low-memory kill, an update, or a restart of the phone.
+ */
+export const ENDINGS = ['gone', 'stopped', 'crashed', 'memory', 'updated', 'restarted'] as const;
+export type Ending = (typeof ENDINGS)[number];
 
 /**
  * What the phone keeps: the night, its clocks at that write, the speed, the service's switch and
@@ -93,8 +123,8 @@ const NO_LIMITS: Limits = { fromFile: false, restrictedAllowed: false, batterySa
 type PhoneEntry = ClockState & { night: string | null; switchOn: boolean } & Limits;
 
 /**
- * The stored entry, or null unless it is exactly what this version writes or the one before
- * (which had no limits: a phone that sets none).
+ * The stored entry, or null unless it is exactly what this version writes or one before (2 had
+ * no Advanced Protection, 1 no limits: a phone that sets none).
  */
 function readEntry(text: string): PhoneEntry | null {
   let saved: unknown;
@@ -103,16 +133,20 @@ function readEntry(text: string): PhoneEntry | null {
   } catch {
     return null;
   }
-  const limitKeys = Object.keys(NO_LIMITS) as (keyof Limits)[];
-  const current =
-    isMap(saved) &&
-    saved.version === PHONE_VERSION &&
-    Object.keys(saved).length === 6 + limitKeys.length &&
-    limitKeys.every((key) => typeof saved[key] === 'boolean');
-  const first = isMap(saved) && saved.version === 1 && Object.keys(saved).length === 6;
+  const limitKeys = isMap(saved)
+    ? saved.version === PHONE_VERSION
+      ? (Object.keys(NO_LIMITS) as (keyof Limits)[])
+      : saved.version === 2
+        ? LIMITS_V2
+        : saved.version === 1
+          ? []
+          : null
+    : null;
   if (
     !isMap(saved) ||
-    !(current || first) ||
+    limitKeys === null ||
+    Object.keys(saved).length !== 6 + limitKeys.length ||
+    !limitKeys.every((key) => typeof saved[key] === 'boolean') ||
     !isInstant(saved.wall) ||
     !isCount(saved.mono) ||
     !SPEEDS.includes(saved.speed as Speed) ||
@@ -122,9 +156,10 @@ function readEntry(text: string): PhoneEntry | null {
     return null;
   }
   const { wall, mono, speed, night, switchOn } = saved;
-  const limits = current
-    ? (Object.fromEntries(limitKeys.map((key) => [key, saved[key]])) as Limits)
-    : NO_LIMITS;
+  const limits = {
+    ...NO_LIMITS,
+    ...(Object.fromEntries(limitKeys.map((key) => [key, saved[key]])) as Partial<Limits>),
+  };
   return { wall, mono, speed: speed as Speed, night, switchOn, ...limits };
 }
 
@@ -216,7 +251,7 @@ export class PreviewPhone {
   }
 
   /** A new process of the service over what storage holds, at the phone's clocks as they stand. */
-  private startService(): void {
+  private startService(exit?: ProcessExit): void {
     const clock: NightClock = {
       wallMs: () => this.time.wall,
       monoMs: () => this.time.mono,
@@ -230,14 +265,18 @@ export class PreviewPhone {
         this.entry = entry;
       },
       keepAside: (unreadable) => this.storage.setItem(UNREADABLE_NIGHT_KEY, unreadable),
+      mark: () => this.storage.setItem(MARK_KEY, '1'),
+      unmark: () => this.storage.removeItem(MARK_KEY),
+      marked: () => this.storage.getItem(MARK_KEY) !== null,
     };
     const apps = listedApps(() => this.apps, PREVIEW_PROTECTED);
     // Read from the entry at every "state", so a switch in the panel shows at the next poll.
     const limits = {
       restrictedSettings: () => this.entry.fromFile,
-      batterySaver: () => this.entry.batterySaver,
+      batteryOptimised: () => this.entry.batterySaver,
+      advancedProtection: () => this.entry.advancedProtection,
     };
-    this.service = new NightRules({ clock, store, apps, limits });
+    this.service = new NightRules({ clock, store, apps, limits, exit });
     // As Android binds every enabled accessibility service again (AOSP's
     // AccessibilityManagerService.updateServicesLocked binds each enabled, installed service),
     // the simulated service connects again by itself when its switch was left on.
@@ -245,7 +284,8 @@ export class PreviewPhone {
   }
 
   private storeEntry(entry: PhoneEntry): void {
-    const { wall, mono, speed, night, switchOn, fromFile, restrictedAllowed, batterySaver } = entry;
+    const { wall, mono, speed, night, switchOn } = entry;
+    const { fromFile, restrictedAllowed, batterySaver, advancedProtection } = entry;
     const text = JSON.stringify({
       version: PHONE_VERSION,
       wall,
@@ -256,6 +296,7 @@ export class PreviewPhone {
       fromFile,
       restrictedAllowed,
       batterySaver,
+      advancedProtection,
     });
     if (this.writing === 'held') this.heldText = text;
     if (this.writing !== 'now') return;
@@ -464,19 +505,44 @@ export class PreviewPhone {
     this.changed();
   }
 
+  get advancedProtection(): boolean {
+    return this.entry.advancedProtection;
+  }
+
   /**
-   * The service's process ends, as a battery saver or an update ends it, and the system starts
-   * it again `minutes` later; the phone's clocks run on meanwhile. Whatever the old process held
-   * and had not written yet (up to a minute of the clock positions) is lost with it.
+   * Android's Advanced Protection: while it is on, Android switches off every accessibility
+   * service that is not an accessibility tool and will not let one be switched on.
    */
-  stopService(minutes: number): void {
+  setAdvancedProtection(on: boolean): void {
+    if (on && this.service.connected) this.service.setConnected(false);
+    this.keepSettings(
+      on ? { advancedProtection: true, switchOn: false } : { advancedProtection: false },
+    );
+    this.changed();
+  }
+
+  /**
+   * The service's process ends the way `ending` names, and a new one starts `minutes` later;
+   * the phone's clocks run on meanwhile. Whatever the old process held and had not written yet
+   * (up to a minute of the clock positions and counts) is lost with it. The new process is told
+   * how the old one ended, as Android's exit record tells it (with the time of the end; a
+   * restart of the phone is known by its boot count, and its uptime starts again). A force
+   * stop switches the service off, so it does not connect again by itself.
+   */
+  stopService(minutes: number, ending: Ending = 'gone'): void {
     if (!(minutes >= 0) || !Number.isFinite(minutes)) {
       throw new RangeError('time only passes forward');
     }
+    if (!ENDINGS.includes(ending))
+      throw new TypeError(`${String(ending)} is no way to end the service`);
     const ms = Math.round(minutes * 60_000);
+    const endedAt = this.time.wall;
     this.time.wall += ms;
-    this.time.mono += ms;
-    this.startService();
+    this.time.mono = ending === 'restarted' ? 0 : this.time.mono + ms;
+    if (ending === 'stopped') this.keepSettings({ switchOn: false });
+    // A phone before Android 11 keeps no exit record: "gone" comes with no time.
+    const at = ending === 'restarted' || ending === 'gone' ? null : endedAt;
+    this.startService({ cause: ending, at });
     this.changed();
   }
 

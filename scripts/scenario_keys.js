@@ -33,6 +33,7 @@ const KEYS = [
   'weekNights',
   'morningMinute',
   'allowanceLeft',
+  'advancedProtection',
 ];
 
 const ROOT = resolve(__dirname, '..');

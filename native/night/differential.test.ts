@@ -48,8 +48,19 @@ type Command =
   /** An evening with the automatic boundary on and a chosen app in front, read only at its end. */
   | { automaticEvening: { allowance: number; endMinute: number; at: number; seconds: number } }
   | { store: StoreSeed }
-  /** A new process, which knows no service until the system binds the enabled one again. */
-  | { relaunch: { reboot: boolean; bound: boolean; downFor: number } };
+  /**
+   * A new process, which knows no service until the system binds the enabled one again, told
+   * how the last one ended: a cause, and a time relative to the moment it ended (or none).
+   */
+  | {
+      relaunch: {
+        reboot: boolean;
+        bound: boolean;
+        downFor: number;
+        cause: string | null;
+        exitSeconds: number | null;
+      };
+    };
 
 const minuteOfDay = fc.integer({ min: 0, max: 1439 });
 const evening = fc.integer({ min: 19 * 60, max: 27 * 60 }).map((m) => m % 1440);
@@ -267,7 +278,8 @@ const storeSeed = fc.record({
         fc.record({
           at: fc.integer({ min: -900, max: 0 }),
           minutes: fc.nat({ max: 300 }),
-          cause: fc.constantFrom('off', 'gone'),
+          // Version 3 reads only the first two; version 4 any name of lower-case letters.
+          cause: fc.constantFrom('off', 'gone', 'gone', 'memory', 'frozen', 'Off'),
         }),
         { maxLength: 9 },
       ),
@@ -335,8 +347,10 @@ const event: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.constantFrom<Command>(
       { restrictedSettings: true },
       { restrictedSettings: false },
-      { batterySaver: true },
-      { batterySaver: false },
+      { batteryOptimised: true },
+      { batteryOptimised: false },
+      { advancedProtection: true },
+      { advancedProtection: false },
     ),
     weight: 1,
   },
@@ -347,12 +361,28 @@ const event: fc.Arbitrary<Command> = fc.oneof(
         bound: fc.constantFrom(true, true, false),
         /** Seconds with no process: a crash restarted at once, or a night's battery saver. */
         downFor: fc.constantFrom(0, 0, 59, 61, 3 * 3600),
+        cause: fc.constantFrom(
+          null,
+          'gone',
+          'stopped',
+          'crashed',
+          'memory',
+          'updated',
+          'restarted',
+          'frozen',
+        ),
+        /** From before the last position to after the new start: every place an end can fall. */
+        exitSeconds: fc.option(fc.constantFrom(-7200, -61, -1, 0, 1, 30, 59, 3 * 3600 + 1), {
+          freq: 3,
+        }),
       })
       .map((relaunch) => ({ relaunch })),
     weight: 2,
   },
   { arbitrary: fc.constantFrom(...JUNK).map((junk) => ({ junk })), weight: 1 },
   { arbitrary: fc.boolean().map((storageFull) => ({ storageFull })), weight: 2 },
+  { arbitrary: fc.boolean().map((storageUnreadable) => ({ storageUnreadable })), weight: 1 },
+  { arbitrary: fc.boolean().map((marked) => ({ marked })), weight: 1 },
   { arbitrary: storeSeed.map((store) => ({ store })), weight: 1 },
   {
     arbitrary: fc
@@ -521,9 +551,13 @@ function sequenceOf(value: Life): ScenarioLike {
       wall += seconds * 1000;
       steps.push({ pass: seconds }, { call: 'state' });
     } else if ('relaunch' in command) {
-      const { reboot, downFor } = command.relaunch;
+      const { reboot, downFor, cause, exitSeconds } = command.relaunch;
+      const exit = {
+        ...(cause === null ? null : { cause }),
+        ...(exitSeconds === null ? null : { exitAt: isoLocal(wall + exitSeconds * 1000, zone) }),
+      };
       wall += downFor * 1000;
-      steps.push(reboot ? { reboot: true, downFor } : { restart: true, downFor });
+      steps.push(reboot ? { reboot: true, downFor, ...exit } : { restart: true, downFor, ...exit });
       if (command.relaunch.bound) steps.push({ connected: true });
     } else if ('store' in command) {
       steps.push({ junk: storeText(command.store, wall, zone) });

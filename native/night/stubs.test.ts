@@ -54,9 +54,41 @@ describe('the compile-only stubs', () => {
         'android.provider.Settings.Global.BOOT_COUNT Ljava/lang/String; (API 24)',
         'android.provider.Telephony.Sms.getDefaultSmsPackage (Landroid/content/Context;)Ljava/lang/String; (API 21)',
         'android.content.Intent.FLAG_ACTIVITY_NO_USER_ACTION I (API 21)',
+        'android.app.ActivityManager.getHistoricalProcessExitReasons (Ljava/lang/String;II)Ljava/util/List; (API 30, guarded)',
+        'android.app.ApplicationExitInfo.getReason ()I (API 30, guarded)',
+        'android.app.ApplicationExitInfo.getTimestamp ()J (API 30, guarded)',
+        'android.security.advancedprotection.AdvancedProtectionManager.isAdvancedProtectionEnabled ()Z (API 36, guarded)',
       ]),
     );
   }, 60_000);
+
+  it('hold the exit reasons the layer maps to the values Android gives them', () => {
+    // The mapping is plain Java with no Android type, so its constants are copies: each must be
+    // the value of ApplicationExitInfo's constant of the same name.
+    const dts = readFileSync(
+      require.resolve(
+        '@nativescript/types-android/lib/android/android-platform-21-37-merged.d.ts',
+        { paths: [ROOT] },
+      ),
+      'utf8',
+    );
+    const start = dts.indexOf('export class ApplicationExitInfo ');
+    const android = new Map(
+      [
+        ...dts
+          .slice(start, dts.indexOf('}', start))
+          .matchAll(/public static (REASON_\w+): (\d+);/g),
+      ].map((m) => [m[1], Number(m[2])]),
+    );
+    const java = readFileSync(
+      join(NIGHT, 'android/src/main/java/app/emberwick/night/ExitCause.java'),
+      'utf8',
+    );
+    const copies = [...java.matchAll(/static final int (REASON_\w+) = (\d+);/g)];
+    expect(copies.length).toBeGreaterThanOrEqual(7);
+    for (const [, name, value] of copies)
+      expect([name, Number(value)]).toEqual([name, android.get(name)]);
+  });
 
   it('catch a stub that drifts from the API or a newer member used unguarded', () => {
     const stubs = writeTree(join(scratch, 'drift', 'stubs'), {

@@ -220,9 +220,19 @@ export class NightState {
   get restrictedSettings(): boolean {
     return this.flag('restrictedSettings');
   }
-  /** Android may stop the app to save battery; absent is false. */
+  /**
+   * The app is battery-optimised and Android stopped the service on one of the last seven
+   * nights; absent is false.
+   */
   get batterySaver(): boolean {
     return this.flag('batterySaver');
+  }
+  /**
+   * Android's Advanced Protection is on: only accessibility tools may use the accessibility
+   * service, so ours cannot be switched on; absent is false.
+   */
+  get advancedProtection(): boolean {
+    return this.flag('advancedProtection');
   }
   get active(): boolean {
     return this.flag('active');

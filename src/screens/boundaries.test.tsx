@@ -4,7 +4,14 @@ import { Modal } from 'react-native';
 import type { CodecValue } from '../bridge/channel';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { pressTab, renderHome, settle } from '../testing/render_home';
-import { BATTERY_LINE, DISCLAIMER, HELD_NOTE, PRIVACY_NOTE, REVIEW_ACCESS } from './boundaries';
+import {
+  BATTERY_LINE,
+  BATTERY_SUBTITLE,
+  DISCLAIMER,
+  HELD_NOTE,
+  PRIVACY_NOTE,
+  REVIEW_ACCESS,
+} from './boundaries';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -129,11 +136,15 @@ describe('Boundaries screen', () => {
   describe('the battery line', () => {
     it.each<[string, Values, boolean]>([
       [
-        'connected, Android may stop it',
+        'connected, Android stopped it on a recent night',
         { supported: true, connected: true, batterySaver: true },
         true,
       ],
-      ['connected, let run', { supported: true, connected: true, batterySaver: false }, false],
+      [
+        'connected, not stopped lately or let run',
+        { supported: true, connected: true, batterySaver: false },
+        false,
+      ],
       ['connected, an older service', { supported: true, connected: true }, false],
       ['not connected yet', { supported: true, batterySaver: true }, false],
       [
@@ -143,29 +154,30 @@ describe('Boundaries screen', () => {
       ],
     ])('%s', async (_case, state, shown) => {
       await showSettings(state);
-      expect(screen.queryByRole('button', { name: BATTERY_LINE }) !== null).toBe(shown);
+      expect(screen.queryByText(BATTERY_LINE) !== null).toBe(shown);
+      expect(screen.queryByText(BATTERY_SUBTITLE) !== null).toBe(shown);
     });
 
-    it('opens the battery settings on a tap, and says so when they cannot open', async () => {
+    it('reads what happened and where to fix it, and opens App info on a tap', async () => {
       const { night } = await showSettings({
         supported: true,
         connected: true,
         batterySaver: true,
       });
-      fireEvent.press(screen.getByRole('button', { name: BATTERY_LINE }));
+      expect(screen.getByText('Battery: Android stopped Emberwick on a recent night')).toBeTruthy();
+      expect(screen.getByText('In App info, set its battery use to Unrestricted.')).toBeTruthy();
+      fireEvent.press(screen.getByText(BATTERY_LINE));
       await settle();
-      expect(night.actions().map((call) => call.method)).toEqual(['openBatterySettings']);
+      expect(night.actions().map((call) => call.method)).toEqual(['openAppInfo']);
       night.respondWith((method) => {
-        if (method === 'openBatterySettings') {
-          throw refusal('refused', 'Android’s battery settings could not be opened on this phone.');
+        if (method === 'openAppInfo') {
+          throw refusal('refused', 'App info could not be opened on this phone.');
         }
         return { supported: true, connected: true, batterySaver: true };
       });
-      fireEvent.press(screen.getByRole('button', { name: BATTERY_LINE }));
+      fireEvent.press(screen.getByText(BATTERY_LINE));
       await settle();
-      expect(
-        screen.getByText('Android’s battery settings could not be opened on this phone.'),
-      ).toBeTruthy();
+      expect(screen.getByText('App info could not be opened on this phone.')).toBeTruthy();
     });
   });
 

@@ -29,7 +29,8 @@ export const PRIVACY_NOTE =
 export const DISCLAIMER =
   'This is voluntary protection, not a parental control. Disabling the service or uninstalling the app stops enforcement. Battery restrictions may delay it. No claim is made that it measures sleep.';
 export const REVIEW_ACCESS = 'Review accessibility permission →';
-export const BATTERY_LINE = 'Battery: Android may stop Emberwick at night';
+export const BATTERY_LINE = 'Battery: Android stopped Emberwick on a recent night';
+export const BATTERY_SUBTITLE = 'In App info, set its battery use to Unrestricted.';
 
 const {
   allowanceMinimum: ALLOWANCE_MIN,
@@ -106,13 +107,14 @@ export function settings(home: CoastHomeState) {
             <>
               {label('APP PROTECTION')}
               <Txt style={styles.status}>{status}</Txt>
-              {/* A running service that a battery saver may stop is the night most often lost. */}
+              {/* Only after Android stopped the service on a recent night: App info is where its
+                  battery use is set to Unrestricted. */}
               {night.connected && night.batterySaver
                 ? settingLine(
                     BATTERY_LINE,
-                    null,
+                    BATTERY_SUBTITLE,
                     'battery-alert',
-                    () => void home.act(() => home.bridge.openBatterySettings()),
+                    () => void home.act(() => home.bridge.openAppInfo()),
                   )
                 : null}
               <Txt style={styles.privacy}>{PRIVACY_NOTE}</Txt>

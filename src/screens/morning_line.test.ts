@@ -70,4 +70,18 @@ describe('the morning line', () => {
   ])('%s', (_, given, line) => {
     expect(morningLine(given)).toBe(line);
   });
+
+  // Why the process ended, as the phone read it at the next start.
+  it.each<[string, string]>([
+    ['stopped', ' Emberwick was force-stopped, which switches the service off.'],
+    ['crashed', ' The service stopped on an error.'],
+    ['memory', ' Android closed the service to free memory.'],
+    ['updated', ' Emberwick was updated during the night.'],
+    ['restarted', ' The phone restarted.'],
+    ['gone', ' Android stopped the service.'],
+  ])('tells the cause "%s" of the first span', (cause, sentence) => {
+    expect(morningLine(watch([span(72, 80, cause), span(180, 195, 'off')]))).toBe(
+      `Last night the boundary was down for 23 minutes in 2 spans, first at 01:12.${sentence}`,
+    );
+  });
 });

@@ -7,6 +7,11 @@ const DAY_MINUTES = 1440;
 const CAUSES: Record<string, string> = {
   off: ' The service was switched off.',
   gone: ' Android stopped the service.',
+  stopped: ' Emberwick was force-stopped, which switches the service off.',
+  crashed: ' The service stopped on an error.',
+  memory: ' Android closed the service to free memory.',
+  updated: ' Emberwick was updated during the night.',
+  restarted: ' The phone restarted.',
 };
 
 /** Minutes of the day go round at midnight: 23:50 to 00:10 is 20 minutes. */

@@ -8,7 +8,7 @@ import { palette } from '../ui/theme';
 import { CoastPainter } from '../scene/coast_painter';
 import { deferred, fakeNight, refusal } from '../testing/fake_night';
 import { renderHome, settle } from '../testing/render_home';
-import { RESTRICTED_HELP } from './tonight';
+import { ADVANCED_PROTECTION_LINE, RESTRICTED_HELP } from './tonight';
 
 type Values = Record<string, unknown>;
 
@@ -582,6 +582,31 @@ describe('the set-up panel after the accessibility settings', () => {
     const { home } = await renderHome();
     await visitSettings(home);
     expect(helpShown()).toBe(false);
+  });
+
+  it('says Advanced Protection keeps the service off, with no switch to go to and no step', async () => {
+    const values: Values = { ...SET_UP };
+    night = fakeNight((method) => (method === 'state' ? values : null));
+    const { home } = await renderHome();
+    await visitSettings(home);
+    expect(helpShown()).toBe(true);
+    expect(screen.queryByText(ADVANCED_PROTECTION_LINE)).toBeNull();
+    values.advancedProtection = true;
+    await settle(2000);
+    expect(screen.getByText(ADVANCED_PROTECTION_LINE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Android’s Advanced Protection is on. It lets only accessibility tools use the accessibility service, so Emberwick cannot protect your evenings while it stays on.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Set up Android protection' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open app info' })).toBeNull();
+    expect(helpShown()).toBe(false);
+    expect(screen.queryByText('Your protection needs permission')).toBeNull();
+    // Turned off in the phone's settings: the set-up step is back.
+    values.advancedProtection = false;
+    await settle(2000);
+    expect(button('Set up Android protection')).toBeEnabled();
   });
 
   it('leaves it out after a return to the app without a visit to the settings', async () => {

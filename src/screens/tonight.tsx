@@ -23,6 +23,9 @@ export const RESTRICTED_HELP =
   'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
 /** The first view's main text, as the browser's Element Timing names it. */
 export const MAIN_TEXT = 'main-text';
+/** While Android's Advanced Protection is on no switch can turn the service on: none is offered. */
+export const ADVANCED_PROTECTION_LINE =
+  'Android’s Advanced Protection is on. It lets only accessibility tools use the accessibility service, so Emberwick cannot protect your evenings while it stays on.';
 // Where the apps are chosen, on Boundaries.
 const APPS_LINE = 'Selected distractions';
 
@@ -60,7 +63,13 @@ export function tonight(home: CoastHomeState) {
         painter={new CoastPainter(lit, night.chapters)}
         style={styles.scene}
       />
-      {night.supported && !night.connected
+      {night.supported && !night.connected && night.advancedProtection
+        ? panel(
+            <Txt style={[styles.sage, lines(14, 1.6)]}>{ADVANCED_PROTECTION_LINE}</Txt>,
+            'setup',
+          )
+        : null}
+      {night.supported && !night.connected && !night.advancedProtection
         ? panel(
             <>
               <Txt style={styles.heading}>Your protection needs permission</Txt>

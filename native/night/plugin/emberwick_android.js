@@ -39,6 +39,12 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// The one of Android's permissions the release app asks for: asking whether Advanced Protection is
+// on (AdvancedProtectionManager, API 36), which Android's page on the mode asks an app to declare
+// (https://developer.android.com/privacy-and-security/advanced-protection-mode). It reads one
+// switch of the phone's settings and grants nothing else; an older Android ignores the line.
+const ADVANCED_PROTECTION_QUERY = 'android.permission.QUERY_ADVANCED_PROTECTION_MODE';
+
 // Build types that load their JavaScript from the development server, which needs a socket.
 // Their manifests outrank the main one, and "replace" makes the main remove marker give way there.
 const DEVELOPMENT_BUILD_TYPES = ['debug', 'debugOptimized'];
@@ -249,5 +255,6 @@ module.exports = function withEmberwickAndroid(config) {
   config = withDescription(config);
   config = withServiceConfig(config);
   config = AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_PERMISSIONS);
+  config = AndroidConfig.Permissions.withPermissions(config, [ADVANCED_PROTECTION_QUERY]);
   return withDevelopmentInternet(config);
 };

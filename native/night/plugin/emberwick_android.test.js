@@ -182,7 +182,7 @@ describe('the Android project that expo prebuild generates', () => {
     expect(manifest.queries.flatMap((q) => Object.keys(q))).toEqual(['intent']);
   });
 
-  it('leaves the release build no permission at all, whatever the libraries ask for', async () => {
+  it('leaves the release build no permission but the Advanced Protection query, whatever the libraries ask for', async () => {
     const { manifest } = await readXml('app/src/main/AndroidManifest.xml');
     const declared = [
       ...(manifest['uses-permission'] ?? []),
@@ -190,7 +190,9 @@ describe('the Android project that expo prebuild generates', () => {
     ];
     // In the main manifest a permission appears only as a remove marker, which outranks every
     // library manifest that the merger folds in below it.
-    expect(declared.filter((p) => p.$['tools:node'] !== 'remove').map(name)).toEqual([]);
+    expect(declared.filter((p) => p.$['tools:node'] !== 'remove').map(name)).toEqual([
+      'android.permission.QUERY_ADVANCED_PROTECTION_MODE',
+    ]);
     const removed = new Set(declared.map(name));
     for (const permission of [
       'android.permission.INTERNET',
@@ -208,8 +210,9 @@ describe('the Android project that expo prebuild generates', () => {
 
   it('keeps a release permission list, for the built APK to be held to, that grants nothing', () => {
     // What `aapt2 dump permissions` prints for the release APK, which the Android workflow diffs
-    // against this list. androidx guards the app's own receivers with a permission it defines in
-    // the app's package; no line may name one of Android's permissions.
+    // against this list, sorted. androidx guards the app's own receivers with a permission it
+    // defines in the app's package; the one line naming Android's is the Advanced Protection
+    // query, which reads one setting of the phone.
     const appPackage = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android
       .package;
     const guard = `${appPackage}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`;
@@ -217,7 +220,11 @@ describe('the Android project that expo prebuild generates', () => {
       .readFileSync(path.join(__dirname, '..', 'release_permissions.txt'), 'utf8')
       .split('\n')
       .filter(Boolean);
-    expect(lines).toEqual([`permission: ${guard}`, `uses-permission: name='${guard}'`]);
+    expect(lines).toEqual([
+      `permission: ${guard}`,
+      "uses-permission: name='android.permission.QUERY_ADVANCED_PROTECTION_MODE'",
+      `uses-permission: name='${guard}'`,
+    ]);
   });
 
   it('keeps internet for the builds that load JavaScript from the development server', async () => {

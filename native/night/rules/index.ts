@@ -7,6 +7,7 @@ export {
   type NightClock,
   type PhoneApps,
   type PhoneLimits,
+  type ProcessExit,
 } from './night_rules';
 export { NightBookFormat, isCount, isInstant, isMap } from './night_book_format';
 export type { NightStore } from './night_store';

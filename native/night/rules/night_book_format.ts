@@ -29,10 +29,12 @@ export const STORY_LENGTH = terms.limits.chapters;
 export const NIGHTS_KEPT = 31;
 
 /**
- * Why the service could not watch during quiet time: its accessibility switch was off, or no
- * process of it was running (crash, update, reboot, a battery saver).
+ * Why the service could not watch during quiet time: its accessibility switch was off ("off"),
+ * or no process of it was running, for the reason Android gave: "stopped" (a force stop),
+ * "crashed", "memory", "updated", "restarted" (the phone), "gone" (no reason known). Any name of
+ * lower-case letters is kept, so a night a later service filed stays readable.
  */
-export type UnwatchedCause = 'off' | 'gone';
+export type UnwatchedCause = string;
 
 /** A stretch of quiet time nobody watched: wall-clock instants and a cause, nothing of the screen. */
 export type Unwatched = { from: number; to: number; cause: UnwatchedCause };
@@ -206,12 +208,24 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
 const isInstantOrNull = (v: unknown) => v === null || isInstant(v);
 
-const isUnwatched = (v: unknown): boolean =>
-  isRecord(v, {
-    from: isInstant,
-    to: isInstant,
-    cause: (c) => c === 'off' || c === 'gone',
-  }) && (v as Unwatched).from <= (v as Unwatched).to;
+const unwatchedOf =
+  (isCause: (c: unknown) => boolean) =>
+  (v: unknown): boolean =>
+    isRecord(v, { from: isInstant, to: isInstant, cause: isCause }) &&
+    (v as Unwatched).from <= (v as Unwatched).to;
+
+// --- version 4: any cause of lower-case letters --------------------------------------------
+
+/** The longest cause a stored stretch may name. */
+export const LONGEST_CAUSE = 16;
+export const isCause = (c: unknown): c is string =>
+  typeof c === 'string' && c.length <= LONGEST_CAUSE && /^[a-z]+$/.test(c);
+
+const isUnwatched = unwatchedOf(isCause);
+/** Version 3 knew two causes. */
+const isUnwatchedV3 = unwatchedOf((c) => c === 'off' || c === 'gone');
+
+// ---------------------------------------------------------------------------------------------
 
 /** A map with exactly these keys, each of the kind its check accepts. */
 function isRecord(value: unknown, fields: Record<string, (v: unknown) => boolean>): boolean {
@@ -281,7 +295,7 @@ const FIELDS_V3: Record<keyof NightBookV3, (v: unknown) => boolean> = {
         bypassed: isBoolean,
         from: isInstantOrNull,
         to: isInstantOrNull,
-        unwatched: listOf(isUnwatched, MOST_UNWATCHED),
+        unwatched: listOf(isUnwatchedV3, MOST_UNWATCHED),
       }),
     NIGHTS_KEPT,
   ),
@@ -397,14 +411,15 @@ function fromV1(old: NightBookV1): NightBookCore {
 }
 
 /**
- * The stored book in `text`, or null when there is none or it cannot be read as a whole: not
- * JSON, nested too deep, another version, a key missing or unknown, a value of the wrong kind or
- * out of range. Names in `protectedPackages` are dropped from the chosen apps.
+ * The stored book in `text` with the version it was written in, or null when there is none or
+ * it cannot be read as a whole: not JSON, nested too deep, another version, a key missing or
+ * unknown, a value of the wrong kind or out of range. Names in `protectedPackages` are dropped
+ * from the chosen apps.
  */
-function read(
+function readVersioned(
   text: string | null,
   protectedPackages: ReadonlySet<string> = new Set(),
-): NightBook | null {
+): { book: NightBook; version: number } | null {
   if (text === null || !nestsAtMost(text, MAX_DEPTH)) return null;
   let parsed: unknown;
   try {
@@ -423,7 +438,15 @@ function read(
   if (!isWhole(old)) return null;
   const book = withWeekNights(old, week.weekNights);
   book.packages = book.packages.filter((p) => !protectedPackages.has(p));
-  return book;
+  return { book, version: (parsed as { version: number }).version };
+}
+
+/** `readVersioned`'s book alone. */
+function read(
+  text: string | null,
+  protectedPackages: ReadonlySet<string> = new Set(),
+): NightBook | null {
+  return readVersioned(text, protectedPackages)?.book ?? null;
 }
 
 // --- version 4: the nights of the week -------------------------------------------------------
@@ -495,5 +518,6 @@ export function bookText(
 export const NightBookFormat = {
   VERSION: FORMAT_VERSION,
   read,
+  readVersioned,
   write: (book: NightBook): string => bookText(book),
 } as const;

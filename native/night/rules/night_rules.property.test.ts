@@ -159,7 +159,15 @@ function liveThrough(zone: string, startAt: string, commands: Command[]): void {
         const lost = (before.quietSeconds as number) - (after.quietSeconds as number);
         expect(lost).toBeGreaterThanOrEqual(0);
         expect(lost * 1000).toBeLessThanOrEqual(WRITE_EVERY_MS);
-        expect({ ...after, quietSeconds: 0 }).toEqual({ ...before, quietSeconds: 0 });
+        // Counted openings wait for the minute's write too: only they and the quiet may be lost.
+        expect(after.blockedAttempts as number).toBeLessThanOrEqual(
+          before.blockedAttempts as number,
+        );
+        expect({ ...after, quietSeconds: 0, blockedAttempts: 0 }).toEqual({
+          ...before,
+          quietSeconds: 0,
+          blockedAttempts: 0,
+        });
         expect(phone.service.waiting).toBe(waiting);
         if (lost > 0 && tonight !== null) {
           quietSeen.set(tonight, (quietSeen.get(tonight) ?? 0) - lost * 1000);

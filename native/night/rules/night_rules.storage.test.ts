@@ -1,7 +1,17 @@
 import { MAX_DEPTH, NightBookFormat, nestsAtMost } from './night_book_format';
-import { STORAGE_FULL, TOO_MANY_APPS } from './night_rules';
+import { STORAGE_FULL, TOO_MANY_APPS, UNREADABLE } from './night_rules';
 import { TEST_APPS, TestPhone } from './test_phone';
 
+/** A stored book as version 3 wrote it: no nights of the week, no moment of a night's early end. */
+function asVersion3({ weekNights: _weekNights, ...book }: Record<string, unknown>) {
+  return {
+    ...book,
+    version: 3,
+    nights: (book.nights as Record<string, unknown>[]).map(
+      ({ endedEarly: _endedEarly, ...night }) => night,
+    ),
+  };
+}
 const [FEED, CLIPS, NOTES] = TEST_APPS.map((app) => app.packageName);
 const MIN = 60;
 const BAD_NAME = 'The chosen apps must be a list of different app names.';
@@ -196,15 +206,8 @@ describe('a stored text', () => {
 
   // Versions before 4 kept no nights of the week, and no moment of a night's early end; versions
   // before 3 no watch of a night: carried forward, none of these is known.
-  const version3 = ({ weekNights: _weekNights, ...book }: Record<string, unknown>) => ({
-    ...book,
-    version: 3,
-    nights: (book.nights as Record<string, unknown>[]).map(
-      ({ endedEarly: _endedEarly, ...kept }) => kept,
-    ),
-  });
   const older = (book: Record<string, unknown>) => ({
-    ...version3(book),
+    ...asVersion3(book),
     nights: (book.nights as Record<string, unknown>[]).map(
       ({ endedEarly: _endedEarly, from: _from, to: _to, unwatched: _unwatched, ...kept }) => kept,
     ),
@@ -231,7 +234,7 @@ describe('a stored text', () => {
       unknownWatch,
     ],
     [2, (book: Record<string, unknown>) => ({ ...older(book), version: 2 }), unknownWatch],
-    [3, version3, unknownEnd],
+    [3, asVersion3, unknownEnd],
   ])(
     'of version %i is read whole and written forward as the current version',
     (_, make, forward) => {
@@ -331,5 +334,126 @@ describe('the nights of the week in store', () => {
     phone.restart();
     expect(phone.storage.keptAside).toEqual([text]);
     expect(phone.state()).toMatchObject({ chapters: 0, allowance: 20, weekNights: ALIKE });
+  });
+});
+
+describe('the format’s version 4', () => {
+  /** A night lived with one stretch of each cause given, stored as `version`. */
+  function storedWith(version: number, causes: string[]) {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(10 * MIN);
+    phone.setTime('2026-06-02T07:00');
+    phone.writeNow();
+    const book = stored(phone);
+    const at = Date.UTC(2026, 5, 1, 20, 30);
+    const night = (book.nights as Record<string, unknown>[])[0];
+    night.unwatched = causes.map((cause, i) => ({
+      from: at + i * 2 * MIN * 1000,
+      to: at + (i * 2 + 1) * MIN * 1000,
+      cause,
+    }));
+    return { phone, text: JSON.stringify(version === 3 ? asVersion3(book) : { ...book, version }) };
+  }
+
+  it.each([
+    [3, ['off', 'gone']],
+    [4, ['off', 'gone', 'stopped', 'crashed', 'memory', 'updated', 'restarted']],
+    [4, ['frozen', 'a'.repeat(16)]],
+  ])('reads version %i with the causes %j whole, and says each as stored', (version, causes) => {
+    const { phone, text } = storedWith(version, causes);
+    phone.storage.text = text;
+    phone.restart();
+    expect(phone.storage.keptAside).toEqual([]);
+    const { unwatched } = phone.state() as { unwatched: { cause: string }[] };
+    expect(unwatched.map((u) => u.cause)).toEqual(causes);
+    phone.writeNow();
+    expect(stored(phone)).toMatchObject({ version: 4 });
+  });
+
+  it.each([
+    [3, 'memory'],
+    [3, 'stopped'],
+    [4, 'Memory'],
+    [4, 'a'.repeat(17)],
+    [4, 'low-memory'],
+    [4, ''],
+  ])('keeps aside version %i with the cause "%s"', (version, cause) => {
+    const { phone, text } = storedWith(version, ['off', cause]);
+    phone.storage.text = text;
+    phone.restart();
+    expect(phone.storage.keptAside).toEqual([text]);
+  });
+
+  it('reads a night version 3 stored as active as still on: that version made no marker', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(5 * MIN);
+    phone.storage.text = JSON.stringify(asVersion3(stored(phone)));
+    phone.storage.marker = false;
+    phone.restart();
+    expect(phone.state()).toMatchObject({ active: true, bypasses: 0 });
+    // The next write that says "active" makes the marker first.
+    phone.advance(MIN);
+    expect(phone.storage.marker).toBe(true);
+    expect(stored(phone)).toMatchObject({ version: 4, active: true });
+  });
+});
+
+describe('the marker of a night that is on', () => {
+  it('is made before a text that says "active", and without it no such text is written', () => {
+    const phone = evening();
+    const text = phone.storage.text;
+    phone.storage.mark = () => {
+      throw new Error('the storage is full');
+    };
+    expect(phone.refusal('start')).toBe(STORAGE_FULL);
+    expect(phone.storage.text).toBe(text);
+    expect(phone.state()).toMatchObject({ active: false });
+  });
+
+  it('goes with a bypass on a full disk, so the bypass outlives the process', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(20 * MIN);
+    expect(phone.storage.marker).toBe(true);
+    phone.storage.full = true;
+    phone.call('bypass');
+    expect(phone.storage.marker).toBe(false);
+    expect(stored(phone)).toMatchObject({ active: true, bypasses: 0 });
+    phone.advance(30 * MIN);
+    phone.restart({ cause: 'memory', at: phone.wall - 10 * MIN * 1000 });
+    phone.service.setConnected(true);
+    expect(phone.state()).toMatchObject({
+      active: false,
+      bypasses: 1,
+      quietSeconds: 20 * MIN,
+      pending: true,
+      bypassedTonight: true,
+    });
+    // Its morning tells the night that was ended early, at the position last stored.
+    phone.setTime('2026-06-02T07:00');
+    expect(phone.state()).toMatchObject({ watchTo: 22 * 60 + 20, unwatched: [] });
+  });
+});
+
+describe('a store that cannot be read for a moment', () => {
+  it('refuses every call with its sentence, writes nothing, and goes on once it reads', () => {
+    const phone = evening();
+    phone.call('start');
+    phone.advance(2 * MIN);
+    const text = phone.storage.text;
+    phone.storage.unreadable = true;
+    phone.restart();
+    phone.service.setConnected(true);
+    phone.service.openApp(NOTES);
+    for (const method of ['state', 'start', 'bypass', 'claim', 'installedApps', 'openAccess']) {
+      expect(phone.refusal(method)).toBe(UNREADABLE);
+    }
+    phone.advance(MIN);
+    expect(phone.storage.text).toBe(text);
+    phone.storage.unreadable = false;
+    expect(phone.state()).toMatchObject({ active: true, connected: true, quietSeconds: 2 * MIN });
+    expect(phone.service.frontApp).toBe(NOTES);
   });
 });

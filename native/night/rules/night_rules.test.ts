@@ -407,10 +407,11 @@ describe('the other methods', () => {
   it('says what the phone may do to the service as the phone says it at each read', () => {
     const phone = evening();
     expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: false });
-    phone.limits.batterySaver = true;
-    expect(phone.state()).toMatchObject({ restrictedSettings: false, batterySaver: true });
+    phone.limits.advancedProtection = true;
+    expect(phone.state()).toMatchObject({ restrictedSettings: false, advancedProtection: true });
+    phone.limits.advancedProtection = false;
+    expect(phone.state()).not.toHaveProperty('advancedProtection');
     phone.limits.restrictedSettings = true;
-    phone.limits.batterySaver = false;
     expect(phone.state()).toMatchObject({ restrictedSettings: true, batterySaver: false });
     // Nothing of it is stored with the night: it is the phone's to say.
     phone.writeNow();
@@ -473,15 +474,40 @@ describe('storage', () => {
     expect(JSON.parse(phone.storage.text!)).toMatchObject({ lastWall: phone.wall });
   });
 
-  it('writes at once what a chosen app in front changes, and an earned chapter', () => {
+  it('lets a counted opening wait for the minute’s write, and writes an earned chapter at once', () => {
     const phone = evening();
     phone.call('start');
-    expect(writtenAfter(phone, (p) => p.service.openApp(FEED))).toBe(1);
+    expect(writtenAfter(phone, (p) => p.service.openApp(FEED))).toBe(0);
+    expect(phone.state()).toMatchObject({ blockedAttempts: 1 });
     phone.service.openApp(null);
-    phone.advance(14 * MIN + 50);
+    phone.advance(MIN);
+    expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: 1 });
+    phone.advance(13 * MIN + 50);
     expect(writtenAfter(phone, (p) => p.advance(15))).toBe(1);
     expect(JSON.parse(phone.storage.text!)).toMatchObject({ earnedNights: ['2026-06-02'] });
   });
+
+  it.each([
+    ['with nothing opened', false],
+    ['with a chosen app opened every five minutes', true],
+  ])(
+    'writes at most 60 times in an hour of quiet time polled every two seconds, %s',
+    (_, opens) => {
+      const phone = evening();
+      phone.call('start');
+      const before = phone.storage.writes;
+      for (let second = 2; second <= 3600; second += 2) {
+        phone.advance(2);
+        if (opens && second % 300 === 0) phone.service.openApp(FEED);
+        if (opens && second % 300 === 2) phone.service.openApp(null);
+        phone.call('state');
+      }
+      expect(phone.storage.writes - before).toBeLessThanOrEqual(60);
+      // No count waits more than a minute.
+      phone.advance(MIN);
+      expect(JSON.parse(phone.storage.text!)).toMatchObject({ blockedAttempts: opens ? 12 : 0 });
+    },
+  );
 
   it('keeps the installed apps, the switch and the app in front out of the stored night', () => {
     const phone = evening();
@@ -547,7 +573,9 @@ describe('storage', () => {
       (text: string) => text.replace(`"version":${VERSION}`, `"version":${VERSION + 1}`),
     ],
     ['a store without a version', (text: string) => text.replace(`"version":${VERSION},`, '')],
-    ['an unwatched stretch of a cause it does not know', unwatched([[0, MIN, 'asleep']])],
+    ['an unwatched stretch of a cause with a capital', unwatched([[0, MIN, 'Asleep']])],
+    ['an unwatched stretch of a cause of 17 letters', unwatched([[0, MIN, 'a'.repeat(17)]])],
+    ['an unwatched stretch of no cause', unwatched([[0, MIN, '']])],
     ['an unwatched stretch that ends before it begins', unwatched([[MIN, 0, 'off']])],
     [
       'nine unwatched stretches',

@@ -9,6 +9,7 @@ import {
   NightBookFormat,
   type InstalledApp,
   type NightBook,
+  type UnwatchedCause,
 } from './night_book_format';
 import type { NightClock } from './night_clock';
 import { entryOf, unwatched } from './night_entry';
@@ -37,6 +38,20 @@ export { GOAL_MS, LONGEST_NIGHT_MS, NIGHTS_KEPT, STORY_LENGTH, TOO_MANY_APPS };
  */
 export const WRITE_EVERY_MS = 60_000;
 export const STORAGE_FULL = 'Your phone’s storage is full. Free some space and try again.';
+/** Every call's refusal while the store is there but cannot be read (an I/O error). */
+export const UNREADABLE = 'Emberwick could not read its saved night. Please try again.';
+
+/** How the last process ended, as the phone read it when this one started. */
+export type ProcessExit = {
+  /** The cause of the stretch it left: "gone" where Android gave no reason. */
+  cause: UnwatchedCause;
+  /** When it ended on the wall clock, or null where Android kept no time. */
+  at: number | null;
+};
+export const UNKNOWN_EXIT: ProcessExit = { cause: 'gone', at: null };
+
+/** Causes that a battery saver leaves: Android ended the process, for memory or for no reason. */
+const BATTERY_CAUSES: ReadonlySet<string> = new Set(['memory', 'gone']);
 
 function refuse(message: string): never {
   throw new Refusal(message);
@@ -61,50 +76,108 @@ export class NightRules {
   private writtenAt: number | null = null;
   /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
   private unkept: string | null = null;
+  private readonly exit: ProcessExit;
+  /** The stored night has been read; until then every call tries again, and is refused. */
+  private loaded = false;
+  /** The store's marker is there, as far as these rules made or found it. */
+  private markMade = false;
 
   constructor({
     clock,
     store,
     apps,
     limits = NO_LIMITS,
+    exit = UNKNOWN_EXIT,
   }: {
     clock: NightClock;
     store: NightStore;
     apps: PhoneApps;
     limits?: PhoneLimits;
+    exit?: ProcessExit;
   }) {
     this.clock = clock;
     this.store = store;
     this.apps = apps;
     this.limits = limits;
+    this.exit = exit;
     this.time = new NightTime(clock, {
       watching: () => this.watching(),
       chosenInFront: () => this.chosenInFront(),
       interruptFront: () => this.interruptFront(),
     });
     this.protectedNow = new Set(apps.protectedPackages());
-    const saved = store.read();
-    const book = NightBookFormat.read(saved, this.protectedNow);
+    this.s = defaults();
+    this.writtenText = null;
+    this.load();
+  }
+
+  /**
+   * Reads the stored night and files what happened while no process ran; false while the store
+   * cannot be read, so that the next call tries again. Nothing is written before it is read.
+   */
+  private load(): boolean {
+    if (this.loaded) return true;
+    let saved: string | null;
+    let marked: boolean;
+    try {
+      saved = this.store.read();
+      marked = this.store.marked();
+    } catch {
+      return false;
+    }
+    this.loaded = true;
+    const read = NightBookFormat.readVersioned(saved, this.protectedNow);
+    const book = read?.book ?? null;
     // A store that cannot be read is a phone that has never run the service; the text is kept
     // aside rather than patched, since any value taken from it could be a made-up one.
     if (saved !== null && book === null) this.keepAside(saved);
     this.s = book ?? defaults();
     this.writtenText = saved;
     if (book !== null) this.writtenSubstance = substanceOf(book);
+    this.markMade = marked;
+    // Since version 4 the marker is made before any text that says "active", and a bypass
+    // removes it before its own write, as removing needs no free space: an active night stored
+    // without it was bypassed after its last write, at that write's position.
+    if (book?.active && read!.version >= 4 && !marked) this.bypassStored(book);
     // "Not connected, nothing in front" until the service says otherwise: the time since the
     // last write was watched by no one, whatever the phone was doing when it was written.
-    const stored = book?.active
-      ? { night: book.night, from: book.lastWall, deadline: book.deadline }
+    const stored = this.s.active
+      ? { night: this.s.night, from: this.s.lastWall, deadline: this.s.deadline }
       : null;
-    this.call(() => {
+    this.time.catchUp(this.s);
+    try {
       // No process ran from the last stored position (at most a minute behind the last one
       // lived) to now; a reboot too, though its monotonic clock has started again.
-      if (stored !== null && stored.from !== null) {
-        const to = Math.min(this.s.lastWall!, stored.deadline);
-        unwatched(entryOf(this.s, stored.night), stored.from, to, 'gone');
-      }
-    });
-    this.time.alive = true;
+      if (stored !== null && stored.from !== null)
+        this.fileExit(stored.night, stored.from, Math.min(this.s.lastWall!, stored.deadline));
+      this.time.alive = true;
+      // A service that said it was connected while the store could not be read.
+      this.interruptFront();
+    } finally {
+      this.save();
+    }
+    return true;
+  }
+
+  /**
+   * The stretch the last process left, from `from` (the last stored position) to `to`. Where
+   * Android kept the time of the end, the stretch begins there: the old process watched until
+   * then. An end before the last position is an older process's, which says nothing of this one.
+   */
+  private fileExit(night: string | null, from: number, to: number): void {
+    const { cause, at } = this.exit;
+    const older = at !== null && at < from;
+    const begins = at === null || older ? from : Math.min(at, to);
+    unwatched(entryOf(this.s, night), begins, to, older ? UNKNOWN_EXIT.cause : cause);
+  }
+
+  /** The bypass a stored night lost, made again at its stored position. */
+  private bypassStored(book: NightBook): void {
+    book.active = false;
+    book.bypasses += 1;
+    const record = entryOf(book, book.night)!;
+    record.bypassed = true;
+    record.to = book.lastWall;
   }
 
   // --- what the phone tells the service ------------------------------------------------------
@@ -124,6 +197,11 @@ export class NightRules {
       .filter((app) => !this.protectedNow.has(app.packageName))
       .map(({ packageName, name }) => ({ packageName, name }));
   }
+  /** Quiet time runs. */
+  get active(): boolean {
+    return this.s.active;
+  }
+
   /** The minute of the morning that quiet time runs to, or that a start now would run to. */
   get morningMinute(): number {
     return localParts(this.morningAt, this.clock.timeZone).minute;
@@ -151,7 +229,7 @@ export class NightRules {
   }
 
   openApp(packageName: string | null): void {
-    this.call(() => {
+    this.tell(() => {
       this.front = packageName;
       this.interruptFront();
     });
@@ -160,7 +238,7 @@ export class NightRules {
   // Blocking can only begin again when a switch was off: the app in front is looked at anew.
 
   setConnected(on: boolean): void {
-    this.call(() => {
+    this.tell(() => {
       const was = this.isConnected;
       this.isConnected = on;
       // A bound service may find a new home app or dialer since the rules last asked.
@@ -170,7 +248,7 @@ export class NightRules {
   }
 
   setSupported(on: boolean): void {
-    this.call(() => {
+    this.tell(() => {
       const was = this.s.supported;
       this.s.supported = on;
       if (!was) this.interruptFront();
@@ -182,6 +260,7 @@ export class NightRules {
    * matters, such as the person setting its clock.
    */
   writeNow(): void {
+    if (!this.load()) return;
     this.writtenAt = null;
     this.save();
   }
@@ -237,7 +316,8 @@ export class NightRules {
       supported: s.supported,
       connected: this.isConnected,
       restrictedSettings: this.limits.restrictedSettings(),
-      batterySaver: this.limits.batterySaver(),
+      ...(this.limits.advancedProtection() ? { advancedProtection: true } : null),
+      batterySaver: this.limits.batteryOptimised() && this.stoppedLately(tonight!),
       active: s.active,
       pending: s.unclaimed.some((e) => !e.ready),
       canClaim: s.unclaimed.some((e) => e.ready),
@@ -290,6 +370,21 @@ export class NightRules {
     };
   }
 
+  /**
+   * Android ended the process without a reason, or to free memory, on one of the last seven
+   * nights (tonight among them while its quiet time runs): what a battery saver does.
+   */
+  private stoppedLately(tonight: string): boolean {
+    const newest = this.s.active ? tonight : daysBefore(tonight, 1);
+    const oldest = daysBefore(newest, 6);
+    return this.s.nights.some(
+      (n) =>
+        n.night >= oldest &&
+        n.night <= newest &&
+        n.unwatched.some((u) => BATTERY_CAUSES.has(u.cause)),
+    );
+  }
+
   start(): void {
     this.callWritten(() => {
       const s = this.s;
@@ -332,8 +427,10 @@ export class NightRules {
       record.bypassed = true;
       record.endedEarly ??= s.lastWall;
       record.to = s.lastWall;
-      // Never refused for want of storage: protection is the person's to end. A later write
-      // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
+      // Never refused for want of storage: protection is the person's to end. Removing the
+      // marker needs no free space, and a stored active night without it reads as this bypass;
+      // the write that follows carries the rest. Until it is written nothing is earned.
+      this.unmarkQuietly();
       this.time.unwrittenBypass = true;
     });
   }
@@ -354,7 +451,7 @@ export class NightRules {
 
   /** Brings the rules up to the clocks, and stores them. */
   sync(): void {
-    this.call(() => {});
+    this.tell(() => {});
   }
 
   /**
@@ -363,6 +460,7 @@ export class NightRules {
    * leaves everything in memory, to be written with the next one.
    */
   private call<T>(work: () => T): T {
+    if (!this.load()) refuse(UNREADABLE);
     this.time.catchUp(this.s);
     try {
       return work();
@@ -376,6 +474,7 @@ export class NightRules {
    * write fails the change is undone (time lived through stays) and the call is refused.
    */
   private callWritten(work: () => void): void {
+    if (!this.load()) refuse(UNREADABLE);
     this.time.catchUp(this.s);
     const before = NightBookFormat.write(this.s);
     try {
@@ -390,9 +489,21 @@ export class NightRules {
     }
   }
 
-  /** The service can see the phone: it is supported here and its accessibility switch is on. */
+  /**
+   * What the phone tells the service is kept while the store cannot be read; the night is not
+   * there to change until it is.
+   */
+  private tell(work: () => void): void {
+    if (this.load()) this.call(work);
+    else work();
+  }
+
+  /**
+   * The service can see the phone: it is supported here and its accessibility switch is on, and
+   * a process of it lives (not while the rules catch up with the time no process ran).
+   */
   private watching(): boolean {
-    return this.s.supported && this.isConnected;
+    return this.s.supported && this.isConnected && this.time.alive;
   }
 
   private chosenInFront(): boolean {
@@ -411,6 +522,15 @@ export class NightRules {
 
   private interruptFront(): void {
     if (this.blocking) this.s.blockedAttempts += 1;
+  }
+
+  private unmarkQuietly(): void {
+    try {
+      this.store.unmark();
+      this.markMade = false;
+    } catch {
+      // Left as it is: a bypass removes it again.
+    }
   }
 
   private keepAside(unreadable: string): void {
@@ -439,13 +559,20 @@ export class NightRules {
     ) {
       return true;
     }
+    // No text that says "active" is written without the marker.
+    const marking = this.s.active && !this.markMade;
     try {
       if (this.unkept !== null) {
         this.store.keepAside(this.unkept);
         this.unkept = null;
       }
+      if (marking) this.store.mark();
+      this.markMade ||= marking;
       this.store.write(text);
     } catch {
+      // A marker made for a text that was not written would make a later bypass's lost write
+      // read as a night still on: it goes again.
+      if (marking && this.markMade) this.unmarkQuietly();
       return false;
     }
     this.writtenText = text;
@@ -459,8 +586,16 @@ export class NightRules {
 /**
  * Time alone moves these: they wait for the next write of substance, or for a minute. A `to`
  * grows with time in an unwatched stretch; the one that ends quiet time comes with `active`.
+ * A counted opening waits too: a process that ends loses at most a minute of counts, and a
+ * chosen app opened every few minutes adds no write of its own.
  */
-const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs', 'to']);
+const CLOCKWORK = new Set(['lastWall', 'lastMono', 'quietMs', 'usedMs', 'to', 'blockedAttempts']);
+
+/** The night `days` before `night`, both named by the date of their morning. */
+function daysBefore(night: string, days: number): string {
+  const [year, month, day] = night.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day - days)).toISOString().slice(0, 10);
+}
 
 /** The book without what time alone moves. */
 function substanceOf(book: NightBook): string {

@@ -3,6 +3,8 @@ import { Refusal, UnknownMethod } from './rejection';
 import { parseLocal } from './local_time';
 import {
   NightRules,
+  UNKNOWN_EXIT,
+  type ProcessExit,
   type InstalledApp,
   type NightClock,
   type PhoneApps,
@@ -34,15 +36,26 @@ export type ScenarioStep =
   | { supported: boolean; note?: string }
   /** Facts of the phone, not of a process: they hold through restarts and reboots. */
   | { restrictedSettings: boolean; note?: string }
-  | { batterySaver: boolean; note?: string }
+  | { batteryOptimised: boolean; note?: string }
+  | { advancedProtection: boolean; note?: string }
   | { apps: InstalledApp[]; note?: string }
-  /** The process ends and a new one starts, `downFor` seconds later (none by default). */
-  | { restart: true; downFor?: number; note?: string }
+  /**
+   * The process ends and a new one starts, `downFor` seconds later (none by default). The new
+   * process is told how the old one ended: `cause` ("gone" by default) and `exitAt`, the local
+   * time of the end where Android kept one.
+   */
+  | ({ restart: true } & Restart)
   /** The phone restarts, `downFor` seconds later on its wall clock; its uptime starts again. */
-  | { reboot: true; downFor?: number; note?: string }
+  | ({ reboot: true } & Restart)
   | { junk: string; note?: string }
   | { stored: string; note?: string }
-  | { storageFull: boolean; note?: string };
+  | { storageFull: boolean; note?: string }
+  /** Reading the store fails, as an I/O error fails it, until a step sets it back. */
+  | { storageUnreadable: boolean; note?: string }
+  /** The store's marker made or taken away from outside, as a process ended between two steps leaves it. */
+  | { marked: boolean; note?: string };
+
+type Restart = { downFor?: number; cause?: string; exitAt?: string; note?: string };
 
 /** A scenario, or only what playing it needs (the expected answers may be left out). */
 export type ScenarioLike = {
@@ -69,13 +82,16 @@ const STEP_KINDS = [
   'connected',
   'supported',
   'restrictedSettings',
-  'batterySaver',
+  'batteryOptimised',
+  'advancedProtection',
   'apps',
   'restart',
   'reboot',
   'junk',
   'stored',
   'storageFull',
+  'storageUnreadable',
+  'marked',
 ] as const;
 
 /** The one kind of a step; throws, naming the step, when it is not exactly one known kind. */
@@ -115,7 +131,11 @@ class ScenarioPhone {
   apps: InstalledApp[];
   readonly protectedPackages: string[];
   readonly storage = new MemoryStore();
-  readonly limits = { restrictedSettings: false, batterySaver: false };
+  readonly limits = {
+    restrictedSettings: false,
+    batteryOptimised: false,
+    advancedProtection: false,
+  };
   service: NightRules;
 
   constructor(scenario: ScenarioLike) {
@@ -128,7 +148,7 @@ class ScenarioPhone {
   }
 
   /** A new instance of the rules over the same storage and clocks. */
-  boot(): NightRules {
+  boot(exit: ProcessExit = UNKNOWN_EXIT): NightRules {
     const zone = () => this.zone;
     const clock: NightClock = {
       wallMs: () => this.wall,
@@ -144,9 +164,10 @@ class ScenarioPhone {
     };
     const limits: PhoneLimits = {
       restrictedSettings: () => this.limits.restrictedSettings,
-      batterySaver: () => this.limits.batterySaver,
+      batteryOptimised: () => this.limits.batteryOptimised,
+      advancedProtection: () => this.limits.advancedProtection,
     };
-    return new NightRules({ clock, store: this.storage, apps, limits });
+    return new NightRules({ clock, store: this.storage, apps, limits, exit });
   }
 
   call(step: CallStep): Outcome {
@@ -195,8 +216,11 @@ class ScenarioPhone {
       case 'restrictedSettings':
         this.limits.restrictedSettings = s.restrictedSettings === true;
         break;
-      case 'batterySaver':
-        this.limits.batterySaver = s.batterySaver === true;
+      case 'batteryOptimised':
+        this.limits.batteryOptimised = s.batteryOptimised === true;
+        break;
+      case 'advancedProtection':
+        this.limits.advancedProtection = s.advancedProtection === true;
         break;
       case 'apps':
         this.apps = (s.apps as InstalledApp[]).map(({ packageName, name }) => ({
@@ -211,7 +235,8 @@ class ScenarioPhone {
         if (!(down >= 0)) throw new RangeError(`step ${index + 1}: time only passes forward`);
         this.wall += down;
         this.mono = s.reboot === true ? 0 : this.mono + down;
-        this.service = this.boot();
+        const at = s.exitAt === undefined ? null : parseLocal(s.exitAt as string, this.zone);
+        this.service = this.boot({ cause: (s.cause as string | undefined) ?? 'gone', at });
         break;
       }
       case 'junk':
@@ -221,6 +246,12 @@ class ScenarioPhone {
         break;
       case 'storageFull':
         this.storage.full = s.storageFull === true;
+        break;
+      case 'storageUnreadable':
+        this.storage.unreadable = s.storageUnreadable === true;
+        break;
+      case 'marked':
+        this.storage.marker = s.marked === true;
         break;
       case 'call':
         throw new TypeError('a call is not lived through');

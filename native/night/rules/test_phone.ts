@@ -1,7 +1,7 @@
 import type { CodecValue } from './codec';
 import { Refusal } from './rejection';
 import { clockText, localParts, parseLocal } from './local_time';
-import { NightRules, type InstalledApp } from './night_rules';
+import { NightRules, type InstalledApp, type ProcessExit } from './night_rules';
 import { MemoryStore } from './night_store';
 import { listedApps } from './phone_apps';
 
@@ -19,7 +19,11 @@ export class TestPhone {
   /** Names the phone keeps reachable whatever is chosen. */
   protectedPackages: string[] = [];
   /** What the phone may do to the service; a test changes them as a person would in settings. */
-  readonly limits = { restrictedSettings: false, batterySaver: false };
+  readonly limits = {
+    restrictedSettings: false,
+    batteryOptimised: false,
+    advancedProtection: false,
+  };
   service: NightRules;
 
   constructor(
@@ -30,7 +34,7 @@ export class TestPhone {
     this.service = this.boot();
   }
 
-  private boot(): NightRules {
+  private boot(exit?: ProcessExit): NightRules {
     const clock = { wallMs: () => this.wall, monoMs: () => this.mono, timeZone: this.timeZone };
     // Asked afresh at every use, so a test can change what the phone keeps reachable.
     const apps = {
@@ -39,14 +43,18 @@ export class TestPhone {
     };
     const limits = {
       restrictedSettings: () => this.limits.restrictedSettings,
-      batterySaver: () => this.limits.batterySaver,
+      batteryOptimised: () => this.limits.batteryOptimised,
+      advancedProtection: () => this.limits.advancedProtection,
     };
-    return new NightRules({ clock, store: this.storage, apps, limits });
+    return new NightRules({ clock, store: this.storage, apps, limits, exit });
   }
 
-  /** The service process ends and starts again; the clocks and storage carry on. */
-  restart(): void {
-    this.service = this.boot();
+  /**
+   * The service process ends and starts again; the clocks and storage carry on. `exit` is how
+   * the phone says the old one ended.
+   */
+  restart(exit?: ProcessExit): void {
+    this.service = this.boot(exit);
   }
 
   /** Writes whatever the rules hold, as a phone does before it looks at the stored text. */

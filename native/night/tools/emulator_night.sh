@@ -17,7 +17,7 @@ BLOCKING="$PACKAGE/($PACKAGE)?${BLOCKING_ACTIVITY#"$PACKAGE"}"
 CHOSEN=${CHOSEN:-com.android.chrome}
 CHOSEN_NAME=${CHOSEN_NAME:-Chrome}
 # What the morning line adds for a force stop, in the app's own words.
-MORNING_CAUSE=${MORNING_CAUSE:-"Android stopped the service."}
+MORNING_CAUSE=${MORNING_CAUSE:-"Emberwick was force-stopped, which switches the service off."}
 # 22:30 on an evening (the default evening starts at 22:00), and 07:30 the morning after (it ends
 # at 07:00), in the emulator's own zone: toybox date's MMDDhhmmYYYY.ss.
 EVENING=060122302026.00

@@ -5,6 +5,7 @@ import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
+  public static final String ACTIVITY_SERVICE = "activity";
   public static final String INPUT_METHOD_SERVICE = "input_method";
   public static final String KEYGUARD_SERVICE = "keyguard";
   public static final String POWER_SERVICE = "power";
@@ -18,6 +19,7 @@ public abstract class Context {
   public abstract String getPackageName();
   public abstract Resources getResources();
   public abstract Object getSystemService(String name);
+  public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
   public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
   public abstract void startActivity(Intent intent);
   public abstract void unregisterReceiver(BroadcastReceiver receiver);

@@ -8,7 +8,6 @@ import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.UncheckedIOException;
 import java.nio.charset.StandardCharsets;
 
 /**
@@ -33,19 +32,49 @@ final class FileNightStore implements NightStore {
     this.file = new File(folder, name);
   }
 
+  /** Throws on an I/O error: the text is there but cannot be read now, which the rules say. */
   @Override
-  public String read() {
+  public String read() throws IOException {
     // A left-over new file is a write that never reached its rename: the old text stands.
+    if (!file.exists()) return null;
     try (InputStream in = new FileInputStream(file)) {
       ByteArrayOutputStream bytes = new ByteArrayOutputStream();
       byte[] buffer = new byte[8192];
       for (int n; (n = in.read(buffer)) > 0; ) bytes.write(buffer, 0, n);
       return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
     } catch (FileNotFoundException e) {
-      return null;
-    } catch (IOException e) {
-      throw new UncheckedIOException(e);
+      // Gone between the two looks, or there and not readable (its permissions): only the first
+      // is "never written".
+      if (!file.exists()) return null;
+      throw e;
     }
+  }
+
+  /**
+   * The marker is an empty file beside the text: making it needs a directory entry, never a data
+   * block, and it is created before any text that says "active" is renamed into place.
+   */
+  @Override
+  public void mark() throws IOException {
+    File marker = marker();
+    if (marker.exists()) return;
+    if (!marker.createNewFile() && !marker.exists()) throw new IOException("could not make " + marker);
+  }
+
+  /** Deleting frees space and needs none: a full disk does not stop it. */
+  @Override
+  public void unmark() throws IOException {
+    File marker = marker();
+    if (!marker.delete() && marker.exists()) throw new IOException("could not remove " + marker);
+  }
+
+  @Override
+  public boolean marked() {
+    return marker().exists();
+  }
+
+  private File marker() {
+    return new File(folder, file.getName() + ".on");
   }
 
   @Override

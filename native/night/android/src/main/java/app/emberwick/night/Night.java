@@ -16,12 +16,20 @@ final class Night {
   final long msUntilNextChange;
 
   final Set<String> chosen;
+  /** Quiet time runs: the service writes the rules' position once a minute while awake. */
+  final boolean active;
 
-  Night(BlockingScreen screen, String front, long msUntilNextChange, Set<String> chosen) {
+  Night(
+      BlockingScreen screen,
+      String front,
+      long msUntilNextChange,
+      Set<String> chosen,
+      boolean active) {
     this.screen = screen;
     this.front = front;
     this.msUntilNextChange = msUntilNextChange;
     this.chosen = chosen;
+    this.active = active;
   }
 
   @Override
@@ -31,11 +39,12 @@ final class Night {
     return Objects.equals(screen, night.screen)
         && Objects.equals(front, night.front)
         && msUntilNextChange == night.msUntilNextChange
-        && chosen.equals(night.chosen);
+        && chosen.equals(night.chosen)
+        && active == night.active;
   }
 
   @Override
   public int hashCode() {
-    return Objects.hash(screen, front, msUntilNextChange, chosen);
+    return Objects.hash(screen, front, msUntilNextChange, chosen, active);
   }
 }

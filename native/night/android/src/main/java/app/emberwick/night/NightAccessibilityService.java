@@ -35,6 +35,18 @@ public final class NightAccessibilityService extends AccessibilityService
 
   private final Handler main = new Handler(Looper.getMainLooper());
   private final Runnable wake = this::deadline;
+  /**
+   * While quiet time runs and the phone is awake the rules' position is written once a minute,
+   * so a process that ends with no exit time known leaves a stretch that begins at most a minute
+   * early. A Handler's delay counts only time awake ("time spent in deep sleep will add an
+   * additional delay", https://developer.android.com/reference/android/os/Handler#postDelayed(java.lang.Runnable,%20long)):
+   * it never wakes a sleeping phone, and it is taken away when the screen goes off.
+   */
+  private final Runnable minute = this::minuteWrite;
+
+  static final long POSITION_EVERY_MS = 60_000;
+  private boolean quietRuns;
+  private boolean minuteArmed;
   // Screen off, screen on and unlocking reach only receivers registered at run time. These and the
   // clock's broadcasts are all protected broadcasts (the system's core/res/AndroidManifest.xml),
   // and a receiver registered for system broadcasts alone needs no export flag on any version.
@@ -103,7 +115,7 @@ public final class NightAccessibilityService extends AccessibilityService
           String packageName;
           try {
             packageName = LastFront.restore(file.read(), bootCount());
-          } catch (RuntimeException unreadable) {
+          } catch (IOException | RuntimeException unreadable) {
             return;
           }
           main.post(
@@ -174,6 +186,23 @@ public final class NightAccessibilityService extends AccessibilityService
     main.removeCallbacks(wake);
     long delay = NextWake.delayMs(night.msUntilNextChange);
     if (delay != NextWake.NONE) main.postDelayed(wake, delay);
+    quietRuns = night.active;
+    armMinute();
+  }
+
+  /** The minute's write is armed exactly while it is wanted; arming again does not delay it. */
+  private void armMinute() {
+    boolean wanted = host != null && quietRuns && interactive();
+    if (wanted == minuteArmed) return;
+    if (wanted) main.postDelayed(minute, POSITION_EVERY_MS);
+    else main.removeCallbacks(minute);
+    minuteArmed = wanted;
+  }
+
+  private void minuteWrite() {
+    minuteArmed = false;
+    if (host != null) host.sync();
+    armMinute();
   }
 
   private void onPhoneEvent(String action) {
@@ -181,6 +210,7 @@ public final class NightAccessibilityService extends AccessibilityService
     switch (action) {
       case Intent.ACTION_SCREEN_OFF:
         watch.onScreenOff();
+        armMinute();
         return;
       case Intent.ACTION_SCREEN_ON:
         watch.onScreenOn(keyguardLocked());
@@ -225,6 +255,8 @@ public final class NightAccessibilityService extends AccessibilityService
     leaving.setListener(null);
     leaving.setConnected(false);
     main.removeCallbacks(wake);
+    main.removeCallbacks(minute);
+    minuteArmed = false;
     unregisterReceiver(phoneEvents);
     watch.onDisconnected();
     // What was asked to be kept is still written; nothing more is asked.

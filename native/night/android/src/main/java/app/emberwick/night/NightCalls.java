@@ -114,7 +114,11 @@ final class NightCalls {
     BlockingScreen screen =
         BlockingScreen.of(blocking, rules.connected(), front, rules.morningMinute(), name);
     return new Night(
-        screen, front, rules.msUntilNextChange(), Collections.unmodifiableSet(chosen));
+        screen,
+        front,
+        rules.msUntilNextChange(),
+        Collections.unmodifiableSet(chosen),
+        rules.active());
   }
 
   /** The disk, with the service told first. */
@@ -126,7 +130,7 @@ final class NightCalls {
     }
 
     @Override
-    public String read() {
+    public String read() throws IOException {
       return disk.read();
     }
 
@@ -139,6 +143,21 @@ final class NightCalls {
     @Override
     public void keepAside(String unreadable) throws IOException {
       disk.keepAside(unreadable);
+    }
+
+    @Override
+    public void mark() throws IOException {
+      disk.mark();
+    }
+
+    @Override
+    public void unmark() throws IOException {
+      disk.unmark();
+    }
+
+    @Override
+    public boolean marked() throws IOException {
+      return disk.marked();
     }
   }
 }

@@ -1,14 +1,21 @@
 package app.emberwick.night;
 
+import android.app.ActivityManager;
+import android.app.ApplicationExitInfo;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Handler;
+import android.os.Build;
 import android.os.Looper;
 import android.os.SystemClock;
+import android.provider.Settings;
 import app.emberwick.night.rules.NightClock;
 import app.emberwick.night.rules.NightRules;
+import app.emberwick.night.rules.ProcessExit;
+import java.io.IOException;
+import java.util.List;
 import java.time.ZoneId;
 import java.util.Map;
 import java.util.TimeZone;
@@ -73,15 +80,64 @@ final class NightHost {
             store -> {
               // The rules start "not connected, nothing in front" before they catch up with the
               // clocks: the service says it is connected again when the system binds it, and only
-              // from then on does time count.
+              // from then on does time count. They hear how the last process ended first.
               NightRules made =
                   new NightRules(
-                      new PhoneClock(), store, packages, new PhoneLimitsOnAndroid(app));
+                      new PhoneClock(),
+                      store,
+                      packages,
+                      new PhoneLimitsOnAndroid(app),
+                      lastExit());
               made.setSupported(true);
               return made;
             },
             labels::label);
   }
+
+  /**
+   * How the last process ended, read once as this one makes its rules: a changed boot count
+   * (Settings.Global.BOOT_COUNT, API 24, kept in {@link #BOOT_FILE} at each process start) is a
+   * restart of the phone; otherwise the last exit record Android kept for our package (API 30,
+   * the most recent first, asked with pid 0 for every process of the package and at most one:
+   * https://developer.android.com/reference/android/app/ActivityManager). Our one process holds
+   * the app and the service alike. Anything that fails reads as unknown.
+   */
+  private ProcessExit lastExit() {
+    Integer bootCount = null;
+    Integer kept = null;
+    try {
+      int now = Settings.Global.getInt(app.getContentResolver(), Settings.Global.BOOT_COUNT, -1);
+      if (now >= 0) bootCount = now;
+      FileNightStore file = new FileNightStore(app.getNoBackupFilesDir(), BOOT_FILE);
+      String text = file.read();
+      if (text != null) kept = Integer.valueOf(text.trim());
+      if (bootCount != null && !bootCount.equals(kept)) file.write(String.valueOf(bootCount));
+    } catch (IOException | RuntimeException unreadable) {
+      // Unknown: no restart is claimed.
+    }
+    ExitCause.Record record = null;
+    if (Build.VERSION.SDK_INT >= 30) {
+      try {
+        ActivityManager activity =
+            (ActivityManager) app.getSystemService(Context.ACTIVITY_SERVICE);
+        List<ApplicationExitInfo> exits =
+            activity == null
+                ? null
+                : activity.getHistoricalProcessExitReasons(app.getPackageName(), 0, 1);
+        if (exits != null && !exits.isEmpty()) {
+          ApplicationExitInfo last = exits.get(0);
+          record =
+              new ExitCause.Record(last.getReason(), last.getDescription(), last.getTimestamp());
+        }
+      } catch (RuntimeException unreadable) {
+        // No record: "gone", as before Android 11.
+      }
+    }
+    return ExitCause.exit(bootCount, kept, record);
+  }
+
+  /** The boot count at the last process start. */
+  static final String BOOT_FILE = "boot.txt";
 
   /** The service registers while it is connected; null when it goes. */
   void setListener(Listener listener) {

@@ -4,6 +4,7 @@ import android.content.Context;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.os.PowerManager;
+import android.security.advancedprotection.AdvancedProtectionManager;
 import app.emberwick.night.rules.PhoneLimits;
 
 /** The phone's limits as Android tells them; asked on the rules' thread at every "state". */
@@ -39,9 +40,31 @@ final class PhoneLimitsOnAndroid implements PhoneLimits {
    * https://developer.android.com/reference/android/os/PowerManager#isIgnoringBatteryOptimizations(java.lang.String)).
    */
   @Override
-  public boolean batterySaver() {
+  public boolean batteryOptimised() {
     PowerManager power = (PowerManager) app.getSystemService(Context.POWER_SERVICE);
     // A phone without the service has no power saving to warn of.
     return power != null && !power.isIgnoringBatteryOptimizations(app.getPackageName());
+  }
+
+  /**
+   * With Advanced Protection on (Android 16's AdvancedProtectionManager, API 36), Android takes
+   * the accessibility permission from every service that is not an accessibility tool and will
+   * not grant it while the mode stays on
+   * (https://developer.android.com/reference/android/security/advancedprotection/AdvancedProtectionManager);
+   * the call needs QUERY_ADVANCED_PROTECTION_MODE, a normal permission granted at install. Ours
+   * is not a tool and does not claim to be one. Any failure says the mode is off: the set-up step
+   * then shows the switch as before.
+   */
+  @Override
+  public boolean advancedProtection() {
+    if (Build.VERSION.SDK_INT >= 36) {
+      try {
+        AdvancedProtectionManager manager = app.getSystemService(AdvancedProtectionManager.class);
+        return manager != null && manager.isAdvancedProtectionEnabled();
+      } catch (RuntimeException notAllowed) {
+        return false;
+      }
+    }
+    return false;
   }
 }

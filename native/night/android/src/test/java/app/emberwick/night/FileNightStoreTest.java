@@ -66,6 +66,27 @@ class FileNightStoreTest {
   }
 
   @Test
+  void saysAFileThatIsThereButCannotBeReadRatherThanNeverWritten() throws IOException {
+    // A folder where the text belongs: there, and no read of it succeeds.
+    assertTrue(folder.resolve(FileNightStore.NAME).toFile().mkdir());
+    FileNightStore store = new FileNightStore(folder.toFile());
+    assertThrows(IOException.class, store::read);
+  }
+
+  @Test
+  void keepsItsMarkerAsAnEmptyFileThatARemovalTakesAway() throws IOException {
+    FileNightStore store = new FileNightStore(folder.toFile());
+    assertEquals(false, store.marked());
+    store.mark();
+    store.mark();
+    assertTrue(new FileNightStore(folder.toFile()).marked(), "outlives the process");
+    assertEquals(0L, Files.size(folder.resolve(FileNightStore.NAME + ".on")), "needs no data");
+    store.unmark();
+    store.unmark();
+    assertEquals(false, new FileNightStore(folder.toFile()).marked());
+  }
+
+  @Test
   void carriesTheRulesAcrossARestartOfTheProcess() throws Exception {
     ManualClock clock = new ManualClock("Europe/Berlin", "2026-06-01T20:00");
     new NightRules(clock, new FileNightStore(folder.toFile()), ListedApps.of(List.of()))

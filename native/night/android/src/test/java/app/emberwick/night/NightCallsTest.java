@@ -26,15 +26,16 @@ class NightCallsTest {
   }
 
   @Test
-  void aChosenAppIsCoveredWhileItsCountedOpeningIsStillBeingWritten() throws Exception {
+  void aChosenAppIsCoveredWhileTheWriteOfItsCallIsStillBeingMade() throws Exception {
     QuietEvening.SlowStore store = new QuietEvening.SlowStore(0, events);
+    QuietEvening.Clock clock = new QuietEvening.Clock();
     AtomicInteger names = new AtomicInteger();
     NightCalls calls =
         new NightCalls(
             thread,
             Runnable::run,
             store,
-            QuietEvening::quiet,
+            made -> QuietEvening.quiet(made, clock),
             packageName -> {
               names.incrementAndGet();
               return "Photo Feed";
@@ -55,6 +56,9 @@ class NightCallsTest {
     events.clear();
     heard.clear();
 
+    // A counted opening waits for the minute's write: a minute on, the call that counts it
+    // writes the position, and the screen must not wait for that write.
+    clock.pass(60_000);
     store.hold();
     CountDownLatch opened = new CountDownLatch(1);
     calls.run(

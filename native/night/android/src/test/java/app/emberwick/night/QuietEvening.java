@@ -34,31 +34,41 @@ final class QuietEvening {
         }
       };
 
-  static final NightClock CLOCK =
-      new NightClock() {
-        private final ZoneId zone = ZoneId.of("Europe/Berlin");
-        private final long wall =
-            ZonedDateTime.of(2026, 6, 1, 22, 0, 0, 0, zone).toInstant().toEpochMilli();
+  /** 22:00 in Berlin, moved on by hand: both clocks together. */
+  static final class Clock implements NightClock {
+    private final ZoneId zone = ZoneId.of("Europe/Berlin");
+    private volatile long passed = 0;
 
-        @Override
-        public long wallMs() {
-          return wall;
-        }
+    void pass(long ms) {
+      passed += ms;
+    }
 
-        @Override
-        public long monoMs() {
-          return 0;
-        }
+    @Override
+    public long wallMs() {
+      return ZonedDateTime.of(2026, 6, 1, 22, 0, 0, 0, zone).toInstant().toEpochMilli() + passed;
+    }
 
-        @Override
-        public ZoneId zone() {
-          return zone;
-        }
-      };
+    @Override
+    public long monoMs() {
+      return passed;
+    }
+
+    @Override
+    public ZoneId zone() {
+      return zone;
+    }
+  }
+
+  /** A clock that stands still at 22:00. */
+  static final NightClock CLOCK = new Clock();
 
   /** Rules whose quiet time runs with {@link #FEED} chosen and the service connected. */
   static NightRules quiet(NightStore store) {
-    NightRules rules = new NightRules(CLOCK, store, APPS);
+    return quiet(store, CLOCK);
+  }
+
+  static NightRules quiet(NightStore store, NightClock clock) {
+    NightRules rules = new NightRules(clock, store, APPS);
     try {
       rules.setSupported(true);
       rules.setConnected(true);
@@ -115,6 +125,17 @@ final class QuietEvening {
 
     @Override
     public void keepAside(String unreadable) {}
+
+    @Override
+    public void mark() {}
+
+    @Override
+    public void unmark() {}
+
+    @Override
+    public boolean marked() {
+      return true;
+    }
   }
 
   private QuietEvening() {}

@@ -37,6 +37,12 @@ final class NightBook {
     }
   }
 
+  /**
+   * The format version the stored text was written in; not itself stored. Since version 4 an
+   * active night is written only beside the store's marker.
+   */
+  int readVersion = NightBookFormat.VERSION;
+
   boolean automatic = false;
   int allowance = 20;
   int startMinute = 1320;

@@ -54,6 +54,23 @@ final class NightBookFormat {
 
   private static final Pattern NIGHT = Pattern.compile("[0-9]{4}-[0-9]{2}-[0-9]{2}");
 
+  // --- version 4: any cause of lower-case letters ------------------------------------------
+
+  /** The longest cause a stored stretch may name. */
+  static final int LONGEST_CAUSE = 16;
+
+  private static final Pattern CAUSE = Pattern.compile("[a-z]{1," + LONGEST_CAUSE + "}");
+
+  /**
+   * A cause this version keeps: any name of lower-case letters, so a night a later service
+   * filed stays readable; version 3 knew "off" and "gone" alone.
+   */
+  private static boolean isCause(String cause, long version) {
+    return version >= 4 ? CAUSE.matcher(cause).matches() : cause.equals("off") || cause.equals("gone");
+  }
+
+  // -------------------------------------------------------------------------------------------
+
   private static final String[] KEYS = {
     "version", "automatic", "allowance", "startMinute", "endMinute", "packages", "supported",
     "active", "night", "deadline", "nights", "usage", "earnedNights", "unclaimed", "chapters",
@@ -130,7 +147,8 @@ final class NightBookFormat {
 
   /**
    * The book without what time alone moves (the clock positions, the quiet and the used
-   * minutes): two books of one substance wait for a minute between writes.
+   * minutes) and the counted openings: two books of one substance wait for a minute between
+   * writes.
    */
   static String substance(NightBook r) {
     return json(r, false);
@@ -179,7 +197,9 @@ final class NightBookFormat {
       o.put("unclaimed", unclaimed);
       o.put("chapters", r.chapters);
       o.put("bypasses", r.bypasses);
-      o.put("blockedAttempts", r.blockedAttempts);
+      // A counted opening waits for the minute's write too: a process that ends loses at most a
+      // minute of counts, and a chosen app opened every few minutes adds no write of its own.
+      if (clockwork) o.put("blockedAttempts", r.blockedAttempts);
       if (clockwork) {
         o.put("lastWall", orNull(r.lastWall));
         o.put("lastMono", orNull(r.lastMono));
@@ -211,13 +231,14 @@ final class NightBookFormat {
     if (version == 1) {
       exactly(o, KEYS_V1);
     } else if (version >= 2 && version <= VERSION) {
-      // Versions 2 and 3 differ only in their night records (2 kept no watch, 3 no early end);
-      // the current version's nights of the week are taken out above.
+      // Versions 2 and 3 differ only in their night records (2 kept no watch, 3 no early end and
+      // only the causes it knew); the current version's nights of the week are taken out above.
       exactly(o, KEYS);
     } else {
       throw new Unreadable("version");
     }
     NightBook r = new NightBook();
+    r.readVersion = (int) version;
     r.automatic = bool(o.get("automatic"));
     r.allowance = (int) integer(o.get("allowance"));
     if (r.allowance < 5 || r.allowance > 60 || r.allowance % 5 != 0) {
@@ -284,7 +305,7 @@ final class NightBookFormat {
           long from = instant(u.get("from"));
           long to = instant(u.get("to"));
           String cause = string(u.get("cause"));
-          if (from > to || !(cause.equals("off") || cause.equals("gone"))) {
+          if (from > to || !isCause(cause, version)) {
             throw new Unreadable("unwatched");
           }
           entry.unwatched.add(new NightEntry.Unwatched(from, to, cause));

@@ -13,4 +13,22 @@ public final class NightMethods {
   public static final String OPEN_BATTERY_SETTINGS = "openBatterySettings";
   public static final String SAVE_SETTINGS = "saveSettings";
   public static final String INSTALLED_APPS = "installedApps";
+
+  /** Whether a method is one of the channel's. */
+  static boolean known(String method) {
+    switch (method) {
+      case STATE:
+      case START:
+      case CLAIM:
+      case BYPASS:
+      case OPEN_ACCESS:
+      case OPEN_APP_INFO:
+      case OPEN_BATTERY_SETTINGS:
+      case SAVE_SETTINGS:
+      case INSTALLED_APPS:
+        return true;
+      default:
+        return false;
+    }
+  }
 }

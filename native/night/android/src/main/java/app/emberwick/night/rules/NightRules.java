@@ -1,6 +1,7 @@
 package app.emberwick.night.rules;
 
 import java.io.IOException;
+import java.time.LocalDate;
 import java.time.ZoneId;
 import java.util.ArrayList;
 import java.util.HashSet;
@@ -27,6 +28,13 @@ public final class NightRules {
   static final String HELD = "Settings are held while protection is active.";
   static final String STORAGE_FULL =
       "Your phone’s storage is full. Free some space and try again.";
+  /** Every call's refusal while the store is there but cannot be read (an I/O error). */
+  static final String UNREADABLE = "Emberwick could not read its saved night. Please try again.";
+  /**
+   * Monotonic ms after which a phone tries again to read a store it could not read: the next
+   * call does too.
+   */
+  static final long READ_AGAIN_MS = 10_000;
   /**
    * How long the clock positions and the counts that time alone moves may wait unwritten: a
    * crash loses at most this much, and a poll every two seconds costs one write a minute.
@@ -54,16 +62,28 @@ public final class NightRules {
   private Long writtenAt = null;
   /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
   private String unkept = null;
+  private final ProcessExit exit;
+  /** The stored night has been read; until then every call tries again, and is refused. */
+  private boolean loaded = false;
+  /** The store's marker is there, as far as these rules made or found it. */
+  private boolean markMade = false;
 
   public NightRules(NightClock clock, NightStore store, PhoneApps apps) {
     this(clock, store, apps, PhoneLimits.NONE);
   }
 
   public NightRules(NightClock clock, NightStore store, PhoneApps apps, PhoneLimits limits) {
+    this(clock, store, apps, limits, ProcessExit.UNKNOWN);
+  }
+
+  /** Rules for a new process, told how the last one ended. */
+  public NightRules(
+      NightClock clock, NightStore store, PhoneApps apps, PhoneLimits limits, ProcessExit exit) {
     this.clock = clock;
     this.store = store;
     this.apps = apps;
     this.limits = limits;
+    this.exit = exit;
     this.time =
         new NightTime(
             clock,
@@ -84,7 +104,25 @@ public final class NightRules {
               }
             });
     this.protectedNow = new HashSet<>(apps.protectedPackages());
-    String saved = store.read();
+    this.s = new NightBook();
+    load();
+  }
+
+  /**
+   * Reads the stored night and files what happened while no process ran; false while the store
+   * cannot be read, so that the next call tries again. Nothing is written before it is read.
+   */
+  private boolean load() {
+    if (loaded) return true;
+    String saved;
+    boolean marked;
+    try {
+      saved = store.read();
+      marked = store.marked();
+    } catch (IOException | RuntimeException e) {
+      return false;
+    }
+    loaded = true;
     NightBook book = saved == null ? null : NightBookFormat.read(saved, protectedNow);
     // A store that cannot be read is a phone that has never run the service; the text is kept
     // aside rather than patched, since any value taken from it could be a made-up one.
@@ -92,20 +130,49 @@ public final class NightRules {
     this.s = book == null ? new NightBook() : book;
     this.writtenText = saved;
     if (book != null) writtenSubstance = NightBookFormat.substance(book);
+    markMade = marked;
+    // Since version 4 the marker is made before any text that says "active", and a bypass
+    // removes it before its own write, as removing needs no free space: an active night stored
+    // without it was bypassed after its last write, at that write's position.
+    if (book != null && book.active && book.readVersion >= 4 && !marked) bypassStored(book);
     // "Not connected, nothing in front" until the service says otherwise: the time since the
     // last write was watched by no one, whatever the phone was doing when it was written.
-    String storedNight = book != null && book.active ? book.night : null;
-    Long storedFrom = storedNight == null ? null : book.lastWall;
-    long storedDeadline = book == null ? 0 : book.deadline;
+    String storedNight = s.active ? s.night : null;
+    Long storedFrom = storedNight == null ? null : s.lastWall;
+    long storedDeadline = s.deadline;
     time.catchUp(s);
     // No process ran from the last stored position (at most a minute behind the last one lived)
     // to now; a reboot too, though its monotonic clock has started again.
     NightEntry record = s.entryOf(storedNight);
     if (record != null && storedFrom != null) {
-      record.unwatched(storedFrom, Math.min(s.lastWall, storedDeadline), "gone");
+      fileExit(record, storedFrom, Math.min(s.lastWall, storedDeadline));
     }
-    save();
     time.alive = true;
+    // A service that said it was connected while the store could not be read.
+    interruptFront();
+    save();
+    return true;
+  }
+
+  /**
+   * The stretch the last process left, from {@code from} (the last stored position) to {@code
+   * to}. Where Android kept the time of the end, the stretch begins there: the old process
+   * watched until then. An end before the last position is an older process's, which says
+   * nothing of this one.
+   */
+  private void fileExit(NightEntry record, long from, long to) {
+    boolean older = exit.at != null && exit.at < from;
+    long begins = exit.at == null || older ? from : Math.min(exit.at, to);
+    record.unwatched(begins, to, older ? ProcessExit.UNKNOWN.cause : exit.cause);
+  }
+
+  /** The bypass a stored night lost, made again at its stored position. */
+  private static void bypassStored(NightBook book) {
+    book.active = false;
+    book.bypasses += 1;
+    NightEntry record = book.entryOf(book.night);
+    record.bypassed = true;
+    record.to = book.lastWall;
   }
 
   // --- what the phone tells the service ------------------------------------------------------
@@ -136,6 +203,11 @@ public final class NightRules {
     return new ArrayList<>(s.packages);
   }
 
+  /** Quiet time runs. */
+  public boolean active() {
+    return s.active;
+  }
+
   /** Minute of the day shown on the blocking screen. */
   public int morningMinute() {
     long morning = s.active ? s.deadline : time.morningAfter(s, s.lastWall).morning;
@@ -147,30 +219,36 @@ public final class NightRules {
     return s.active && watching() && chosenInFront();
   }
 
+  // What the phone tells the service is kept while the store cannot be read; the night is not
+  // there to change until it is.
+
   public void openApp(String packageName) {
-    time.catchUp(s);
+    boolean ready = load();
+    if (ready) time.catchUp(s);
     front = packageName;
     interruptFront();
-    save();
+    if (ready) save();
   }
 
   public void setConnected(boolean on) {
-    time.catchUp(s);
+    boolean ready = load();
+    if (ready) time.catchUp(s);
     boolean was = connected;
     connected = on;
     // A bound service may find a new home app or dialer since the rules last asked.
     if (on) refreshProtected();
     // Blocking can only begin again when a switch was off: the app in front is looked at anew.
     if (!was) interruptFront();
-    save();
+    if (ready) save();
   }
 
   public void setSupported(boolean on) {
-    time.catchUp(s);
+    boolean ready = load();
+    if (ready) time.catchUp(s);
     boolean was = s.supported;
     s.supported = on;
     if (!was) interruptFront();
-    save();
+    if (ready) save();
   }
 
   /**
@@ -178,6 +256,7 @@ public final class NightRules {
    * matters, such as the person setting its clock.
    */
   public void writeNow() {
+    if (!load()) return;
     writtenAt = null;
     save();
   }
@@ -185,6 +264,7 @@ public final class NightRules {
   // --- the channel ---------------------------------------------------------------------------
 
   public Object handle(String method, Object args) throws Refusal, UnknownMethod {
+    if (!load() && NightMethods.known(method)) throw new Refusal(UNREADABLE);
     switch (method) {
       case NightMethods.STATE:
         return state();
@@ -230,7 +310,8 @@ public final class NightRules {
     reply.put("supported", s.supported);
     reply.put("connected", connected);
     reply.put("restrictedSettings", limits.restrictedSettings());
-    reply.put("batterySaver", limits.batterySaver());
+    if (limits.advancedProtection()) reply.put("advancedProtection", true);
+    reply.put("batterySaver", limits.batteryOptimised() && stoppedLately(tonight));
     reply.put("active", s.active);
     reply.put("pending", pending);
     reply.put("canClaim", canClaim);
@@ -254,6 +335,23 @@ public final class NightRules {
     reply.put("packages", new ArrayList<>(s.packages));
     putWatch(reply);
     return reply;
+  }
+
+  /**
+   * Android ended the process without a reason, or to free memory, on one of the last seven
+   * nights (tonight among them while its quiet time runs): what a battery saver does.
+   */
+  private boolean stoppedLately(String tonight) {
+    LocalDate newest = LocalDate.parse(tonight).minusDays(s.active ? 0 : 1);
+    String last = newest.toString();
+    String first = newest.minusDays(6).toString();
+    for (NightEntry n : s.nights) {
+      if (n.night.compareTo(first) < 0 || n.night.compareTo(last) > 0) continue;
+      for (NightEntry.Unwatched u : n.unwatched) {
+        if (u.cause.equals("memory") || u.cause.equals("gone")) return true;
+      }
+    }
+    return false;
   }
 
   /**
@@ -375,8 +473,10 @@ public final class NightRules {
       record.bypassed = true;
       if (record.endedEarly == null) record.endedEarly = s.lastWall;
       record.to = s.lastWall;
-      // Never refused for want of storage: protection is the person's to end. A later write
-      // carries it; until then nothing is earned, so a crash cannot turn it into a chapter.
+      // Never refused for want of storage: protection is the person's to end. Removing the
+      // marker needs no free space, and a stored active night without it reads as this bypass;
+      // the write that follows carries the rest. Until it is written nothing is earned.
+      unmarkQuietly();
       time.unwrittenBypass = true;
     } finally {
       save();
@@ -404,18 +504,25 @@ public final class NightRules {
    * one atomic write, not two.
    */
   public void sync() {
+    if (!load()) return;
     time.catchUp(s);
     save();
   }
 
-  /** Monotonic ms until the next moment at which the rules change by themselves. */
+  /**
+   * Monotonic ms until the next moment at which the rules change by themselves; while the store
+   * cannot be read, until it is worth trying again.
+   */
   public long msUntilNextChange() {
-    return time.msUntilNextChange(s);
+    return loaded ? time.msUntilNextChange(s) : READ_AGAIN_MS;
   }
 
-  /** The service can see the phone: it is supported here and its accessibility switch is on. */
+  /**
+   * The service can see the phone: it is supported here and its accessibility switch is on, and
+   * a process of it lives (not while the rules catch up with the time no process ran).
+   */
   private boolean watching() {
-    return s.supported && connected;
+    return s.supported && connected && time.alive;
   }
 
   private boolean chosenInFront() {
@@ -430,6 +537,15 @@ public final class NightRules {
 
   private void interruptFront() {
     if (blocking()) s.blockedAttempts += 1;
+  }
+
+  private void unmarkQuietly() {
+    try {
+      store.unmark();
+      markMade = false;
+    } catch (IOException e) {
+      // Left as it is: the write carries the bypass alone.
+    }
   }
 
   private void keepAside(String unreadable) {
@@ -457,13 +573,22 @@ public final class NightRules {
         && mono - writtenAt < WRITE_EVERY_MS) {
       return true;
     }
+    // No text that says "active" is written without the marker.
+    boolean marking = s.active && !markMade;
     try {
       if (unkept != null) {
         store.keepAside(unkept);
         unkept = null;
       }
+      if (marking) {
+        store.mark();
+        markMade = true;
+      }
       store.write(text);
     } catch (IOException e) {
+      // A marker made for a text that was not written would make a later bypass's lost write
+      // read as a night still on: it goes again.
+      if (marking && markMade) unmarkQuietly();
       return false;
     }
     writtenText = text;

@@ -15,18 +15,28 @@ public interface PhoneLimits {
         }
 
         @Override
-        public boolean batterySaver() {
+        public boolean batteryOptimised() {
+          return false;
+        }
+
+        @Override
+        public boolean advancedProtection() {
           return false;
         }
       };
 
   /**
    * The system may grey out the accessibility switch until the person allows restricted settings
-   * in the app's info. No API tells whether it really does for this install, so this says only
-   * that the phone is of a version that can.
+   * in the app's info: this install came from a file, or its source cannot be told.
    */
   boolean restrictedSettings();
 
-  /** The system may stop the app to save battery: it is not on the battery allowlist. */
-  boolean batterySaver();
+  /**
+   * The app is not on the battery allowlist, so the system may stop it to save battery. Whether
+   * it did is the rules' to know, from the nights' stretches.
+   */
+  boolean batteryOptimised();
+
+  /** Android's Advanced Protection is on: no accessibility service but a tool's may run. */
+  boolean advancedProtection();
 }

@@ -134,6 +134,63 @@ final class NightBookFormatTest {
     assertEquals(current.toString(), forward.toString());
   }
 
+  /** A night with one stretch of each cause, in the text of {@code version}. */
+  private static String withCauses(int version, String... causes) throws Exception {
+    ScenarioPhone phone = new ScenarioPhone("Europe/Berlin", "2026-06-01T22:00", APPS);
+    phone.rules.setConnected(true);
+    phone.rules.handle("saveSettings", Map.of("packages", List.of("com.example.feed")));
+    phone.rules.handle("start", null);
+    phone.pass(600);
+    phone.clock.wall = phone.clock.localMs("2026-06-02T07:00");
+    phone.rules.sync();
+    phone.rules.writeNow();
+    JSONObject root = new JSONObject(phone.store.text);
+    JSONArray spans = new JSONArray();
+    long at = phone.clock.localMs("2026-06-01T22:30");
+    for (int i = 0; i < causes.length; i++) {
+      spans.put(
+          new JSONObject()
+              .put("from", at + i * 120_000L)
+              .put("to", at + i * 120_000L + 60_000L)
+              .put("cause", causes[i]));
+    }
+    root.getJSONArray("nights").getJSONObject(0).put("unwatched", spans);
+    if (version == 3) {
+      // Version 3 kept no nights of the week and no moment of a night's early end.
+      root.remove("weekNights");
+      JSONArray nights = root.getJSONArray("nights");
+      for (int i = 0; i < nights.length(); i++) nights.getJSONObject(i).remove("endedEarly");
+    }
+    return root.put("version", version).toString();
+  }
+
+  @ParameterizedTest
+  @ValueSource(
+      strings = {
+        "3 off gone",
+        "4 off gone stopped crashed memory updated restarted",
+        "4 frozen aaaaaaaaaaaaaaaa",
+      })
+  void readsEachVersionsCausesWholeAndWritesThemForward(String line) throws Exception {
+    String[] words = line.split(" ");
+    String[] causes = java.util.Arrays.copyOfRange(words, 1, words.length);
+    NightBook book = NightBookFormat.read(withCauses(Integer.parseInt(words[0]), causes), Set.of());
+    assertNotNull(book, line);
+    List<String> read = new ArrayList<>();
+    for (NightEntry.Unwatched u : book.nights.get(0).unwatched) read.add(u.cause);
+    assertEquals(List.of(causes), read);
+    assertEquals(4, new JSONObject(NightBookFormat.write(book)).getInt("version"));
+  }
+
+  @ParameterizedTest
+  @ValueSource(
+      strings = {"3 memory", "3 stopped", "4 Memory", "4 aaaaaaaaaaaaaaaaa", "4 low-memory", "4 x1"})
+  void aCauseItsVersionDoesNotTakeMakesTheTextUnreadable(String line) throws Exception {
+    String[] words = line.split(" ");
+    assertEquals(
+        null, NightBookFormat.read(withCauses(Integer.parseInt(words[0]), "off", words[1]), Set.of()));
+  }
+
   @Test
   void readsVersionThreeWholeAndWritesItForwardWithoutTheMomentOfAnEarlyEnd() throws Exception {
     ScenarioPhone phone = lived();

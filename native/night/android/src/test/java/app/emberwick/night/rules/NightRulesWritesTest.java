@@ -56,13 +56,112 @@ final class NightRulesWritesTest {
     phone.rules.handle("start", null);
     assertEquals(writes + 1, phone.store.writes, "quiet time started");
     phone.rules.openApp("com.example.feed");
-    assertEquals(writes + 2, phone.store.writes, "a blocked attempt");
+    assertEquals(writes + 1, phone.store.writes, "a blocked attempt waits for the minute");
     phone.rules.openApp(null);
-    phone.pass(14 * 60 + 50);
+    phone.pass(60);
+    assertEquals(writes + 2, phone.store.writes, "the minute's write");
+    assertEquals(1, new JSONObject(phone.store.text).getInt("blockedAttempts"));
+    phone.pass(13 * 60 + 50);
     int beforeEarning = phone.store.writes;
     phone.pass(15);
     assertEquals(beforeEarning + 1, phone.store.writes, "the chapter earned");
     assertEquals(1, new JSONObject(phone.store.text).getJSONArray("earnedNights").length());
+  }
+
+  /** An hour of quiet time polled every two seconds, with a chosen app opened every 5 minutes. */
+  @ParameterizedTest(name = "openings: {0}")
+  @ValueSource(booleans = {false, true})
+  void anHourOfQuietTimeWritesAtMostSixtyTimes(boolean opens) throws Exception {
+    ScenarioPhone phone = evening();
+    phone.rules.handle("start", null);
+    int before = phone.store.writes;
+    for (int second = 2; second <= 3600; second += 2) {
+      phone.clock.pass(2);
+      if (opens && second % 300 == 0) phone.rules.openApp("com.example.feed");
+      if (opens && second % 300 == 2) phone.rules.openApp(null);
+      phone.rules.handle("state", null);
+    }
+    int writes = phone.store.writes - before;
+    assertTrue(writes <= 60, writes + " writes");
+    // No count waits more than a minute.
+    phone.pass(60);
+    assertEquals(opens ? 12 : 0, new JSONObject(phone.store.text).getInt("blockedAttempts"));
+  }
+
+  /**
+   * With the position written once a minute (the service's timer while the phone is awake), a
+   * process that ends with no time known leaves a stretch that begins at most a minute early.
+   */
+  @Test
+  void aStretchWithNoExitTimeBeginsAtMostAMinuteBeforeTheEnd() throws Exception {
+    ScenarioPhone phone = evening();
+    phone.rules.handle("start", null);
+    for (int minute = 0; minute < 30; minute++) phone.pass(60);
+    phone.clock.pass(59);
+    long ended = phone.clock.wall;
+    phone.clock.pass(3600);
+    phone.restart();
+    phone.rules.setConnected(true);
+    phone.clock.pass(9 * 3600);
+    Map<String, Object> morning = phone.state();
+    @SuppressWarnings("unchecked")
+    Map<String, Object> stretch =
+        (Map<String, Object>) ((List<Object>) morning.get("unwatched")).get(0);
+    long from = (Long) stretch.get("from");
+    long endedMinute = WallTime.minuteOf(ended, phone.clock.zone());
+    assertTrue(endedMinute - from <= 1, from + " for an end at " + endedMinute);
+    assertEquals("gone", stretch.get("cause"));
+  }
+
+  @Test
+  void aStoreThatCannotBeReadRefusesEveryCallUntilItCanThenGoesOn() throws Exception {
+    ScenarioPhone phone = evening();
+    phone.rules.handle("start", null);
+    phone.pass(120);
+    String stored = phone.store.text;
+    phone.store.unreadable = true;
+    phone.restart();
+    phone.rules.setConnected(true);
+    for (String method : List.of("state", "start", "bypass", "claim", "installedApps")) {
+      assertEquals(NightRules.UNREADABLE, refusal(phone, method, null), method);
+    }
+    phone.pass(60);
+    assertEquals(stored, phone.store.text, "nothing written over a night not read");
+    assertTrue(phone.rules.msUntilNextChange() <= NightRules.READ_AGAIN_MS);
+    phone.store.unreadable = false;
+    Map<String, Object> state = phone.state();
+    assertEquals(true, state.get("active"));
+    assertEquals(true, state.get("connected"), "what the service said meanwhile is kept");
+    assertEquals(120L, state.get("quietSeconds"));
+  }
+
+  @Test
+  void theMarkerComesBeforeAnActiveNightAndGoesWithABypass() throws Exception {
+    ScenarioPhone phone = evening();
+    assertFalse(phone.store.marker);
+    phone.store.full = true;
+    assertEquals(NightRules.STORAGE_FULL, refusal(phone, "start", null));
+    assertFalse(phone.store.marker, "no marker, no active night");
+    phone.store.full = false;
+    phone.rules.handle("start", null);
+    assertTrue(phone.store.marker);
+    assertTrue(new JSONObject(phone.store.text).getBoolean("active"));
+    phone.pass(300);
+    phone.store.full = true;
+    phone.rules.handle("bypass", null);
+    assertFalse(phone.store.marker, "removed on a full disk");
+    assertTrue(new JSONObject(phone.store.text).getBoolean("active"), "the write could not come");
+    phone.clock.pass(1800);
+    phone.restart();
+    phone.rules.setConnected(true);
+    Map<String, Object> state = phone.state();
+    assertEquals(false, state.get("active"));
+    assertEquals(1L, state.get("bypasses"));
+    assertEquals(300L, state.get("quietSeconds"));
+    assertEquals(true, state.get("bypassedTonight"));
+    // Its morning tells the night, with no stretch after the bypass.
+    phone.clock.pass(9 * 3600);
+    assertEquals(List.of(), phone.state().get("unwatched"), "no stretch after a bypass");
   }
 
   @Test

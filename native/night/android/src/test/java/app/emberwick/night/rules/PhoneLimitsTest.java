@@ -30,33 +30,38 @@ final class PhoneLimitsTest {
     return step;
   }
 
+  /** The limits a state says; Advanced Protection only while it is on ("absent" otherwise). */
   private static Map<String, Object> limitsIn(Map<String, Object> state) {
     Map<String, Object> limits = new LinkedHashMap<>();
     limits.put("restrictedSettings", state.get("restrictedSettings"));
-    limits.put("batterySaver", state.get("batterySaver"));
+    limits.put(
+        "advancedProtection",
+        state.containsKey("advancedProtection") ? state.get("advancedProtection") : "absent");
     return limits;
   }
 
-  private static Map<String, Object> limits(boolean restricted, boolean battery) {
+  private static Map<String, Object> limits(boolean restricted, boolean advanced) {
     Map<String, Object> limits = new LinkedHashMap<>();
     limits.put("restrictedSettings", restricted);
-    limits.put("batterySaver", battery);
+    limits.put("advancedProtection", advanced ? (Object) true : "absent");
     return limits;
   }
 
-  @ParameterizedTest(name = "restricted settings {0}, battery saver {1}")
+  @ParameterizedTest(name = "restricted settings {0}, Advanced Protection {1}")
   @CsvSource({"false, false", "true, false", "false, true", "true, true"})
-  void everyStateSaysWhatThePhoneMayDoAgainstTheService(boolean restricted, boolean battery) {
+  void everyStateSaysWhatThePhoneMayDoAgainstTheService(boolean restricted, boolean advanced) {
     ScenarioPhone phone = phone();
     phone.limits.restrictedSettings = restricted;
-    phone.limits.batterySaver = battery;
+    phone.limits.advancedProtection = advanced;
     Map<String, Object> state = phone.state();
-    assertEquals(limits(restricted, battery), limitsIn(state));
+    assertEquals(limits(restricted, advanced), limitsIn(state));
     // Next to the switch they are about, whatever else the reply holds.
     List<String> keys = new ArrayList<>(state.keySet());
-    assertEquals(
-        List.of("supported", "connected", "restrictedSettings", "batterySaver", "active"),
-        keys.subList(0, 5));
+    List<String> first =
+        advanced
+            ? List.of("supported", "connected", "restrictedSettings", "advancedProtection")
+            : List.of("supported", "connected", "restrictedSettings", "batterySaver");
+    assertEquals(first, keys.subList(0, 4));
   }
 
   @Test
@@ -68,11 +73,15 @@ final class PhoneLimitsTest {
     // the app is away: the next read says so, with no restart and nothing written.
     phone.limits.restrictedSettings = true;
     assertEquals(limits(true, false), limitsIn(phone.state()));
-    phone.limits.batterySaver = true;
+    phone.limits.advancedProtection = true;
+    phone.limits.batteryOptimised = true;
     phone.limits.restrictedSettings = false;
     assertEquals(limits(false, true), limitsIn(phone.state()));
     assertEquals(stored, phone.store.text);
-    assertFalse(stored.contains("restrictedSettings") || stored.contains("batterySaver"));
+    assertFalse(
+        stored.contains("restrictedSettings")
+            || stored.contains("advancedProtection")
+            || stored.contains("battery"));
   }
 
   @Test
@@ -90,11 +99,11 @@ final class PhoneLimitsTest {
     phone.play(step("restrictedSettings", true));
     phone.play(step("restart", true));
     assertEquals(limits(true, false), limitsIn(phone.state()));
-    phone.play(step("batterySaver", true));
+    phone.play(step("advancedProtection", true));
     phone.play(step("reboot", true));
     assertEquals(limits(true, true), limitsIn(phone.state()));
     phone.play(step("restrictedSettings", false));
-    phone.play(step("batterySaver", false));
+    phone.play(step("advancedProtection", false));
     assertEquals(limits(false, false), limitsIn(phone.state()));
   }
 

@@ -19,7 +19,8 @@ final class ScenarioPhone {
    */
   static final class Limits implements PhoneLimits {
     boolean restrictedSettings;
-    boolean batterySaver;
+    boolean batteryOptimised;
+    boolean advancedProtection;
 
     @Override
     public boolean restrictedSettings() {
@@ -27,8 +28,13 @@ final class ScenarioPhone {
     }
 
     @Override
-    public boolean batterySaver() {
-      return batterySaver;
+    public boolean batteryOptimised() {
+      return batteryOptimised;
+    }
+
+    @Override
+    public boolean advancedProtection() {
+      return advancedProtection;
     }
   }
 
@@ -74,7 +80,11 @@ final class ScenarioPhone {
   }
 
   private NightRules newRules() {
-    return new NightRules(clock, store, apps, limits);
+    return newRules(ProcessExit.UNKNOWN);
+  }
+
+  private NightRules newRules(ProcessExit exit) {
+    return new NightRules(clock, store, apps, limits, exit);
   }
 
   @SuppressWarnings("unchecked")
@@ -113,8 +123,10 @@ final class ScenarioPhone {
       rules.setSupported((Boolean) step.get("supported"));
     } else if (step.containsKey("restrictedSettings")) {
       limits.restrictedSettings = (Boolean) step.get("restrictedSettings");
-    } else if (step.containsKey("batterySaver")) {
-      limits.batterySaver = (Boolean) step.get("batterySaver");
+    } else if (step.containsKey("batteryOptimised")) {
+      limits.batteryOptimised = (Boolean) step.get("batteryOptimised");
+    } else if (step.containsKey("advancedProtection")) {
+      limits.advancedProtection = (Boolean) step.get("advancedProtection");
     } else if (step.containsKey("apps")) {
       apps.installed = appsOf(step.get("apps"));
     } else if (step.containsKey("restart") || step.containsKey("reboot")) {
@@ -124,12 +136,19 @@ final class ScenarioPhone {
       if (down < 0) throw new IllegalArgumentException("time only passes forward");
       clock.wall += down;
       clock.mono = step.containsKey("reboot") ? 0 : clock.mono + down;
-      rules = newRules();
+      Object cause = step.get("cause");
+      Object exitAt = step.get("exitAt");
+      Long at = exitAt == null ? null : clock.localMs((String) exitAt);
+      rules = newRules(new ProcessExit(cause == null ? "gone" : (String) cause, at));
     } else if (step.containsKey("junk") || step.containsKey("stored")) {
       store.text = (String) (step.containsKey("junk") ? step.get("junk") : step.get("stored"));
       rules = newRules();
     } else if (step.containsKey("storageFull")) {
       store.full = Boolean.TRUE.equals(step.get("storageFull"));
+    } else if (step.containsKey("storageUnreadable")) {
+      store.unreadable = Boolean.TRUE.equals(step.get("storageUnreadable"));
+    } else if (step.containsKey("marked")) {
+      store.marker = Boolean.TRUE.equals(step.get("marked"));
     } else {
       throw new IllegalArgumentException("a step of no known kind: " + Json.canonical(step));
     }
