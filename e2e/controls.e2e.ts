@@ -209,8 +209,8 @@ const alpha = (text: string) => Number(rgba(text).match(/[\d.]+/g)![3]);
 type Edge = { style: string; width: number; colour: string };
 
 /**
- * The edge the browser draws round an element or the nearest of its three ancestors that has
- * one, an outline or else a border, with the page's Canvas colour to read it against.
+ * The edge the browser draws round an element, or else round its parent (a button's surface),
+ * an outline or else a border, with the page's Canvas colour to read it against.
  */
 async function edgeOf(page: Page, selector: string): Promise<Edge & { canvas: string }> {
   const found = await page
@@ -222,7 +222,7 @@ async function edgeOf(page: Page, selector: string): Promise<Edge & { canvas: st
       document.body.append(probe);
       const canvas = getComputedStyle(probe).backgroundColor;
       probe.remove();
-      for (let up: Element | null = node, n = 0; up && n < 4; up = up.parentElement, n += 1) {
+      for (let up: Element | null = node, n = 0; up && n < 2; up = up.parentElement, n += 1) {
         const style = getComputedStyle(up);
         for (const side of ['outline', 'borderTop'] as const) {
           const width = parseFloat(
@@ -303,6 +303,11 @@ describe('in forced colours, what opens over the screen', () => {
     });
     expect(shows(await edgeOf(page, '[data-test-card]'))).toBe(true);
     expect(alpha(await paintedAt(page, card.x / 2, card.y + 40))).toBeGreaterThanOrEqual(0.5);
+
+    for (const name of ['Cancel', 'Ok']) {
+      const edge = await edgeOf(page, `[data-test-card] [role="button"]:has-text("${name}")`);
+      expect({ name, shows: shows(edge) }).toEqual({ name, shows: true });
+    }
 
     // 22:00 is chosen: round the dial's 22 a colour that is nowhere round its 18.
     const around = (hour: string) => async () => {

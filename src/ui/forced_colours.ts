@@ -47,7 +47,9 @@ const rules = `@media (forced-colors: active) {
   ${[...dialogScrims, mark(f.pickerScrim)].join(', ')} {
     forced-color-adjust: none; background-color: color-mix(in srgb, Canvas 80%, transparent) !important;
   }
-  ${mark(f.button)} { outline: 1px solid ButtonText !important; outline-offset: -1px; }
+  ${mark(f.button)}, ${mark(f.pickerCard)} [role="button"] {
+    outline: 1px solid ButtonText !important; outline-offset: -1px;
+  }
   ${mark(f.buttonDisabled)} { outline: 1px solid GrayText !important; outline-offset: -1px; }
   ${mark(f.dialHand)}, ${mark(f.dialCentre)} { forced-color-adjust: none; background-color: Highlight !important; }
   ${mark(f.dialRing)} {
