@@ -187,9 +187,41 @@ export class NightTime {
     return this.morningAfter(s, t).name;
   }
 
+  /** The last morning found, and what it was found for: one "state" read asks three times. */
+  private lastMorning: {
+    t: number;
+    zone: string;
+    start: number;
+    end: number;
+    week: NightBook['weekNights'];
+    found: Morning;
+  } | null = null;
+
   /** The night whose morning comes first after `t`: the one a start at `t` runs to. */
   morningAfter(s: NightBook, t: number): Morning {
-    return nextMorning(s, t, this.clock.timeZone);
+    const zone = this.clock.timeZone;
+    const last = this.lastMorning;
+    // The week is only ever replaced whole, so the same list is the same week.
+    if (
+      last !== null &&
+      last.t === t &&
+      last.zone === zone &&
+      last.start === s.startMinute &&
+      last.end === s.endMinute &&
+      last.week === s.weekNights
+    ) {
+      return last.found;
+    }
+    const found = nextMorning(s, t, zone);
+    this.lastMorning = {
+      t,
+      zone,
+      start: s.startMinute,
+      end: s.endMinute,
+      week: s.weekNights,
+      found,
+    };
+    return found;
   }
 
   /**
