@@ -494,19 +494,19 @@ describe('accessibility in the browser', () => {
       );
     });
 
-    it('is accessible in the battery optimisation list the battery line leads to', async () => {
+    it('is accessible on the App info page the battery line leads to', async () => {
       await page.evaluate(() => {
         window.emberwickPreview.setConnected(true);
         window.emberwickPreview.setBatterySaver(true);
+        // What the service says once Android stopped it on a recent night.
+        window.emberwickPreview.overlay({ batterySaver: true });
       });
       await page.getByRole('tab', { name: 'Boundaries' }).click();
-      await page
-        .getByRole('button', { name: 'Battery: Android may stop Emberwick at night' })
-        .click();
-      await page.getByRole('dialog', { name: 'Battery optimisation' }).waitFor();
+      await page.getByText('Battery: Android stopped Emberwick on a recent night').click();
+      await page.getByRole('dialog', { name: 'App info' }).waitFor();
       expect(await expectAccessible()).toEqual(
         expect.arrayContaining([
-          { role: 'switch', name: 'Optimise battery use for Emberwick' },
+          { role: 'switch', name: 'Unrestricted battery use' },
           button('Back to Emberwick'),
         ]),
       );

@@ -320,7 +320,7 @@ describe('the morning after a night the service was switched off', () => {
 
 describe('set-up on a phone that withholds the switch and saves battery', () => {
   const HELP = 'If the switch is greyed out: open App info, tap ⋮, then Allow restricted settings.';
-  const BATTERY = 'Battery: Android may stop Emberwick at night';
+  const BATTERY = 'Battery: Android stopped Emberwick on a recent night';
 
   it('gets past the greyed-out switch through App info, then lets the service run', async () => {
     const page = await open();
@@ -352,19 +352,48 @@ describe('set-up on a phone that withholds the switch and saves battery', () => 
     await text(page, 'Your protection needs permission').waitFor({ state: 'detached' });
     expect(await text(page, HELP).count()).toBe(0);
 
-    // Running now, but Android may stop it to save battery: Boundaries says so.
+    // Running now, battery-optimised, but Android has stopped it on no night: nothing to warn of.
     await tab(page, 'Boundaries');
-    await page.getByRole('button', { name: BATTERY }).click();
-    const battery = page.getByRole('dialog', { name: 'Battery optimisation' });
-    await battery.getByRole('switch', { name: 'Optimise battery use for Emberwick' }).uncheck();
-    await battery.getByRole('button', { name: 'Back to Emberwick' }).click();
-    await page.getByRole('button', { name: BATTERY }).waitFor({ state: 'detached' });
+    await text(page, 'Android service connected').waitFor();
+    expect(await text(page, BATTERY).count()).toBe(0);
 
     expect(await actions(page)).toEqual([
       { method: 'openAccess', args: null },
       { method: 'openAppInfo', args: null },
       { method: 'openAccess', args: null },
-      { method: 'openBatterySettings', args: null },
+    ]);
+  });
+
+  it('after a night Android stopped the service, leads to App info to let it run', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      window.emberwickPreview.setTime('2026-06-01T22:00');
+      window.emberwickPreview.setConnected(true);
+      window.emberwickPreview.setBatterySaver(true);
+    });
+    await tab(page, 'Boundaries');
+    await text(page, 'Selected distractions').click();
+    await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
+    await text(page, 'Save chosen apps').click();
+    await tab(page, 'Tonight');
+    await page.getByRole('button', { name: 'Start quiet time until 07:00 →' }).click();
+    await text(page, 'PROTECTION IS ACTIVE').waitFor();
+    await page.evaluate(async () => {
+      await window.emberwickPreview.advance(3600);
+      // A low-memory kill at 23:00; the system binds the enabled service again ten minutes on.
+      window.emberwickPreview.stopService(10, 'memory');
+    });
+    await tab(page, 'Boundaries');
+    await text(page, 'In App info, set its battery use to Unrestricted.').waitFor();
+    await text(page, BATTERY).click();
+    const info = page.getByRole('dialog', { name: 'App info' });
+    await info.getByRole('switch', { name: 'Unrestricted battery use' }).check();
+    await info.getByRole('button', { name: 'Back to Emberwick' }).click();
+    await text(page, BATTERY).waitFor({ state: 'detached' });
+    expect((await actions(page)).map((call) => call.method)).toEqual([
+      'saveSettings',
+      'start',
+      'openAppInfo',
     ]);
   });
 });

@@ -41,6 +41,40 @@ describe('a night in the preview', () => {
     expect(session.foreign).toEqual([]);
   });
 
+  it('tells in the morning that a force stop from the panel switched the service off', async () => {
+    session = await openApp({ width: 1200 });
+    const { page } = session;
+    await page.evaluate(() => {
+      window.emberwickPreview.setTime('2026-06-01T22:00');
+      window.emberwickPreview.setConnected(true);
+    });
+    await page.getByRole('tab', { name: 'Boundaries' }).click();
+    await page.getByText('Selected distractions').click();
+    await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
+    await page.getByText('Save chosen apps').click();
+    await page.getByText('1 apps', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Tonight' }).click();
+    await page.getByText('Start quiet time until 07:00 →').click();
+    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await page.evaluate(() => window.emberwickPreview.advance(3600));
+
+    const panel = page.getByRole('complementary', { name: 'Preview phone' });
+    await panel
+      .getByRole('combobox', { name: 'How the service ends' })
+      .selectOption({ label: 'Force stop (switches the service off)' });
+    await panel.getByRole('button', { name: 'Stop the service for 10 minutes' }).click();
+    // Android takes a force-stopped service off the enabled ones: the set-up step is back.
+    await page.getByRole('button', { name: 'Set up Android protection' }).waitFor();
+
+    await page.evaluate(() => window.emberwickPreview.advance(9 * 3600));
+    await page
+      .getByText(
+        'Last night the boundary was down for 480 minutes (23:00–07:00). Emberwick was force-stopped, which switches the service off.',
+      )
+      .waitFor();
+    expect(session.foreign).toEqual([]);
+  });
+
   it('keeps the browser’s own zone on the phone, across the night its clocks go forward', async () => {
     session = await openApp({ width: 1200, timezoneId: 'Europe/Berlin' });
     const { page } = session;

@@ -71,8 +71,18 @@ function accessibilitySettings(phone: PreviewPhone, close: () => void): SystemSc
   };
 }
 
-/** The app's info page, whose ⋮ menu allows restricted settings while they are withheld. */
+/**
+ * The app's info page, whose ⋮ menu allows restricted settings while they are withheld, and
+ * whose battery use can be set to Unrestricted (Android 12 and later keep it there).
+ */
 function appInfo(phone: PreviewPhone, close: () => void): SystemScreen {
+  const unrestricted = el('input', {
+    type: 'checkbox',
+    role: 'switch',
+    'aria-label': 'Unrestricted battery use',
+  });
+  unrestricted.addEventListener('change', () => phone.setBatterySaver(!unrestricted.checked));
+  const batteryAbout = el('small');
   const more = el(
     'button',
     {
@@ -118,11 +128,19 @@ function appInfo(phone: PreviewPhone, close: () => void): SystemScreen {
       menu,
       el('div', { class: 'pv-label' }, 'Emberwick'),
       el('p', {}, 'Version 1.0'),
+      switchRow('Unrestricted battery use', unrestricted, batteryAbout),
       status,
       back,
     ),
     first: back,
     render() {
+      unrestricted.checked = !phone.batterySaver;
+      setText(
+        batteryAbout,
+        phone.batterySaver
+          ? 'Optimised: Android may stop it to save battery.'
+          : 'Unrestricted: it keeps running.',
+      );
       // Android offers the item only while the settings are withheld.
       more.hidden = !phone.switchGreyed;
       if (more.hidden) menu.hidden = true;
