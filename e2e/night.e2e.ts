@@ -52,7 +52,7 @@ describe('a night in the preview', () => {
     await page.getByText('Selected distractions').click();
     await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
     await page.getByText('Save chosen apps').click();
-    await page.getByText('1 apps', { exact: true }).waitFor();
+    await page.getByText('1 app', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Tonight' }).click();
     await page.getByText('Start quiet time until 07:00 →').click();
     await page.getByText('PROTECTION IS ACTIVE').waitFor();
