@@ -113,6 +113,9 @@ class NightCallsTest {
         },
         (reply, failure) -> opened.countDown());
     boolean coveredWhileHeld = covered.await(5, TimeUnit.SECONDS);
+    // The cover is heard on the rules' thread just before its write begins: the write is
+    // reached, then held, so "written" cannot come before the release.
+    for (int i = 0; i < 500 && !events.contains("write"); i++) Thread.sleep(10);
     List<String> whileHeld = new ArrayList<>(events);
     store.release();
     assertTrue(coveredWhileHeld, "the cover waited for the disk: " + events);
