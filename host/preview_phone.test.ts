@@ -1,5 +1,12 @@
 import { NightBookFormat } from 'emberwick-night/rules';
-import { MARK_KEY, PHONE_KEY, PREFIX, PreviewPhone, UNREADABLE_PHONE_KEY } from './preview_phone';
+import {
+  MARK_KEY,
+  PHONE_KEY,
+  PREFIX,
+  PreviewPhone,
+  UNREADABLE_PHONE_KEY,
+  type Ending,
+} from './preview_phone';
 
 /** The browser's storage, as far as the preview phone uses it: keys are own properties. */
 function fakeLocalStorage(): Storage & { quota: number } {
@@ -264,6 +271,26 @@ describe('the preview phone’s night as the morning tells it', () => {
     expect(phone.service.state()).toMatchObject({
       unwatched: [{ from: 72, to: 112, cause: 'gone' }],
     });
+  });
+
+  // An end with Android's own time begins the stretch at the end, not at the last write (01:12);
+  // a force stop also switches the service off, so the stretch runs on to the morning.
+  it.each<[Ending, { from: number; to: number }, boolean]>([
+    ['stopped', { from: 72, to: 420 }, false],
+    ['crashed', { from: 72, to: 112 }, true],
+    ['memory', { from: 72, to: 112 }, true],
+    ['updated', { from: 72, to: 112 }, true],
+    ['restarted', { from: 72, to: 112 }, true],
+    ['gone', { from: 72, to: 112 }, true],
+  ])('ends the service by "%s" and files the stretch under that cause', (ending, span, bound) => {
+    const phone = quietNight();
+    phone.passUntil(72);
+    phone.pass(30_000);
+    phone.stopService(40, ending);
+    expect(phone.service.connected).toBe(bound);
+    phone.passUntil(420);
+    const { unwatched } = phone.service.state() as { unwatched: unknown[] };
+    expect(unwatched).toEqual([{ ...span, cause: ending }]);
   });
 
   it('lets no time pass and keeps no stretch while the page is closed', () => {

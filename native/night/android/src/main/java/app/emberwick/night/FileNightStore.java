@@ -58,7 +58,9 @@ final class FileNightStore implements NightStore {
   public void mark() throws IOException {
     File marker = marker();
     if (marker.exists()) return;
-    if (!marker.createNewFile() && !marker.exists()) throw new IOException("could not make " + marker);
+    if (!marker.createNewFile() && !marker.exists()) {
+      throw new IOException("could not make " + marker);
+    }
   }
 
   /** Deleting frees space and needs none: a full disk does not stop it. */

@@ -25,8 +25,14 @@ public final class CoverBench {
     ExecutorService rulesThread = Executors.newSingleThreadExecutor();
     ExecutorService main = Executors.newSingleThreadExecutor();
     QuietEvening.SlowStore store = new QuietEvening.SlowStore(WRITE_MS, null);
+    QuietEvening.Clock clock = new QuietEvening.Clock();
     NightCalls calls =
-        new NightCalls(rulesThread, main, store, QuietEvening::quiet, packageName -> "Photo Feed");
+        new NightCalls(
+            rulesThread,
+            main,
+            store,
+            made -> QuietEvening.quiet(made, clock),
+            packageName -> "Photo Feed");
     AtomicReference<CountDownLatch> shown = new AtomicReference<>(new CountDownLatch(1));
     long[] shownAt = new long[1];
     NightWatch.Phone phone =
@@ -53,6 +59,9 @@ public final class CoverBench {
     List<Double> coverMs = new ArrayList<>();
     List<Double> writtenMs = new ArrayList<>();
     for (int run = 0; run < RUNS; run++) {
+      // A counted opening waits for the minute's write: each run comes a minute on, so the call
+      // that counts it writes too, the slowest case.
+      clock.pass(60_000);
       shown.set(new CountDownLatch(1));
       long[] eventAt = new long[1];
       main.submit(

@@ -66,7 +66,8 @@ final class NightBookFormat {
    * filed stays readable; version 3 knew "off" and "gone" alone.
    */
   private static boolean isCause(String cause, long version) {
-    return version >= 4 ? CAUSE.matcher(cause).matches() : cause.equals("off") || cause.equals("gone");
+    if (version >= 4) return CAUSE.matcher(cause).matches();
+    return cause.equals("off") || cause.equals("gone");
   }
 
   // -------------------------------------------------------------------------------------------
