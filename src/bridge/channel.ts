@@ -36,26 +36,70 @@ export class CodecError extends TypeError {
   }
 }
 
+/** What `copy` returns for a value outside the codec's kinds. */
+const REFUSED: unique symbol = Symbol('refused');
+
 /**
  * Copies a value through the codec: every message crosses by value, so neither side ever holds
  * an object the other can still change. Anything outside the standard kinds is refused.
  */
 export function encode(value: unknown, path = 'value'): CodecValue {
+  const copied = copy(value);
+  if (copied !== REFUSED) return copied;
+  // Where the value went wrong is looked for only once it has: naming every element's place on
+  // the way would cost a text for each of 5,000 names on every poll.
+  throw new CodecError(whereRefused(value, path)!);
+}
+
+function copy(value: unknown): CodecValue | typeof REFUSED {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
-  if (Array.isArray(value)) return value.map((item, i) => encode(item, `${path}[${i}]`));
+  if (Array.isArray(value)) {
+    const out: CodecValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) {
+      const item = copy(value[i]);
+      if (item === REFUSED) return REFUSED;
+      out[i] = item;
+    }
+    return out;
+  }
   if (typeof value === 'object') {
     const proto = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null) {
-      throw new CodecError(`${path} is not a plain map`);
-    }
+    if (proto !== Object.prototype && proto !== null) return REFUSED;
     // Keys are data: in a map with no prototype, "__proto__" or "constructor" is an entry like
     // any other, never the object's own machinery.
     const out: CodecMap = Object.create(null);
-    for (const [key, item] of Object.entries(value)) out[key] = encode(item, `${path}.${key}`);
+    for (const [key, item] of Object.entries(value)) {
+      const copied = copy(item);
+      if (copied === REFUSED) return REFUSED;
+      out[key] = copied;
+    }
     return out;
   }
-  throw new CodecError(`${path} has a kind the channel cannot carry (${typeof value})`);
+  return REFUSED;
+}
+
+/** Why `copy` refused `value`, named by the first place in it that it cannot carry. */
+function whereRefused(value: unknown, path: string): string | null {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return null;
+  if (typeof value === 'number') return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const found = whereRefused(value[i], `${path}[${i}]`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return `${path} is not a plain map`;
+    for (const [key, item] of Object.entries(value)) {
+      const found = whereRefused(item, `${path}.${key}`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  return `${path} has a kind the channel cannot carry (${typeof value})`;
 }
 
 function isCodecMap(value: CodecValue): value is CodecMap {

@@ -67,6 +67,8 @@ function entry(values: Values, key: string): unknown {
  * Maps are copied without a prototype, so no key of a reply can change what the copy is.
  */
 function deepCopy(value: unknown): unknown {
+  // Most of a reply is its names and numbers: they are values already, with nothing to copy.
+  if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(deepCopy);
   if (isMap(value)) {
     const out: Record<string, unknown> = Object.create(null);
@@ -78,6 +80,7 @@ function deepCopy(value: unknown): unknown {
 
 /** A record's values never change after it is made, down to its lists. */
 function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value) || isMap(value)) {
     for (const item of Object.values(value)) deepFreeze(item);
     Object.freeze(value);
@@ -163,13 +166,15 @@ function readWeekNights(values: Values): WeekNights {
   return Object.freeze(nights as (WeekNight | null)[]);
 }
 
-function readPackages(values: Values): string[] {
+const NO_PACKAGES: readonly string[] = Object.freeze([]);
+
+function readPackages(values: Values): readonly string[] {
   const value = entry(values, 'packages');
-  if (value == null) return [];
+  if (value == null) return NO_PACKAGES;
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw new TypeError('"packages" is not a list of strings');
   }
-  return [...value];
+  return value;
 }
 
 /** The night service's state as it reported it; replaced whole, never changed. */
@@ -192,9 +197,12 @@ export class NightState {
     if (!isMap(map)) throw new TypeError('state is not a map');
     const copy = deepCopy(map) as Record<string, unknown>;
     for (const key of NUMBER_KEYS) readNumber(copy, key, 0);
-    readPackages(copy);
+    const chosen = readPackages(copy);
     readUnwatched(copy);
-    return new NightState(copy);
+    const state = new NightState(copy);
+    // Already read whole here: a list of 5,000 names is looked through once a reply.
+    state.chosenList = chosen;
+    return state;
   }
 
   /** Whether `other` reports exactly what this record does. */
@@ -301,8 +309,18 @@ export class NightState {
   }
   /** A fresh list on every call; the caller may keep or change it. */
   get packages(): string[] {
-    return readPackages(this.values);
+    return [...this.chosen()];
   }
+  /** How many apps are chosen, without a copy of 5,000 names for a count. */
+  get packageCount(): number {
+    return this.chosen().length;
+  }
+  /** The record's own list, read once: the values never change after construction. */
+  private chosen(): readonly string[] {
+    this.chosenList ??= readPackages(this.values);
+    return this.chosenList;
+  }
+  private chosenList: readonly string[] | undefined = undefined;
 }
 
 /** One installed app, as the night service lists it for the chooser. */

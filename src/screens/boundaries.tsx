@@ -133,7 +133,7 @@ export function settings(home: CoastHomeState) {
             <>
               {settingLine(
                 'Selected distractions',
-                counted(night.packages.length, 'app'),
+                counted(night.packageCount, 'app'),
                 'apps',
                 canChooseApps ? () => void chooseApps(home) : null,
               )}

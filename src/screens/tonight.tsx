@@ -185,7 +185,7 @@ export function tonight(home: CoastHomeState) {
             </>
           )}
       <View style={styles.stats}>
-        {stat(String(night.packages.length), nounFor(night.packages.length, 'chosen app'))}
+        {stat(String(night.packageCount), nounFor(night.packageCount, 'chosen app'))}
         {/* While tonight's automatic boundary can still start, what is left before it does is
             what tonight turns on; the service earns nothing more once the story is whole. */}
         {allowanceLeft !== null
@@ -210,7 +210,7 @@ export function tonight(home: CoastHomeState) {
  * brought a newer record since. Without one, the person is taken to where apps are chosen.
  */
 export function startQuietTime(home: CoastHomeState): void {
-  if (home.night.packages.length > 0) {
+  if (home.night.packageCount > 0) {
     void home.act(() => home.bridge.start());
     return;
   }

@@ -500,19 +500,32 @@ function listText(list: readonly string[]): string {
 }
 
 /**
- * `book` as JSON, each field at any depth through `field` (undefined leaves it out), with the chosen
- * apps' text taken from the one made when the list was. A 0 stands in for the list while the rest
- * is written: `"packages":0` cannot occur inside a string, where every quote is escaped.
+ * `book` as JSON in two parts: the chosen apps' text, the one made when the list was, and the
+ * rest, each field at any depth through `field` (undefined leaves it out), with a 0 where the
+ * list goes. Two books compare by their parts, so a poll that asks whether anything changed
+ * never builds, nor reads through, the whole text. `"packages":0` cannot occur inside a string,
+ * where every quote is escaped.
  */
-export function bookText(
+export type BookText = { readonly rest: string; readonly list: string };
+
+export function bookParts(
   book: NightBook,
   field: (key: string, value: unknown) => unknown = (_, value) => value,
-): string {
-  const text = JSON.stringify(book, function (this: unknown, key, value: unknown) {
+): BookText {
+  const rest = JSON.stringify(book, function (this: unknown, key, value: unknown) {
     return this === book && key === 'packages' ? 0 : field(key, value);
   });
-  return text.replace('"packages":0', () => `"packages":${listText(book.packages)}`);
+  return { rest, list: listText(book.packages) };
 }
+
+export const sameBookText = (a: BookText, b: BookText): boolean =>
+  a.rest === b.rest && a.list === b.list;
+
+/** The stored text the parts make. */
+export const joinedBookText = ({ rest, list }: BookText): string =>
+  rest.replace('"packages":0', () => `"packages":${list}`);
+
+export const bookText = (book: NightBook): string => joinedBookText(bookParts(book));
 
 /** The stored format of a `NightBook`: the one text the rules keep, read whole or not at all. */
 export const NightBookFormat = {

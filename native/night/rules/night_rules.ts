@@ -4,7 +4,10 @@ import { clockText, localParts } from './local_time';
 import {
   NIGHTS_KEPT,
   STORY_LENGTH,
-  bookText,
+  bookParts,
+  joinedBookText,
+  sameBookText,
+  type BookText,
   defaults,
   NightBookFormat,
   type InstalledApp,
@@ -71,8 +74,8 @@ export class NightRules {
   private front: string | null = null;
   private protectedNow: ReadonlySet<string> = new Set();
   /** What was last written, its substance, and the monotonic time of that write. */
-  private writtenText: string | null;
-  private writtenSubstance: string | null = null;
+  private writtenText: BookText | null;
+  private writtenSubstance: BookText | null = null;
   private writtenAt: number | null = null;
   /** An unreadable text that could not be kept aside yet: nothing is written over it until it is. */
   private unkept: string | null = null;
@@ -132,7 +135,10 @@ export class NightRules {
     // aside rather than patched, since any value taken from it could be a made-up one.
     if (saved !== null && book === null) this.keepAside(saved);
     this.s = book ?? defaults();
-    this.writtenText = saved;
+    // What is stored, as the parts it would be written in: a book that writes back another text
+    // (read from an older version, or with a name let go) has nothing written yet.
+    const parts = book === null ? null : bookParts(book);
+    this.writtenText = parts !== null && joinedBookText(parts) === saved ? parts : null;
     if (book !== null) this.writtenSubstance = substanceOf(book);
     this.markMade = marked;
     // Since version 4 the marker is made before any text that says "active", and a bypass
@@ -546,12 +552,14 @@ export class NightRules {
    * positions have waited `WRITE_EVERY_MS`; true when the store holds what memory holds.
    */
   private save(): boolean {
-    const text = NightBookFormat.write(this.s);
-    if (text === this.writtenText && this.unkept === null) return true;
+    const text = bookParts(this.s);
+    const written = this.writtenText;
+    if (written !== null && sameBookText(text, written) && this.unkept === null) return true;
     const substance = substanceOf(this.s);
     const mono = this.s.lastMono!;
     if (
-      substance === this.writtenSubstance &&
+      this.writtenSubstance !== null &&
+      sameBookText(substance, this.writtenSubstance) &&
       this.unkept === null &&
       this.writtenAt !== null &&
       mono >= this.writtenAt &&
@@ -568,7 +576,7 @@ export class NightRules {
       }
       if (marking) this.store.mark();
       this.markMade ||= marking;
-      this.store.write(text);
+      this.store.write(joinedBookText(text));
     } catch {
       // A marker made for a text that was not written would make a later bypass's lost write
       // read as a night still on: it goes again.
@@ -598,6 +606,6 @@ function daysBefore(night: string, days: number): string {
 }
 
 /** The book without what time alone moves. */
-function substanceOf(book: NightBook): string {
-  return bookText(book, (key, value) => (CLOCKWORK.has(key) ? undefined : value));
+function substanceOf(book: NightBook): BookText {
+  return bookParts(book, (key, value) => (CLOCKWORK.has(key) ? undefined : value));
 }
