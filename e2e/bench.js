@@ -639,6 +639,7 @@ module.exports = {
   evening,
   chooserFirstOpen,
   printTimes,
+  heapFigures,
   STEPS,
   median,
   TONIGHT,
