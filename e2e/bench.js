@@ -685,6 +685,7 @@ module.exports = {
   evening,
   chooserFirstOpen,
   printTimes,
+  heapFigures,
   STEPS,
   median,
   TONIGHT,

@@ -59,7 +59,7 @@ describe('the tab bodies in a browser', () => {
     }
   });
 
-  it('keep a hidden body up to date with the night, so it shows the night read last', async () => {
+  it('show the night read last when chosen, though it changed while they were hidden', async () => {
     session = await openApp();
     const { page } = session;
     await idle(page);

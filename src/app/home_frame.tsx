@@ -82,19 +82,27 @@ const BODY_KEYS = ['tonight', 'book', 'settings'];
 
 /**
  * Tab `tab`'s body, drawn again only when a field the bodies read has changed (`version`) or its
- * screen has arrived: a kept body shown again is then shown as it was drawn while hidden.
+ * screen has arrived. A body kept hidden is handed the version it was last drawn at (`drawn`),
+ * so it is not drawn again until it is shown, and then only when something has changed since:
+ * kept up to date while hidden, every body was drawn again at every change of the night, and
+ * the page's heap grew with them.
  */
 function tabBody(
   home: CoastHomeState,
   tab: number,
   story: typeof storyScreen.current,
   boundaries: typeof boundariesScreen.current,
+  drawn: Map<string, number>,
+  hidden = false,
 ): ReactElement {
+  const key = BODY_KEYS[tab];
   const arrived = [true, story !== null, boundaries !== null][tab];
+  const version = hidden ? (drawn.get(key) ?? home.bodyVersion) : home.bodyVersion;
+  drawn.set(key, version);
   return (
     <TabBody
-      key={BODY_KEYS[tab]}
-      version={home.bodyVersion}
+      key={key}
+      version={version}
       arrived={arrived}
       draw={() => body(home, tab, story, boundaries)}
     />
@@ -113,11 +121,12 @@ function keptBodies(
   tab: number,
   story: typeof storyScreen.current,
   boundaries: typeof boundariesScreen.current,
+  drawn: Map<string, number>,
 ): ReactElement[] {
   if (!KEEP_BODIES) return [];
   const arrived = [true, story !== null, boundaries !== null];
   return arrived.flatMap((here, other) =>
-    here && other !== tab ? [tabBody(home, other, story, boundaries)] : [],
+    here && other !== tab ? [tabBody(home, other, story, boundaries, drawn, true)] : [],
   );
 }
 
@@ -216,6 +225,8 @@ const Content = memo(function Content({
   boundaries: typeof boundariesScreen.current;
 }) {
   const { loading, error } = home;
+  // The version each tab's body was last handed, by its key.
+  const [drawn] = useState(() => new Map<string, number>());
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -230,8 +241,8 @@ const Content = memo(function Content({
       <View aria-live="polite" testID="error-line">
         {error !== null ? <Txt style={styles.error}>{error}</Txt> : null}
       </View>
-      <CrossFade kept={keptBodies(home, tab, story, boundaries)}>
-        {tabBody(home, tab, story, boundaries)}
+      <CrossFade kept={keptBodies(home, tab, story, boundaries, drawn)}>
+        {tabBody(home, tab, story, boundaries, drawn)}
       </CrossFade>
     </View>
   );
