@@ -2,14 +2,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Modal as SheetModal,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type Modal as SheetModal,
 } from 'react-native';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +18,8 @@ import { FilledButton, TextButton } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { Glyph } from '../ui/icons';
 import { palette } from '../ui/theme';
-import { ToolkitLayer, emberwickTheme } from '../ui/toolkit';
+import { emberwickTheme } from '../ui/toolkit';
+import { BottomSheet, sheetStyles } from '../ui/bottom_sheet';
 import { useWebModal } from '../ui/web_modal';
 import { useReducedMotion } from '../ui/motion';
 import type { NativeApp } from '../bridge/platform_bridge';
@@ -107,90 +107,75 @@ const ChooserSheet = memo(function ChooserSheet({
   );
 
   return (
-    <ToolkitLayer style={StyleSheet.absoluteFill}>
-      <SheetModal
-        ref={modalRef}
-        visible
-        transparent
-        // Rising from the foot is the sheet's way in, unless less motion was asked for.
-        animationType={still ? 'none' : 'slide'}
-        onRequestClose={dismiss}
-        aria-label={SHEET_TITLE}
+    <BottomSheet
+      title={SHEET_TITLE}
+      onClose={dismiss}
+      still={still}
+      modalRef={modalRef}
+      scrimTestID="sheet-scrim"
+    >
+      <Animated.View
+        testID="app-chooser"
+        style={[
+          sheetStyles.sheet,
+          {
+            height: sheetHeight,
+            paddingBottom: insets.bottom + 16,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            transform: [{ translateY: offset }],
+          },
+        ]}
       >
-        <View style={styles.root}>
-          <Pressable
-            style={styles.scrim}
-            onPress={dismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            // A pointer's way out; the keyboard has Escape and starts at the first row instead.
-            tabIndex={-1}
-            testID="sheet-scrim"
-          />
-          <Animated.View
-            testID="app-chooser"
-            style={[
-              styles.sheet,
-              {
-                height: sheetHeight,
-                paddingBottom: insets.bottom + 16,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
-                transform: [{ translateY: offset }],
-              },
-            ]}
-          >
-            <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
-              <View style={styles.handle} />
-              <Txt style={styles.title}>{SHEET_TITLE}</Txt>
-              <Txt style={styles.hint}>
-                Keep essentials unselected. Only the apps you choose will be interrupted.
-              </Txt>
-            </View>
-            <View style={styles.listArea}>
-              {modal.apps === null ? (
-                <View style={styles.empty}>
-                  {/* Said again by a reader each time a retry comes back without the list. */}
-                  {modal.reading ? null : (
-                    <Txt accessibilityRole="alert" style={styles.notListed}>
-                      {NOT_LISTED}
-                    </Txt>
-                  )}
-                  <TextButton onPress={() => void listAgain(home, modal)}>
-                    {modal.reading ? 'Please wait…' : LIST_AGAIN}
-                  </TextButton>
-                </View>
-              ) : modal.apps.length === 0 ? (
-                <View style={styles.empty}>
-                  <Txt>{NO_APPS}</Txt>
-                </View>
-              ) : (
-                <FlatList
-                  testID="app-list"
-                  data={modal.apps}
-                  extraData={selection}
-                  renderItem={renderItem}
-                  keyExtractor={(app, index) => `${index}:${app.packageName}`}
-                  getItemLayout={(_, index) => ({
-                    length: ROW_HEIGHT,
-                    offset: ROW_HEIGHT * index,
-                    index,
-                  })}
-                  initialNumToRender={12}
-                  windowSize={5}
-                />
-              )}
-            </View>
-            {/* Without a list there is nothing to choose, so nothing to save. */}
-            {modal.apps === null ? null : (
-              <FilledButton style={styles.save} onPress={save}>
-                Save chosen apps
-              </FilledButton>
-            )}
-          </Animated.View>
+        <View {...drag.panHandlers} style={styles.top} testID="sheet-handle">
+          <View style={styles.handle} />
+          <Txt style={styles.title}>{SHEET_TITLE}</Txt>
+          <Txt style={styles.hint}>
+            Keep essentials unselected. Only the apps you choose will be interrupted.
+          </Txt>
         </View>
-      </SheetModal>
-    </ToolkitLayer>
+        <View style={styles.listArea}>
+          {modal.apps === null ? (
+            <View style={styles.empty}>
+              {/* Said again by a reader each time a retry comes back without the list. */}
+              {modal.reading ? null : (
+                <Txt accessibilityRole="alert" style={styles.notListed}>
+                  {NOT_LISTED}
+                </Txt>
+              )}
+              <TextButton onPress={() => void listAgain(home, modal)}>
+                {modal.reading ? 'Please wait…' : LIST_AGAIN}
+              </TextButton>
+            </View>
+          ) : modal.apps.length === 0 ? (
+            <View style={styles.empty}>
+              <Txt>{NO_APPS}</Txt>
+            </View>
+          ) : (
+            <FlatList
+              testID="app-list"
+              data={modal.apps}
+              extraData={selection}
+              renderItem={renderItem}
+              keyExtractor={(app, index) => `${index}:${app.packageName}`}
+              getItemLayout={(_, index) => ({
+                length: ROW_HEIGHT,
+                offset: ROW_HEIGHT * index,
+                index,
+              })}
+              initialNumToRender={12}
+              windowSize={5}
+            />
+          )}
+        </View>
+        {/* Without a list there is nothing to choose, so nothing to save. */}
+        {modal.apps === null ? null : (
+          <FilledButton style={styles.save} onPress={save}>
+            Save chosen apps
+          </FilledButton>
+        )}
+      </Animated.View>
+    </BottomSheet>
   );
 });
 
@@ -248,14 +233,6 @@ const AppRow = memo(function AppRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: {
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
   // A text selection would end the drag in the browser, so the grip area selects nothing.
   top: {
     userSelect: 'none',

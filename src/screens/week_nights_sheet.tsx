@@ -1,12 +1,5 @@
 import { memo, useCallback, useRef, type ComponentType } from 'react';
-import {
-  Modal as SheetModal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type Modal } from 'react-native';
 import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,8 +10,8 @@ import { Glyph } from '../ui/icons';
 import { Txt, clock } from '../ui/kit';
 import { Switch } from '../ui/switch';
 import { flushRow, minTarget, palette } from '../ui/theme';
-import { ToolkitLayer } from '../ui/toolkit';
 import { useReducedMotion } from '../ui/motion';
+import { BottomSheet, sheetStyles } from '../ui/bottom_sheet';
 import { useWebModal } from '../ui/web_modal';
 import { editNight, sameAsEveryNight, setNightAutomatic } from './night_edits';
 import { NIGHTS_LINE, NIGHT_NAMES, nightTimes, nightTitle } from './week_nights';
@@ -58,7 +51,7 @@ const NightsSheet = memo(function NightsSheet({
   const still = useReducedMotion();
   const close = useCallback(() => home.closeSheet(), [home]);
   // In a browser the modal's ref is the element that holds the scrim and the sheet.
-  const modalRef = useRef<SheetModal>(null);
+  const modalRef = useRef<Modal>(null);
   useWebModal({ title: NIGHTS_LINE, onDismiss: close, find: () => modalRef.current });
 
   // Settings are held while protection is active, also when it starts with the sheet open.
@@ -66,61 +59,47 @@ const NightsSheet = memo(function NightsSheet({
   const automatic = night.flag('automatic');
 
   return (
-    <ToolkitLayer style={StyleSheet.absoluteFill}>
-      <SheetModal
-        ref={modalRef}
-        visible
-        transparent
-        animationType={still ? 'none' : 'slide'}
-        onRequestClose={close}
-        aria-label={NIGHTS_LINE}
+    <BottomSheet
+      title={NIGHTS_LINE}
+      onClose={close}
+      still={still}
+      modalRef={modalRef}
+      scrimTestID="nights-scrim"
+    >
+      <View
+        testID="nights-sheet"
+        style={[
+          sheetStyles.sheet,
+          {
+            maxHeight: Math.round(height * SHEET_SHARE),
+            paddingBottom: insets.bottom + 8,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
       >
-        <View style={styles.root}>
-          <Pressable
-            style={styles.scrim}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            // A pointer's way out; the keyboard has Escape and starts at the first night instead.
-            tabIndex={-1}
-            testID="nights-scrim"
-          />
-          <View
-            testID="nights-sheet"
-            style={[
-              styles.sheet,
-              {
-                maxHeight: Math.round(height * SHEET_SHARE),
-                paddingBottom: insets.bottom + 8,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
-              },
-            ]}
-          >
-            <ScrollView contentContainerStyle={styles.content}>
-              <Txt style={styles.title} role="heading">
-                {NIGHTS_LINE}
-              </Txt>
-              <Txt style={styles.hint}>{NIGHTS_HINT}</Txt>
-              {NIGHT_NAMES.map((_, index) => (
-                <NightRow
-                  key={index}
-                  home={home}
-                  night={night}
-                  index={index}
-                  held={held}
-                  automatic={automatic}
-                />
-              ))}
-              <TextButton style={styles.done} onPress={close}>
-                Done
-              </TextButton>
-            </ScrollView>
-          </View>
-          {Toast && toast ? <Toast key={toast.id} home={home} bottom={insets.bottom + 8} /> : null}
-        </View>
-      </SheetModal>
-    </ToolkitLayer>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Txt style={styles.title} role="heading">
+            {NIGHTS_LINE}
+          </Txt>
+          <Txt style={styles.hint}>{NIGHTS_HINT}</Txt>
+          {NIGHT_NAMES.map((_, index) => (
+            <NightRow
+              key={index}
+              home={home}
+              night={night}
+              index={index}
+              held={held}
+              automatic={automatic}
+            />
+          ))}
+          <TextButton style={styles.done} onPress={close}>
+            Done
+          </TextButton>
+        </ScrollView>
+      </View>
+      {Toast && toast ? <Toast key={toast.id} home={home} bottom={insets.bottom + 8} /> : null}
+    </BottomSheet>
   );
 });
 
@@ -203,14 +182,6 @@ function NightRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: {
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    overflow: 'hidden',
-  },
   content: { paddingTop: 24, paddingHorizontal: 24, gap: 4 },
   title: { fontSize: 20, textAlign: 'center' },
   hint: { color: palette.sage, fontSize: 12, textAlign: 'center', marginBottom: 8 },
