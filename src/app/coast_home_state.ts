@@ -8,6 +8,7 @@ import {
   type NativeApp,
   type SettingsChange,
 } from '../bridge/platform_bridge';
+import { whenPageTakenOver } from './page_taken_over';
 import { TimedOut, Waits } from './waits';
 
 export const READ_FAILED = 'Could not read protection status. Please reopen the app.';
@@ -194,7 +195,15 @@ export class CoastHomeState implements Fields {
     this.lifecycle = AppState.addEventListener('change', this.didChangeAppLifecycleState);
     const ahead = this.ahead;
     this.ahead = null;
-    void this.refresh({ read: ahead });
+    if (this.unread) {
+      // Opened on the night the page's markup drew: the first read waits until the markup is
+      // taken over whole, so that it changes only what it changes.
+      void whenPageTakenOver().then(() => {
+        if (this.present) void this.refresh({ read: ahead });
+      });
+    } else {
+      void this.refresh({ read: ahead });
+    }
     this.poller = setInterval(() => {
       // A poll given up at this very moment is given up before the next is sent.
       this.waits.expire();
