@@ -2,7 +2,6 @@ package app.emberwick.night;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import java.util.ArrayList;
 import java.util.List;
 import java.util.Set;
 import java.util.function.Consumer;
@@ -118,34 +117,14 @@ class LastFrontTest {
   @MethodSource("lives")
   void coversTheRestoredAppAsTheRulesSay(
       String name, boolean dark, List<Consumer<NightWatch>> events, List<String> expected) {
-    List<String> done = new ArrayList<>();
+    RecordingPhone phone = new RecordingPhone(true);
     NightWatch watch =
         new NightWatch(
             "app.emberwick",
             "app.emberwick.night.BlockingActivity",
             dark,
-            new NightWatch.Phone() {
-              @Override
-              public void openApp(String packageName) {
-                done.add("rules: " + (packageName == null ? "nothing in front" : packageName));
-              }
-
-              @Override
-              public void showBlocking(BlockingScreen screen) {
-                done.add("show " + screen.title);
-              }
-
-              @Override
-              public void finishBlocking() {
-                done.add("finish");
-              }
-
-              @Override
-              public void keepFront(String packageName) {
-                done.add("keep " + (packageName == null ? "nothing" : packageName));
-              }
-            });
+            phone);
     for (Consumer<NightWatch> event : events) event.accept(watch);
-    assertEquals(expected, done);
+    assertEquals(expected, phone.done);
   }
 }

@@ -2,7 +2,6 @@ package app.emberwick.night;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import java.util.ArrayList;
 import java.util.List;
 import java.util.Set;
 import java.util.function.Consumer;
@@ -113,29 +112,14 @@ class NightWatchTest {
   @MethodSource("lives")
   void translatesEventsIntoTheRulesAndTheBlockingActivity(
       String name, boolean dark, List<Consumer<NightWatch>> events, List<String> expected) {
-    List<String> done = new ArrayList<>();
+    RecordingPhone phone = new RecordingPhone(false);
     NightWatch watch =
         new NightWatch(
             OWN,
             BLOCKING,
             dark,
-            new NightWatch.Phone() {
-              @Override
-              public void openApp(String packageName) {
-                done.add("rules: " + (packageName == null ? "nothing in front" : packageName));
-              }
-
-              @Override
-              public void showBlocking(BlockingScreen screen) {
-                done.add("show " + screen.title);
-              }
-
-              @Override
-              public void finishBlocking() {
-                done.add("finish");
-              }
-            });
+            phone);
     for (Consumer<NightWatch> event : events) event.accept(watch);
-    assertEquals(expected, done);
+    assertEquals(expected, phone.done);
   }
 }
