@@ -244,6 +244,23 @@ const listOf =
 
 const distinct = (values: string[]) => new Set(values).size === values.length;
 
+/** A night's record as version 3 kept it: its watch, and only the causes that version knew. */
+const NIGHT_FIELDS_V3 = {
+  night: isNight,
+  quietMs: isCount,
+  bypassed: isBoolean,
+  from: isInstantOrNull,
+  to: isInstantOrNull,
+  unwatched: listOf(isUnwatchedV3, MOST_UNWATCHED),
+};
+
+/** A night's record now: the moment of its early end too, and any cause a later service names. */
+const NIGHT_FIELDS = {
+  ...NIGHT_FIELDS_V3,
+  endedEarly: isInstantOrNull,
+  unwatched: listOf(isUnwatched, MOST_UNWATCHED),
+};
+
 /** The current version's fields but the nights of the week, read apart (`takeWeekNights`). */
 const FIELDS: Record<keyof NightBookCore, (v: unknown) => boolean> = {
   version: (v) => v === FORMAT_VERSION,
@@ -258,15 +275,7 @@ const FIELDS: Record<keyof NightBookCore, (v: unknown) => boolean> = {
   deadline: isInstant,
   nights: listOf(
     (record) =>
-      isRecord(record, {
-        night: isNight,
-        quietMs: isCount,
-        bypassed: isBoolean,
-        endedEarly: isInstantOrNull,
-        from: isInstantOrNull,
-        to: isInstantOrNull,
-        unwatched: listOf(isUnwatched, MOST_UNWATCHED),
-      }) &&
+      isRecord(record, NIGHT_FIELDS) &&
       // Only a night ended early has a moment it was.
       ((record as NightEntry).bypassed || (record as NightEntry).endedEarly === null),
     NIGHTS_KEPT,
@@ -287,18 +296,7 @@ const FIELDS: Record<keyof NightBookCore, (v: unknown) => boolean> = {
 const FIELDS_V3: Record<keyof NightBookV3, (v: unknown) => boolean> = {
   ...FIELDS,
   version: (v) => v === 3,
-  nights: listOf(
-    (record) =>
-      isRecord(record, {
-        night: isNight,
-        quietMs: isCount,
-        bypassed: isBoolean,
-        from: isInstantOrNull,
-        to: isInstantOrNull,
-        unwatched: listOf(isUnwatchedV3, MOST_UNWATCHED),
-      }),
-    NIGHTS_KEPT,
-  ),
+  nights: listOf((record) => isRecord(record, NIGHT_FIELDS_V3), NIGHTS_KEPT),
 };
 
 /** Version 2's fields, read exactly as the rules of that version read them. */
