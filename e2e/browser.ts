@@ -35,6 +35,16 @@ export async function foreignTraces(page: Page): Promise<Traces> {
   return { ...inPage, cookies };
 }
 
+/** The calls the app made to act, oldest first: every method but the reads. */
+export function actions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.emberwickPreview
+      .calls()
+      .map((call) => call.method)
+      .filter((method) => method !== 'state' && method !== 'installedApps'),
+  );
+}
+
 export function appUrl(): string {
   const url = process.env.E2E_URL;
   if (!url) throw new Error('E2E_URL is not set: run the browser tests through jest');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { controls, overlay, preview } from './a11y_support';
-import { openApp, type Session } from './browser';
+import { actions, openApp, type Session } from './browser';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -43,14 +43,6 @@ function focusInside(page: Page, title: string): Promise<boolean> {
     return dialog !== undefined && dialog.contains(document.activeElement);
   }, title);
 }
-
-const actions = (page: Page) =>
-  page.evaluate(() =>
-    window.emberwickPreview
-      .calls()
-      .map((call) => call.method)
-      .filter((method) => method !== 'state' && method !== 'installedApps'),
-  );
 
 /** Presses a key on a control the way a keyboard reaches it: focused first, never clicked. */
 async function pressOn(page: Page, name: string | RegExp, key = 'Enter') {

@@ -1,4 +1,4 @@
-import { openApp, type Session } from './browser';
+import { actions, openApp, type Session } from './browser';
 
 describe('a night in the preview', () => {
   let session: Session;
@@ -29,13 +29,8 @@ describe('a night in the preview', () => {
     await page.getByText('Open your morning postcard →').click();
     await page.getByText('CHAPTER 01 · KEPT').waitFor();
 
-    const { state, methods } = await page.evaluate(() => ({
-      state: window.emberwickPreview.state(),
-      methods: window.emberwickPreview
-        .calls()
-        .map((call) => call.method)
-        .filter((method) => method !== 'state' && method !== 'installedApps'),
-    }));
+    const methods = await actions(page);
+    const state = await page.evaluate(() => window.emberwickPreview.state());
     expect(methods).toEqual(['saveSettings', 'start', 'claim']);
     expect(state).toMatchObject({ chapters: 1, canClaim: false, active: false, pending: false });
     expect(session.foreign).toEqual([]);

@@ -1,4 +1,4 @@
-import { openApp, type Session } from './browser';
+import { actions, openApp, type Session } from './browser';
 
 /** Friday's night with its own times, 23:30 to 09:00 on Saturday; every other night 22:00 to 07:00. */
 const FRIDAY_OWN = [null, null, null, null, { startMinute: 1410, endMinute: 540 }, null, null];
@@ -67,13 +67,8 @@ describe('a weekend in the preview', () => {
     await page.getByText('CHAPTER 01 · KEPT').waitFor();
     await panel.getByRole('button', { name: '1×' }).click();
 
-    const { state, methods } = await page.evaluate(() => ({
-      state: window.emberwickPreview.state(),
-      methods: window.emberwickPreview
-        .calls()
-        .map((call) => call.method)
-        .filter((method) => method !== 'state' && method !== 'installedApps'),
-    }));
+    const methods = await actions(page);
+    const state = await page.evaluate(() => window.emberwickPreview.state());
     expect(methods).toEqual(['start', 'claim']);
     expect(state).toMatchObject({ chapters: 1, canClaim: false, active: false });
     expect(session.foreign).toEqual([]);
