@@ -8,6 +8,7 @@ type Tab = keyof typeof LISTS;
 declare global {
   interface Window {
     __lists: Partial<Record<Tab, Element>>;
+    __frames: { selected: string | null; shown: boolean }[];
   }
 }
 
@@ -38,15 +39,34 @@ describe('the tab bodies in a browser', () => {
       return Object.entries(lists).map(([tab, id]) => {
         const node = document.querySelector(`[data-testid="${id}"]`);
         if (node) window.__lists[tab as Tab] = node;
-        return [tab, node === null ? 'absent' : node.checkVisibility() ? 'shown' : 'hidden'];
+        if (node === null) return [tab, 'absent'];
+        // Laid out already, so that showing it lays nothing out, but not painted.
+        const laidOut = node.getBoundingClientRect().height > 0;
+        return [
+          tab,
+          node.checkVisibility({ visibilityProperty: true }) ? 'shown' : 'hidden',
+          laidOut,
+        ];
       });
     }, LISTS);
     expect(kept).toEqual([
-      ['Tonight', 'shown'],
-      ['Your story', 'hidden'],
-      ['Boundaries', 'hidden'],
+      ['Tonight', 'shown', true],
+      ['Your story', 'hidden', true],
+      ['Boundaries', 'hidden', true],
     ]);
     await expect(page.getByRole('button', { name: /^Evening begins/ }).count()).resolves.toBe(0);
+    // Out of the focus order: Tab from the page's start never reaches inside a kept body.
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(() =>
+        (['Your story', 'Boundaries'] as const).filter((tab) =>
+          window.__lists[tab]?.contains(document.activeElement),
+        ),
+      );
+      reached.push(...inside);
+    }
+    expect(reached).toEqual([]);
 
     for (const tab of ['Boundaries', 'Your story', 'Tonight', 'Boundaries'] as const) {
       await choose(page, tab);
@@ -67,5 +87,36 @@ describe('the tab bodies in a browser', () => {
     await page.getByText('Your protection needs permission').waitFor({ state: 'detached' });
     await choose(page, 'Boundaries');
     await page.getByText('Android service connected', { exact: true }).waitFor();
+  });
+
+  it('come up to date while the page is idle, and one chosen then comes in the frame its tab is selected in', async () => {
+    session = await openApp();
+    const { page } = session;
+    await idle(page);
+    await page.evaluate(() => window.emberwickPreview.setConnected(true));
+    await page.getByText('Your protection needs permission').waitFor({ state: 'detached' });
+    await idle(page);
+    // Hidden, yet already showing what the read brought.
+    await page
+      .getByTestId(LISTS.Boundaries)
+      .getByText('Android service connected', { exact: true })
+      .waitFor({ state: 'attached' });
+    // Every frame from here on: the tab shown selected, and whether its panel holds its body.
+    await page.evaluate((id) => {
+      window.__frames = [];
+      const look = () => {
+        const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+        window.__frames.push({
+          selected: selected?.getAttribute('aria-label') ?? null,
+          shown: document.querySelector(`[role="tabpanel"] [data-testid="${id}"]`) !== null,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, LISTS.Boundaries);
+    await choose(page, 'Boundaries');
+    const frames = await page.evaluate(() => window.__frames);
+    const first = frames.find((frame) => frame.selected === 'Boundaries');
+    expect(first).toEqual({ selected: 'Boundaries', shown: true });
   });
 });

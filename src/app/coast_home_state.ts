@@ -67,6 +67,14 @@ export type Toast = { text: string; id: number };
 
 type ReadOptions = { silent?: boolean; read?: Promise<NightState> | null };
 
+/**
+ * What a tab body reads when it is drawn: the controller's `fields` it names and, of `night`, the
+ * `keys` of the service's state it shows; `'all'` for a body that reads more than is worth
+ * naming. The frame draws a body again only when one of these has changed.
+ */
+export type BodyReads =
+  'all' | { readonly fields: readonly (keyof Fields)[]; readonly keys: readonly string[] };
+
 type Fields = {
   night: NightState;
   tab: number;

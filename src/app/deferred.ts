@@ -89,15 +89,16 @@ export function useDeferred<M>(
  * painted: what the press changes at once (a tab's selection) is painted first, and what is drawn
  * from this (the tab's body, whose first drawing is the slowest part of a switch) comes in the
  * next task, drawn whole in one render. Changed otherwise (by an action's reply, or on a phone,
- * where the platform draws presses on its own thread), it follows at once.
+ * where the platform draws presses on its own thread), or when what it draws is ready
+ * (`ready`: nothing to compose), it follows at once.
  */
-export function useAfterPressPaint<T>(value: T): T {
+export function useAfterPressPaint<T>(value: T, ready = false): T {
   const [shown, setShown] = useState(value);
   const [seen, setSeen] = useState(value);
   if (value !== seen) {
     // Decided as the render runs, while the press that changed it is still being handled.
     setSeen(value);
-    if (Platform.OS !== 'web' || !duringPress()) setShown(value);
+    if (ready || Platform.OS !== 'web' || !duringPress()) setShown(value);
   }
   const behind = shown !== value;
   useEffect(() => {
@@ -113,13 +114,17 @@ export function useAfterPressPaint<T>(value: T): T {
   return shown;
 }
 
-/** Fetches `modules` when the page is next idle, so the first view is painted before. */
-export function prefetchAfterFirstView(modules: readonly Deferred<unknown>[]): () => void {
-  const fetchAll = () => modules.forEach((m) => void m.load().catch(() => {}));
+/** Runs `run` when the page is next idle (within a second); the function returned cancels it. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fetchAll, { timeout: 1000 });
+    const id = requestIdleCallback(run, { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(fetchAll, 100);
+  const id = setTimeout(run, 100);
   return () => clearTimeout(id);
+}
+
+/** Fetches `modules` when the page is next idle, so the first view is painted before. */
+export function prefetchAfterFirstView(modules: readonly Deferred<unknown>[]): () => void {
+  return whenIdle(() => modules.forEach((m) => void m.load().catch(() => {})));
 }

@@ -1,7 +1,6 @@
 // First, so that no animation of the toolkit has started before it.
 import './web_animation';
 import {
-  Activity,
   memo,
   useCallback,
   useEffect,
@@ -17,8 +16,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppChooserHost } from '../screens/app_chooser';
 import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
-import type { CoastHomeState } from './coast_home_state';
-import { Deferred, prefetchAfterFirstView, useAfterPressPaint, useDeferred } from './deferred';
+import type { BodyReads, CoastHomeState } from './coast_home_state';
+import { snapshotOf, unchanged, type ReadsSnapshot } from './body_reads';
+import {
+  Deferred,
+  prefetchAfterFirstView,
+  useAfterPressPaint,
+  useDeferred,
+  whenIdle,
+} from './deferred';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
@@ -70,73 +76,117 @@ function body(
   return tonight(home);
 }
 
+/** What tab `tab`'s body reads, once its screen has arrived; Tonight reads nearly everything. */
+function readsOf(
+  tab: number,
+  story: typeof storyScreen.current,
+  boundaries: typeof boundariesScreen.current,
+): BodyReads | null {
+  if (tab === 1) return story ? story.storyReads : null;
+  if (tab === 2) return boundaries ? boundaries.settingsReads : null;
+  return 'all';
+}
+
 /**
  * In a browser every tab body whose screen has arrived stays drawn, hidden, beside the one shown:
- * prepared while the page is idle and kept up to date there, a tab's body is drawn at once when it
- * is chosen, rather than composed from scratch inside the press's answer (a quarter of a second
- * at a quarter of the CPU). A phone draws the tab shown alone.
+ * prepared while the page is idle and kept up to date there, a tab's body is shown at once when
+ * it is chosen, rather than composed from scratch inside the press's answer (a quarter of a
+ * second at a quarter of the CPU). A phone draws the tab shown alone.
  */
 const KEEP_BODIES = Platform.OS === 'web';
 
 const BODY_KEYS = ['tonight', 'book', 'settings'];
 
+/** What each tab's body was last drawn from, by its key. */
+type Drawn = Map<string, ReadsSnapshot>;
+
 /**
- * Tab `tab`'s body, drawn again only when a field the bodies read has changed (`version`) or its
- * screen has arrived. A body kept hidden is handed the version it was last drawn at (`drawn`),
- * so it is not drawn again until it is shown, and then only when something has changed since:
- * kept up to date while hidden, every body was drawn again at every change of the night, and
- * the page's heap grew with them.
+ * What tab `tab`'s body is to be drawn from: what it was last drawn from while nothing it reads
+ * has changed since, so that it is not drawn again, and while it is kept hidden until the page
+ * is next idle (`keepStale`); the controller as it is otherwise.
  */
+function drawnFrom(
+  home: CoastHomeState,
+  tab: number,
+  reads: BodyReads,
+  drawn: Drawn,
+  keepStale: boolean,
+): ReadsSnapshot {
+  const key = BODY_KEYS[tab];
+  const last = drawn.get(key);
+  const now = snapshotOf(home, reads);
+  const from = last && (keepStale || unchanged(reads, last, now)) ? last : now;
+  drawn.set(key, from);
+  return from;
+}
+
+/**
+ * Whether tab `tab`'s body is kept drawn and nothing it reads has changed since: then choosing it
+ * only shows it, and the press can show it in its own frame.
+ */
+function bodyReady(home: CoastHomeState, tab: number, drawn: Drawn): boolean {
+  const reads = readsOf(tab, storyScreen.current, boundariesScreen.current);
+  const last = drawn.get(BODY_KEYS[tab]);
+  return KEEP_BODIES && reads !== null && last !== undefined
+    ? unchanged(reads, last, snapshotOf(home, reads))
+    : false;
+}
+
+/** Tab `tab`'s body, drawn again only when something it reads has changed or its screen arrived. */
 function tabBody(
   home: CoastHomeState,
   tab: number,
   story: typeof storyScreen.current,
   boundaries: typeof boundariesScreen.current,
-  drawn: Map<string, number>,
-  hidden = false,
+  drawn: Drawn,
+  keepStale = false,
 ): ReactElement {
-  const key = BODY_KEYS[tab];
-  const arrived = [true, story !== null, boundaries !== null][tab];
-  const version = hidden ? (drawn.get(key) ?? home.bodyVersion) : home.bodyVersion;
-  drawn.set(key, version);
+  const reads = readsOf(tab, story, boundaries);
   return (
     <TabBody
-      key={key}
-      version={version}
-      arrived={arrived}
+      key={BODY_KEYS[tab]}
+      from={reads === null ? null : drawnFrom(home, tab, reads, drawn, keepStale)}
       draw={() => body(home, tab, story, boundaries)}
     />
   );
 }
 
 const TabBody = memo(
-  function TabBody({ draw }: { version: number; arrived: boolean; draw: () => ReactElement }) {
+  function TabBody({ draw }: { from: ReadsSnapshot | null; draw: () => ReactElement }) {
     return draw();
   },
-  (before, after) => before.version === after.version && before.arrived === after.arrived,
+  (before, after) => before.from === after.from,
 );
 
+/**
+ * The other tabs' bodies, kept hidden. Each is brought up to date while the page is idle, not in
+ * the update that changed what it reads: it is not seen until chosen, and a body chosen before
+ * then is drawn as it is shown.
+ */
 function keptBodies(
   home: CoastHomeState,
   tab: number,
   story: typeof storyScreen.current,
   boundaries: typeof boundariesScreen.current,
-  drawn: Map<string, number>,
+  drawn: Drawn,
+  keepStale: boolean,
 ): ReactElement[] {
   if (!KEEP_BODIES) return [];
   const arrived = [true, story !== null, boundaries !== null];
   return arrived.flatMap((here, other) =>
-    here && other !== tab ? [tabBody(home, other, story, boundaries, drawn, true)] : [],
+    here && other !== tab ? [tabBody(home, other, story, boundaries, drawn, keepStale)] : [],
   );
 }
 
 /** The whole screen, composed again from the controller's fields at every state update. */
 export function HomeFrame({ home }: { home: CoastHomeState }) {
-  // A press on a tab paints the navigation bar's new selection first; the body follows once that
-  // frame is painted, in one task, and the cross-fade starts when it is drawn, from the old body
-  // whole. A render that yields to the browser's frames would put each frame's own work between
-  // its slices, and on a slow phone the body would come far later.
-  const tab = useAfterPressPaint(home.tab);
+  // A press on a tab paints the navigation bar's new selection first; a body still to be drawn
+  // follows once that frame is painted, in one task, and the cross-fade starts when it is drawn,
+  // from the old body whole. A render that yields to the browser's frames would put each frame's
+  // own work between its slices, and on a slow phone the body would come far later. A kept body
+  // that is up to date is only shown, in the press's own frame.
+  const [drawn] = useState<Drawn>(() => new Map());
+  const tab = useAfterPressPaint(home.tab, bodyReady(home, home.tab, drawn));
   const story = useDeferred(storyScreen, home.tab === 1);
   const boundaries = useDeferred(boundariesScreen, home.tab === 2);
   // A modal's first drawing waits for the press that opens it to paint.
@@ -154,6 +204,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
   const frame = useRef<View>(null);
   useFocusKeeper(frame);
   const select = useCallback((i: number) => home.selectTab(i), [home]);
+  const ready = useCallback((i: number) => bodyReady(home, i, drawn), [home, drawn]);
   return (
     <View ref={frame} style={styles.frame}>
       <View
@@ -169,6 +220,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
           tab={tab}
           story={story}
           boundaries={boundaries}
+          drawn={drawn}
         />
       </View>
       <View role="navigation">
@@ -177,6 +229,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
           destinations={destinations}
           selected={home.tab}
           onSelect={select}
+          atOnce={ready}
         />
       </View>
       {/* The window is edge to edge: the system navigation bar is transparent and shows what lies
@@ -217,16 +270,24 @@ const Content = memo(function Content({
   tab,
   story,
   boundaries,
+  drawn,
 }: {
   home: CoastHomeState;
   version: number;
   tab: number;
   story: typeof storyScreen.current;
   boundaries: typeof boundariesScreen.current;
+  drawn: Drawn;
 }) {
   const { loading, error } = home;
-  // The version each tab's body was last handed, by its key.
-  const [drawn] = useState(() => new Map<string, number>());
+  // The bodies' version the kept bodies were last brought up to.
+  const [kept, setKept] = useState(home.bodyVersion);
+  const keepStale = kept !== home.bodyVersion;
+  useEffect(() => {
+    if (!KEEP_BODIES || !keepStale) return;
+    const version = home.bodyVersion;
+    return whenIdle(() => setKept(version));
+  }, [home, keepStale]);
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -241,7 +302,7 @@ const Content = memo(function Content({
       <View aria-live="polite" testID="error-line">
         {error !== null ? <Txt style={styles.error}>{error}</Txt> : null}
       </View>
-      <CrossFade kept={keptBodies(home, tab, story, boundaries, drawn)}>
+      <CrossFade kept={keptBodies(home, tab, story, boundaries, drawn, keepStale)}>
         {tabBody(home, tab, story, boundaries, drawn)}
       </CrossFade>
     </View>
@@ -268,9 +329,11 @@ type Fade = { outgoing: Layer; progress: Animated.Value };
  * key, so the incoming body is not remounted when the fade ends. For a person who has asked for
  * less motion the new body replaces the old at once: the fade is a nicety, and a moving screen
  * is what they asked to be spared. The body shown is its tab's panel. `kept` are the bodies of
- * the other tabs, drawn hidden (React's `Activity`: out of the page's layout and of the
- * accessibility tree, composed when the page is idle) under their own keys, so a body chosen
- * again is shown as it was kept, not drawn anew.
+ * the other tabs, drawn while the page is idle and kept laid out under their own keys but not
+ * shown (`visibility: hidden`: not painted, out of the accessibility tree and of the focus
+ * order), so a body chosen again is shown as it was kept, neither drawn nor laid out anew: taken
+ * out of the layout instead (`display: none`, as React's `Activity` hides), a body had its whole
+ * layout redone inside the press that showed it.
  */
 /* eslint-disable react-hooks/refs -- the ref is read only when the key changes, to freeze the
    body that fades out; it is written after every commit. */
@@ -315,48 +378,56 @@ export function CrossFade({
     return () => animation.stop();
   }, [fade]);
 
-  // Every layer stands in an `Activity` of its own, so a body moving between hidden, fading out
-  // and shown keeps its place in the tree and is never drawn anew.
-  const layers: ReactNode[] = [];
-  const outgoing = fade ? fade.outgoing.key : null;
+  // The layers stand in one order whatever is shown, and are stacked by `zIndex`: a body that
+  // moved among its siblings would have its nodes taken out of the page and put back, and laid
+  // out anew.
+  const outgoing = fade ? fade.outgoing : null;
+  const layers = new Map<string, ReactNode>();
   for (const element of kept) {
     const keptKey = String(element.key);
-    if (keptKey === outgoing) continue;
-    layers.push(
-      <Activity key={keptKey} mode="hidden">
-        <Animated.View style={StyleSheet.absoluteFill}>{element}</Animated.View>
-      </Activity>,
-    );
-  }
-  if (fade) {
-    layers.push(
-      <Activity key={fade.outgoing.key} mode="visible">
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { opacity: fade.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-          ]}
-          aria-hidden
-        >
-          {fade.outgoing.element}
-        </Animated.View>
-      </Activity>,
-    );
-  }
-  layers.push(
-    <Activity key={key} mode="visible">
+    if (keptKey === outgoing?.key) continue;
+    layers.set(
+      keptKey,
       <Animated.View
-        role="tabpanel"
-        nativeID={panelId(key)}
-        aria-labelledby={tabId(panelId(key))}
-        style={[StyleSheet.absoluteFill, fade ? { opacity: fade.progress } : null]}
+        key={keptKey}
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.kept]}
       >
-        {children}
-      </Animated.View>
-    </Activity>,
+        {element}
+      </Animated.View>,
+    );
+  }
+  if (outgoing) {
+    layers.set(
+      outgoing.key,
+      <Animated.View
+        key={outgoing.key}
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          styles.outgoing,
+          { opacity: fade!.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+        ]}
+        aria-hidden
+      >
+        {outgoing.element}
+      </Animated.View>,
+    );
+  }
+  layers.set(
+    key,
+    <Animated.View
+      key={key}
+      role="tabpanel"
+      nativeID={panelId(key)}
+      aria-labelledby={tabId(panelId(key))}
+      style={[StyleSheet.absoluteFill, styles.shown, fade ? { opacity: fade.progress } : null]}
+    >
+      {children}
+    </Animated.View>,
   );
-  return <View style={styles.flex}>{layers}</View>;
+  const order = [...BODY_KEYS, ...[...layers.keys()].filter((k) => !BODY_KEYS.includes(k))];
+  return <View style={styles.flex}>{order.map((k) => layers.get(k) ?? null)}</View>;
 }
 /* eslint-enable react-hooks/refs */
 
@@ -366,6 +437,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
   flex: { flex: 1 },
+  // Hidden by `visibility`, which web styles take; a phone keeps no hidden body.
+  kept: { zIndex: 0, visibility: 'hidden' } as object,
+  outgoing: { zIndex: 1 },
+  shown: { zIndex: 2 },
   // A window too narrow for the row takes the tag onto a line of its own, uncut.
   header: {
     flexDirection: 'row',

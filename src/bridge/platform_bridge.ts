@@ -210,6 +210,11 @@ export class NightState {
     return sameValue(this.values, other.values);
   }
 
+  /** Whether `other` reports the same as this record under each of `keys`. */
+  sameAt(other: NightState, keys: readonly string[]): boolean {
+    return keys.every((key) => sameValue(entry(this.values, key), entry(other.values, key)));
+  }
+
   flag(key: string): boolean {
     return entry(this.values, key) === true;
   }

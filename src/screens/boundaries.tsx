@@ -4,7 +4,7 @@ import Slider from '@react-native-community/slider';
 import terms from 'emberwick-night/terms.json';
 import { List } from 'react-native-paper';
 
-import type { CoastHomeState } from '../app/coast_home_state';
+import type { BodyReads, CoastHomeState } from '../app/coast_home_state';
 import { TextButton } from '../ui/controls';
 import { Txt, clock, counted, label, panel, tabList, title } from '../ui/kit';
 import { settingLine } from '../ui/setting_line';
@@ -79,6 +79,25 @@ function allowanceText(allowance: number): string {
 }
 
 /** The Boundaries tab: a function of `night` alone; every change goes through `save`. */
+/** All Boundaries reads: drawn again for nothing else. */
+export const settingsReads: BodyReads = {
+  fields: [],
+  keys: [
+    'supported',
+    'connected',
+    'batterySaver',
+    'active',
+    'automatic',
+    'packages',
+    'startMinute',
+    'endMinute',
+    'weekNights',
+    'allowance',
+    'bypasses',
+    'blockedAttempts',
+  ],
+};
+
 export function settings(home: CoastHomeState) {
   const night = home.night;
   const active = night.active;

@@ -1,7 +1,7 @@
 import { cloneElement, useEffect, useState, type ReactElement, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
-import type { CoastHomeState } from '../app/coast_home_state';
+import type { BodyReads, CoastHomeState } from '../app/coast_home_state';
 import { Glyph } from '../ui/icons';
 import { Txt, label, panel, tabList, title } from '../ui/kit';
 import { palette } from '../ui/theme';
@@ -13,10 +13,13 @@ export const LOCKED_NOTE = 'Another quiet night, another part of the story.';
 export const CLOSING =
   'The coast is restored. Your boundaries still work, even when the story is complete.';
 
-/** The season's story: kept chapters in full, locked ones by title. It only reads `night`. */
+/** The season's story: kept chapters in full, locked ones by title. */
 export function storyBook(home: CoastHomeState) {
   return <StoryList key="book" home={home} />;
 }
+
+/** All the story book reads: drawn again for nothing else. */
+export const storyReads: BodyReads = { fields: [], keys: ['chapters', 'pending'] };
 
 // Room left above a chapter brought into view, as between the cards.
 const REVEAL_GAP = 16;

@@ -60,23 +60,30 @@ export const NavBar = memo(function NavBar({
   destinations,
   selected,
   onSelect,
+  atOnce,
   label,
 }: {
   destinations: readonly NavDestination[];
   selected: number;
   onSelect: (index: number) => void;
+  /**
+   * Whether the app shows `index`'s screen without composing anything: then the press hands it
+   * over at once, and the screen comes in the press's own frame.
+   */
+  atOnce?: (index: number) => boolean;
   /** The tab list's name. */
   label: string;
 }) {
   // A press shows its destination selected at once, and the app hears of it once that frame is
   // painted: in a browser the screen it switches to is composed in the same task as the choice,
-  // and on a slow phone that would hold the press's own answer back. Until the app's selection
+  // and on a slow phone that would hold the press's own answer back; a screen ready to be shown
+  // is handed over at once. Until the app's selection
   // catches up, the bar shows the one asked for.
   const [asked, setAsked] = useState<number | null>(null);
   if (asked !== null && asked === selected) setAsked(null);
   const shown = asked ?? selected;
   const choose = (index: number) => {
-    const painted = afterNextPaint();
+    const painted = atOnce?.(index) ? null : afterNextPaint();
     if (!painted) {
       onSelect(index);
       return;
