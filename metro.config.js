@@ -20,9 +20,26 @@ const onDemand = {
   './components/AnimatedFlatList': join(__dirname, 'src/app/on_demand/animated_flat_list.ts'),
   './components/AnimatedSectionList': join(__dirname, 'src/app/on_demand/animated_section_list.ts'),
 };
-config.resolver.resolveRequest = (context, name, platform) =>
-  onDemand[name] && context.originModulePath.endsWith(`${sep}${animatedModule}`)
-    ? { type: 'sourceFile', filePath: onDemand[name] }
-    : context.resolveRequest(context, name, platform);
+// The toolkit's time picker opens in react-native-web's modal, which a rehearsal of its first
+// drawing (`src/ui/rehearsal.tsx`) must draw in place: in a browser it is handed ours, the same
+// but for that. Its import of the modal comes here as the module react-native-web's Babel plugin
+// names for it.
+const pickerModule = join(
+  'react-native-paper-dates',
+  'lib',
+  'module',
+  'Time',
+  'TimePickerModal.js',
+);
+const pageModal = 'react-native-web/dist/exports/Modal';
+const ourModal = join(__dirname, 'src/ui/modal.web.tsx');
+config.resolver.resolveRequest = (context, name, platform) => {
+  const from = context.originModulePath;
+  if (onDemand[name] && from.endsWith(`${sep}${animatedModule}`))
+    return { type: 'sourceFile', filePath: onDemand[name] };
+  if (name === pageModal && from.endsWith(`${sep}${pickerModule}`))
+    return { type: 'sourceFile', filePath: ourModal };
+  return context.resolveRequest(context, name, platform);
+};
 
 module.exports = config;

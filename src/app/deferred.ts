@@ -9,6 +9,7 @@ import { afterNextPaint } from '../ui/after_paint';
  */
 export class Deferred<M> {
   current: M | null = null;
+  private wasRehearsed = false;
   private fetching: Promise<M> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -27,6 +28,15 @@ export class Deferred<M> {
       },
     );
     return this.fetching;
+  }
+
+  /** Whether its first drawing was rehearsed out of sight: the next costs what any later one does. */
+  get rehearsed(): boolean {
+    return this.wasRehearsed;
+  }
+
+  rehearsedNow(): void {
+    this.wasRehearsed = true;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -51,7 +61,8 @@ const PRESSES = new Set(['click', 'pointerdown', 'pointerup', 'mouseup', 'keydow
  * the first time it is wanted during a press, in a browser, it comes a painted frame later, so
  * that the press paints before the piece is first drawn: a piece's first drawing is its slowest
  * (its code compiled, its styles written into the page). Wanted otherwise (by an action's reply,
- * after its own press has painted), it is drawn at once, in the same frame as what asked for it.
+ * after its own press has painted), or once its first drawing has been rehearsed, it is drawn at
+ * once, in the same frame as what asked for it.
  */
 export function useDeferred<M>(
   deferred: Deferred<M>,
@@ -64,7 +75,7 @@ export function useDeferred<M>(
   const [held, setHeld] = useState(false);
   if (wanted && !drawn && !held) {
     // Decided as the render runs, while the press that asked is still being handled.
-    if (duringPress()) setHeld(true);
+    if (duringPress() && !deferred.rehearsed) setHeld(true);
     else setDrawn(true);
   }
   const waiting = held && !drawn;

@@ -2,11 +2,13 @@
 import './web_animation';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -25,11 +27,13 @@ import {
   useDeferred,
   whenIdle,
 } from './deferred';
+import { afterNextPaint } from '../ui/after_paint';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
 import { useReducedMotion } from '../ui/motion';
 import { palette } from '../ui/theme';
+import { Rehearsal } from '../ui/rehearsal';
 import { useFocusKeeper } from '../ui/web_modal';
 
 const FADE_MS = 200;
@@ -94,6 +98,7 @@ function readsOf(
  * second at a quarter of the CPU). A phone draws the tab shown alone.
  */
 const KEEP_BODIES = Platform.OS === 'web';
+const REHEARSE = Platform.OS === 'web';
 
 const BODY_KEYS = ['tonight', 'book', 'settings'];
 
@@ -255,8 +260,31 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
       {picker && home.modal?.kind === 'time' ? (
         <picker.default home={home} modal={home.modal} />
       ) : null}
+      <Rehearse piece={timePicker} draw={(module) => module.rehearsal(home)} />
+      <Rehearse piece={chooserSheet} draw={(module) => module.rehearsal(home)} />
     </View>
   );
+}
+
+/**
+ * `piece`'s first drawing rehearsed out of sight while the page is idle once it has arrived, in a
+ * browser, where that drawing is the slowest (its code compiled as it first runs, its styles
+ * written into the page): the picker's first opening took half as long again as its second.
+ */
+function Rehearse<M>({ piece, draw }: { piece: Deferred<M>; draw: (module: M) => ReactElement }) {
+  const module = useSyncExternalStore(piece.subscribe, piece.snapshot, piece.snapshot);
+  const [due, setDue] = useState(false);
+  useEffect(
+    () =>
+      REHEARSE && module !== null && !piece.rehearsed ? whenIdle(() => setDue(true)) : undefined,
+    [module, piece],
+  );
+  const done = useCallback(() => {
+    piece.rehearsedNow();
+    setDue(false);
+  }, [piece]);
+  if (!due || module === null || piece.rehearsed) return null;
+  return <Rehearsal onDone={done}>{draw(module)}</Rehearsal>;
 }
 
 /**
@@ -280,14 +308,23 @@ const Content = memo(function Content({
   drawn: Drawn;
 }) {
   const { loading, error } = home;
-  // The bodies' version the kept bodies were last brought up to.
-  const [kept, setKept] = useState(home.bodyVersion);
-  const keepStale = kept !== home.bodyVersion;
+  // The bodies' version the kept bodies were last brought up to. They follow in a render of low
+  // priority (a transition) once the change is painted: drawn in slices that give way to the
+  // browser's frames and to any press, and drawn over if the night moves on first.
+  const version = home.bodyVersion;
+  const [kept, setKept] = useState(version);
+  const keepStale = kept !== version;
   useEffect(() => {
     if (!KEEP_BODIES || !keepStale) return;
-    const version = home.bodyVersion;
-    return whenIdle(() => setKept(version));
-  }, [home, keepStale]);
+    // After the frame that shows what changed: the kept bodies never hold back its paint.
+    let live = true;
+    void afterNextPaint()?.then(() => {
+      if (live) startTransition(() => setKept(version));
+    });
+    return () => {
+      live = false;
+    };
+  }, [keepStale, version]);
   if (loading) {
     return (
       <View style={styles.centre}>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
@@ -22,12 +22,17 @@ import { emberwickTheme } from '../ui/toolkit';
 import { BottomSheet, sheetStyles } from '../ui/bottom_sheet';
 import { useWebModal } from '../ui/web_modal';
 import { useReducedMotion } from '../ui/motion';
-import type { NativeApp } from '../bridge/platform_bridge';
+import { NativeApp } from '../bridge/platform_bridge';
 import { LIST_AGAIN, NO_APPS, NOT_LISTED } from './chooser_lines';
 
 const SHEET_TITLE = 'Choose your distracting apps';
 const SHEET_SHARE = 0.78;
 const ROW_HEIGHT = 64;
+/**
+ * Less than the sheet's handle, title, hint and button take together: the first drawing builds
+ * the rows that can show between them and no more, for a sheet that comes in one frame sooner.
+ */
+const SHEET_CHROME = 160;
 /** A drag further than this share of the sheet, or a flick down, dismisses it. */
 const DISMISS_SHARE = 0.25;
 const DISMISS_SPEED = 0.8;
@@ -163,7 +168,7 @@ const ChooserSheet = memo(function ChooserSheet({
                 offset: ROW_HEIGHT * index,
                 index,
               })}
-              initialNumToRender={12}
+              initialNumToRender={Math.max(1, Math.ceil((sheetHeight - SHEET_CHROME) / ROW_HEIGHT))}
               windowSize={5}
             />
           )}
@@ -261,5 +266,16 @@ const styles = StyleSheet.create({
   box: { width: 36, height: 36, padding: 6 },
   save: { alignSelf: 'center', marginTop: 12 },
 });
+
+const REHEARSED: AppsModal = {
+  kind: 'apps',
+  apps: [new NativeApp('app.rehearsal', 'An app')],
+  selection: [],
+};
+
+/** The sheet with a row in it, for a rehearsal: drawn in place, with no modal behaviour. */
+export function rehearsal(home: CoastHomeState): ReactElement {
+  return <ChooserSheet home={home} modal={REHEARSED} listAgain={() => Promise.resolve()} />;
+}
 
 export default ChooserSheet;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -47,7 +47,7 @@ function pickerBox(): HTMLElement | null {
  */
 function markForForcedColours(card: HTMLElement): void {
   card.dataset.forced = forcedColours.pickerCard;
-  const scrim = card.closest('[role="dialog"]')?.firstElementChild?.firstElementChild;
+  const scrim = card.closest('[aria-modal="true"]')?.firstElementChild?.firstElementChild;
   if (scrim instanceof HTMLElement) scrim.dataset.forced = forcedColours.pickerScrim;
   const dial = Array.from(card.querySelectorAll<HTMLElement>('div')).find(
     (node) =>
@@ -115,4 +115,15 @@ export default function TimePicker({
       />
     </ToolkitLayer>
   );
+}
+
+const REHEARSED: Extract<Modal, { kind: 'time' }> = {
+  kind: 'time',
+  evening: true,
+  initial: { hours: 22, minutes: 0 },
+};
+
+/** The picker as its first opening draws it, for a rehearsal: in place, with no modal behaviour. */
+export function rehearsal(home: CoastHomeState): ReactElement {
+  return <TimePicker home={home} modal={REHEARSED} />;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Modal as PageModal } from 'react-native';
 
 import { palette } from './theme';
+import { Modal } from './modal';
 import { ToolkitLayer } from './toolkit';
 
 /**
@@ -21,7 +22,7 @@ export function BottomSheet({
   onClose: () => void;
   /** Less motion was asked for: the sheet is there at once, with no slide. */
   still: boolean;
-  modalRef: RefObject<Modal | null>;
+  modalRef: RefObject<PageModal | null>;
   scrimTestID: string;
   children: ReactNode;
 }) {

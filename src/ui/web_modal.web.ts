@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { WebModal } from './web_modal';
+import { useRehearsing } from './rehearsal';
 
 export type { WebModal } from './web_modal';
 
@@ -323,7 +324,9 @@ function onModalKey(session: Session, event: KeyboardEvent): void {
  * focus goes back to the control that opened it, or, when an action has taken that control away,
  * to the first control of the screen shown.
  */
-export function useWebModal(modal: WebModal | null): void {
+export function useWebModal(asked: WebModal | null): void {
+  // A rehearsal is no modal: nothing of the page changes for it.
+  const modal = useRehearsing() ? null : asked;
   const latest = useRef(modal);
   useLayoutEffect(() => {
     latest.current = modal;
@@ -356,7 +359,9 @@ export function useWebModal(modal: WebModal | null): void {
     const tryAttach = () => {
       if (!attach(session) && tries++ < 120) frameId = requestAnimationFrame(tryAttach);
     };
-    tryAttach();
+    // First looked for in the frame after this one: looked for now, the dialog's every box would
+    // be laid out inside the render that drew it, and once more for the frame that shows it.
+    frameId = requestAnimationFrame(tryAttach);
     const onKeyDown = (event: KeyboardEvent) => onModalKey(session, event);
     document.addEventListener('keydown', onKeyDown, true);
 
