@@ -32,7 +32,7 @@ async function sampleSwitch(page: Page, from: Tab, to: Tab): Promise<Sample[]> {
       const seen = (id: string): number | null => {
         const body = document.querySelector(`[data-testid="${id}"]`);
         // A tab's body kept hidden beside the one shown is not on the screen.
-        if (!body || !body.checkVisibility()) return null;
+        if (!body || !body.checkVisibility({ visibilityProperty: true })) return null;
         let opacity = 1;
         for (let node: Element | null = body; node; node = node.parentElement) {
           opacity *= Number(getComputedStyle(node).opacity);

@@ -428,6 +428,8 @@ export function CrossFade({
       <Animated.View
         key={keptKey}
         pointerEvents="none"
+        // Marked hidden as the fading body is, for the page's own look for what is shown.
+        aria-hidden
         style={[StyleSheet.absoluteFill, styles.kept]}
       >
         {element}
