@@ -399,8 +399,11 @@ describe('the navigation bar to a keyboard', () => {
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByTestId(body).waitFor();
       // The body that fades out is no panel any more; wait for it to go.
-      await page.waitForFunction(
-        () => document.querySelectorAll('[aria-hidden="true"] [data-testid$="-list"]').length === 0,
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-hidden="true"] [data-testid$="-list"]')).every(
+          // The kept bodies stay, out of sight.
+          (list) => !list.checkVisibility({ visibilityProperty: true }),
+        ),
       );
       const tie = await page.getByRole('tab', { name: tab, exact: true }).evaluate((node) => {
         const panel = document.getElementById(node.getAttribute('aria-controls') ?? '');
