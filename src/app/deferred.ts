@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { afterNextPaint } from '../ui/after_paint';
+import { whenPainted } from '../ui/after_paint';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is
@@ -84,13 +84,7 @@ export function useDeferred<M>(
   }, [deferred, module, wanted]);
   useEffect(() => {
     if (!waiting) return;
-    let live = true;
-    void afterNextPaint()?.then(() => {
-      if (live) setDrawn(true);
-    });
-    return () => {
-      live = false;
-    };
+    return whenPainted(() => setDrawn(true));
   }, [waiting]);
   return waiting ? null : module;
 }
@@ -114,13 +108,7 @@ export function useAfterPressPaint<T>(value: T, ready = false): T {
   const behind = shown !== value;
   useEffect(() => {
     if (!behind) return;
-    let live = true;
-    void afterNextPaint()?.then(() => {
-      if (live) setShown(value);
-    });
-    return () => {
-      live = false;
-    };
+    return whenPainted(() => setShown(value));
   }, [behind, value]);
   return shown;
 }

@@ -27,7 +27,7 @@ import {
   useDeferred,
   whenIdle,
 } from './deferred';
-import { afterNextPaint } from '../ui/after_paint';
+import { whenPainted } from '../ui/after_paint';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
@@ -93,9 +93,9 @@ function readsOf(
 
 /**
  * In a browser every tab body whose screen has arrived stays drawn, hidden, beside the one shown:
- * prepared while the page is idle and kept up to date there, a tab's body is shown at once when
- * it is chosen, rather than composed from scratch inside the press's answer (a quarter of a
- * second at a quarter of the CPU). A phone draws the tab shown alone.
+ * kept up to date there, a tab's body is shown at once when it is chosen, rather than composed
+ * from scratch inside the press's answer (a quarter of a second at a quarter of the CPU). A phone
+ * draws the tab shown alone.
  */
 const KEEP_BODIES = Platform.OS === 'web';
 const REHEARSE = Platform.OS === 'web';
@@ -107,8 +107,8 @@ type Drawn = Map<string, ReadsSnapshot>;
 
 /**
  * What tab `tab`'s body is to be drawn from: what it was last drawn from while nothing it reads
- * has changed since, so that it is not drawn again, and while it is kept hidden until the page
- * is next idle (`keepStale`); the controller as it is otherwise.
+ * has changed since, so that it is not drawn again, and while it is kept hidden and not yet due
+ * to be brought up to date (`keepStale`); the controller as it is otherwise.
  */
 function drawnFrom(
   home: CoastHomeState,
@@ -164,8 +164,8 @@ const TabBody = memo(
 );
 
 /**
- * The other tabs' bodies, kept hidden. Each is brought up to date while the page is idle, not in
- * the update that changed what it reads: it is not seen until chosen, and a body chosen before
+ * The other tabs' bodies, kept hidden. Each is brought up to date once the change is painted, not
+ * in the update that changed what it reads: it is not seen until chosen, and a body chosen before
  * then is drawn as it is shown.
  */
 function keptBodies(
@@ -317,13 +317,7 @@ const Content = memo(function Content({
   useEffect(() => {
     if (!KEEP_BODIES || !keepStale) return;
     // After the frame that shows what changed: the kept bodies never hold back its paint.
-    let live = true;
-    void afterNextPaint()?.then(() => {
-      if (live) startTransition(() => setKept(version));
-    });
-    return () => {
-      live = false;
-    };
+    return whenPainted(() => startTransition(() => setKept(version)));
   }, [keepStale, version]);
   if (loading) {
     return (
@@ -418,11 +412,10 @@ export function CrossFade({
   // The layers stand in one order whatever is shown, and are stacked by `zIndex`: a body that
   // moved among its siblings would have its nodes taken out of the page and put back, and laid
   // out anew.
-  const outgoing = fade ? fade.outgoing : null;
   const layers = new Map<string, ReactNode>();
   for (const element of kept) {
     const keptKey = String(element.key);
-    if (keptKey === outgoing?.key) continue;
+    if (keptKey === fade?.outgoing.key) continue;
     layers.set(
       keptKey,
       <Animated.View
@@ -436,7 +429,8 @@ export function CrossFade({
       </Animated.View>,
     );
   }
-  if (outgoing) {
+  if (fade) {
+    const { outgoing, progress } = fade;
     layers.set(
       outgoing.key,
       <Animated.View
@@ -445,7 +439,7 @@ export function CrossFade({
         style={[
           StyleSheet.absoluteFill,
           styles.outgoing,
-          { opacity: fade!.progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
         ]}
         aria-hidden
       >

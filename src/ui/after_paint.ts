@@ -13,3 +13,17 @@ export function afterNextPaint(): Promise<void> | null {
   // one runs after it (https://html.spec.whatwg.org/multipage/webappapis.html#event-loop-processing-model).
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
 }
+
+/**
+ * Runs `run` once the frame after this moment has been painted, in a browser; never on a phone,
+ * where nothing waits for a paint. The function returned cancels it, for an effect's cleanup.
+ */
+export function whenPainted(run: () => void): () => void {
+  let live = true;
+  void afterNextPaint()?.then(() => {
+    if (live) run();
+  });
+  return () => {
+    live = false;
+  };
+}
