@@ -1,4 +1,22 @@
+import type { Page } from 'playwright-core';
+
 import { actions, openApp, type Session } from './browser';
+
+/** At 22:00 with the service on: one app chosen on Boundaries, then quiet time started. */
+async function startWithOneApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.emberwickPreview.setTime('2026-06-01T22:00');
+    window.emberwickPreview.setConnected(true);
+  });
+  await page.getByRole('tab', { name: 'Boundaries' }).click();
+  await page.getByText('Selected distractions').click();
+  await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
+  await page.getByText('Save chosen apps').click();
+  await page.getByText('1 app', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Tonight' }).click();
+  await page.getByText('Start quiet time until 07:00 →').click();
+  await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
+}
 
 describe('a night in the preview', () => {
   let session: Session;
@@ -7,20 +25,7 @@ describe('a night in the preview', () => {
   it('earns a chapter in quiet time and keeps it on Your story after the morning claim', async () => {
     session = await openApp();
     const { page } = session;
-    await page.evaluate(() => {
-      window.emberwickPreview.setTime('2026-06-01T22:00');
-      window.emberwickPreview.setConnected(true);
-    });
-
-    await page.getByRole('tab', { name: 'Boundaries' }).click();
-    await page.getByText('Selected distractions').click();
-    await page.getByText('Photo Feed', { exact: true }).click();
-    await page.getByText('Save chosen apps').click();
-    await page.getByText('1 app', { exact: true }).waitFor();
-
-    await page.getByRole('tab', { name: 'Tonight' }).click();
-    await page.getByText('Start quiet time until 07:00 →').click();
-    await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
+    await startWithOneApp(page);
 
     await page.evaluate(() => window.emberwickPreview.advance(15 * 60 + 5));
     await page.getByText('Tonight’s chapter is earned. It opens at 07:00.').waitFor();
@@ -39,18 +44,7 @@ describe('a night in the preview', () => {
   it('tells in the morning that a force stop from the panel switched the service off', async () => {
     session = await openApp({ width: 1200 });
     const { page } = session;
-    await page.evaluate(() => {
-      window.emberwickPreview.setTime('2026-06-01T22:00');
-      window.emberwickPreview.setConnected(true);
-    });
-    await page.getByRole('tab', { name: 'Boundaries' }).click();
-    await page.getByText('Selected distractions').click();
-    await page.getByRole('checkbox', { name: 'Photo Feed' }).click();
-    await page.getByText('Save chosen apps').click();
-    await page.getByText('1 app', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'Tonight' }).click();
-    await page.getByText('Start quiet time until 07:00 →').click();
-    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await startWithOneApp(page);
     await page.evaluate(() => window.emberwickPreview.advance(3600));
 
     const panel = page.getByRole('complementary', { name: 'Preview phone' });

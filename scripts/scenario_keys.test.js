@@ -42,15 +42,17 @@ const TEXT = `{
 
 const sent = (extra) => ({ reply: { active: false, endMinute: 420, ...extra, packages: [] } });
 
+// What both rules sent for the scenario's steps: a key the file lacks, then two it states.
+const got = [
+  { reply: null },
+  sent({ startFrom: 900 }),
+  { refused: 'Not yet.' },
+  sent({ startFrom: 960 }),
+  { reply: { active: true } },
+];
+
 describe('bringing new state keys into a scenario', () => {
   it('with the scenario named, adds, changes and removes only those keys, leaving every other byte', () => {
-    const got = [
-      { reply: null },
-      sent({ startFrom: 900 }),
-      { refused: 'Not yet.' },
-      sent({ startFrom: 960 }),
-      { reply: { active: true } },
-    ];
     const { text, notes, differences } = bringKeys(TEXT, got, got, { rewrite: true });
     expect(differences).toEqual([]);
     expect(notes).toEqual(['step 3 +startFrom', 'step 5 ~startFrom', 'step 6 -startFrom']);
@@ -96,13 +98,6 @@ describe('bringing new state keys into a scenario', () => {
   });
 
   it('keeps what a scenario states unless the scenario is named', () => {
-    const got = [
-      { reply: null },
-      sent({ startFrom: 900 }),
-      { refused: 'Not yet.' },
-      sent({ startFrom: 960 }),
-      { reply: { active: true } },
-    ];
     const { text, notes } = bringKeys(TEXT, got, got);
     // Step 3 gains the key it lacked; steps 5 and 6 keep the values they were written with.
     expect(notes).toEqual(['step 3 +startFrom']);
