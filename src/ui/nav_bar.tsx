@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, whenPainted } from './after_paint';
 import { forcedColours, forcedMark } from './forced_colours';
 import { Glyph } from './icons';
 import { useReducedMotion } from './motion';
@@ -199,8 +199,18 @@ const Destination = memo(function Destination({
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
-    return () => animation.stop();
+    if (Platform.OS !== 'web') {
+      animation.start();
+      return () => animation.stop();
+    }
+    // The growth's clock starts when it is started. Started in the commit that also draws the new
+    // screen, a busy frame would be painted already well into the growth, and the half width never
+    // seen: in a browser it starts once the half width has been painted.
+    const cancel = whenPainted(() => animation.start());
+    return () => {
+      cancel();
+      animation.stop();
+    };
   }, [selected, settled, grow, still]);
 
   return (
