@@ -33,11 +33,25 @@ function watchThePage() {
   });
 }
 
+/** Where the picker kept for the next opening is, and what of it a person or a reader meets. */
+const keptPicker = () => {
+  const toggle = document.querySelector<HTMLElement>('[aria-label="toggle keyboard"]');
+  return (
+    toggle && {
+      inApp: document.getElementById('root')?.contains(toggle) ?? false,
+      seen: toggle.checkVisibility({ visibilityProperty: true }),
+      read: toggle.closest('[aria-hidden="true"]') === null,
+      dialog: toggle.closest('[role="dialog"]') !== null,
+      ahead: toggle.dataset.ahead ?? null,
+    }
+  );
+};
+
 describe('the time picker and the chooser sheet', () => {
   let session: Session;
   afterEach(async () => session?.close());
 
-  it('are rehearsed inside the app while the page is idle, changing nothing a person meets', async () => {
+  it('are drawn ahead inside the app while the page is idle, changing nothing a person meets', async () => {
     session = await openApp({ beforeLoad: watchThePage });
     const { page } = session;
     await page.waitForLoadState('networkidle');
@@ -45,16 +59,61 @@ describe('the time picker and the chooser sheet', () => {
       () =>
         window.__rehearsals.inApp.includes('picker') && window.__rehearsals.inApp.includes('sheet'),
     );
-    // Let go in the task that drew it: nothing of either is on the page.
+    // The sheet's rehearsal is let go in the task that drew it; the picker stays for its opening,
+    // out of sight and out of a reader's reach.
     await expect(
-      page.evaluate(() =>
-        document.querySelector('[aria-label="toggle keyboard"], [data-testid="app-chooser"]'),
-      ),
+      page.evaluate(() => document.querySelector('[data-testid="app-chooser"]')),
     ).resolves.toBeNull();
+    await expect(page.evaluate(keptPicker)).resolves.toEqual({
+      inApp: true,
+      seen: false,
+      read: false,
+      dialog: false,
+      ahead: null,
+    });
     const seen = await page.evaluate(() => window.__rehearsals);
     // No modal layer was put beside the app, the focus went nowhere, the history has no entry.
     expect(seen.besideApp).toEqual([]);
     expect(seen.focused).toEqual([]);
     await expect(page.evaluate(() => history.length)).resolves.toBe(seen.history);
+  });
+
+  it('opens as the picker drawn ahead, with the opening’s own time, and is not used again', async () => {
+    session = await openApp({ beforeLoad: watchThePage });
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Boundaries', exact: true }).click();
+    await page.waitForFunction(() => window.__rehearsals.inApp.includes('picker'));
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[aria-label="toggle keyboard"]')!.dataset.ahead = 'yes';
+    });
+    const open = async () => {
+      await page.getByRole('button', { name: /^Evening begins/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Evening begins' });
+      await dialog.waitFor();
+      return dialog;
+    };
+    const hour = (dialog: Awaited<ReturnType<typeof open>>) =>
+      dialog.locator('input').first().inputValue();
+    const stored = await page.getByRole('button', { name: /^Evening begins/ }).textContent();
+
+    const first = await open();
+    await expect(page.evaluate(keptPicker)).resolves.toMatchObject({ seen: true, ahead: 'yes' });
+    // Drawn ahead with a time of its own, it shows the time being set.
+    expect(stored).toContain(`${await hour(first)}:`);
+    // A time typed and cancelled, in the form it was turned to, stays with that opening.
+    await first.getByRole('button', { name: 'toggle keyboard' }).click();
+    await first.locator('input').first().fill('05');
+    await first.getByText('Cancel', { exact: true }).click();
+    await first.waitFor({ state: 'detached' });
+    // The next is drawn afresh while the page is idle.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>('[aria-label="toggle keyboard"]')?.dataset.ahead ===
+        undefined,
+    );
+    const second = await open();
+    expect(stored).toContain(`${await hour(second)}:`);
+    // Its dial, as a window this tall opens it.
+    await expect(second.getByText('15', { exact: true }).count()).resolves.toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { whenPainted } from '../ui/after_paint';
+import { whenIdle, whenPainted } from '../ui/after_paint';
 
 /**
  * A module the first view does without: fetched once the first view is up, or at once when it is
@@ -30,7 +30,10 @@ export class Deferred<M> {
     return this.fetching;
   }
 
-  /** Whether its first drawing was rehearsed out of sight: the next costs what any later one does. */
+  /**
+   * Whether its first drawing was done out of sight, rehearsed or kept for its opening: the next
+   * costs what any later one does.
+   */
   get rehearsed(): boolean {
     return this.wasRehearsed;
   }
@@ -111,16 +114,6 @@ export function useAfterPressPaint<T>(value: T, ready = false): T {
     return whenPainted(() => setShown(value));
   }, [behind, value]);
   return shown;
-}
-
-/** Runs `run` when the page is next idle (within a second); the function returned cancels it. */
-export function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 100);
-  return () => clearTimeout(id);
 }
 
 /** Fetches `modules` when the page is next idle, so the first view is painted before. */

@@ -20,14 +20,8 @@ import { dialogKind } from '../screens/dialogs';
 import { tonight } from '../screens/tonight';
 import type { BodyReads, CoastHomeState } from './coast_home_state';
 import { snapshotOf, unchanged, type ReadsSnapshot } from './body_reads';
-import {
-  Deferred,
-  prefetchAfterFirstView,
-  useAfterPressPaint,
-  useDeferred,
-  whenIdle,
-} from './deferred';
-import { whenPainted } from '../ui/after_paint';
+import { Deferred, prefetchAfterFirstView, useAfterPressPaint, useDeferred } from './deferred';
+import { whenIdle, whenPainted } from '../ui/after_paint';
 import { Glyph } from '../ui/icons';
 import { Txt } from '../ui/kit';
 import { NAV_BAR_HEIGHT, NavBar, tabId } from '../ui/nav_bar';
@@ -65,6 +59,8 @@ const overlays = new Deferred(() => import('../screens/overlays'));
 const timePicker = new Deferred(() => import('../screens/time_picker'));
 const chooserSheet = new Deferred(() => import('../screens/app_chooser_sheet'));
 const nightsSheet = new Deferred(() => import('../screens/week_nights_sheet'));
+/** A picker drawn ahead is there: the next opening shows it in its own press. */
+const pickerKept = () => timePicker.rehearsedNow();
 const later = [storyScreen, boundariesScreen, overlays, timePicker, chooserSheet, nightsSheet];
 
 function body(
@@ -257,10 +253,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
           Toast={over ? over.Toast : null}
         />
       ) : null}
-      {picker && home.modal?.kind === 'time' ? (
-        <picker.default home={home} modal={home.modal} />
-      ) : null}
-      <Rehearse piece={timePicker} draw={(module) => module.rehearsal(home)} />
+      {picker ? <picker.default home={home} onKept={pickerKept} /> : null}
       <Rehearse piece={chooserSheet} draw={(module) => module.rehearsal(home)} />
     </View>
   );
@@ -269,7 +262,7 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
 /**
  * `piece`'s first drawing rehearsed out of sight while the page is idle once it has arrived, in a
  * browser, where that drawing is the slowest (its code compiled as it first runs, its styles
- * written into the page): the picker's first opening took half as long again as its second.
+ * written into the page): a first opening took half as long again as the second.
  */
 function Rehearse<M>({ piece, draw }: { piece: Deferred<M>; draw: (module: M) => ReactElement }) {
   const module = useSyncExternalStore(piece.subscribe, piece.snapshot, piece.snapshot);

@@ -1,9 +1,11 @@
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { CoastHomeState, Modal, TimeOfDay } from '../app/coast_home_state';
+import { whenIdle } from '../ui/after_paint';
 import { forcedColours } from '../ui/forced_colours';
+import { KEPT_CONTENT, KeptModal } from '../ui/kept_modal';
 import { ToolkitLayer } from '../ui/toolkit';
 import { useFitInWindow } from '../ui/web_fit';
 import { useWebModal } from '../ui/web_modal';
@@ -41,13 +43,13 @@ function pickerBox(): HTMLElement | null {
  * Marks the picker's parts for forced colours, which take away every fill and shadow: its card,
  * its scrim and, on the dial, the hand, its centre and the disc round the chosen number. The
  * toolkit gives them no names of their own, so they are found as it draws them: the scrim is the
- * first layer of the picker's dialog, the dial the one round box wider than 200 px, its hand the
+ * first layer of the picker's content, the dial the one round box wider than 200 px, its hand the
  * dial's first child (the disc inside it), its centre the dot in the second. Marked again as the
  * picker changes form, since the dial is drawn anew.
  */
 function markForForcedColours(card: HTMLElement): void {
   card.dataset.forced = forcedColours.pickerCard;
-  const scrim = card.closest('[aria-modal="true"]')?.firstElementChild?.firstElementChild;
+  const scrim = card.closest(`[${KEPT_CONTENT}]`)?.firstElementChild;
   if (scrim instanceof HTMLElement) scrim.dataset.forced = forcedColours.pickerScrim;
   const dial = Array.from(card.querySelectorAll<HTMLElement>('div')).find(
     (node) =>
@@ -74,56 +76,113 @@ function markedPickerBox(): HTMLElement | null {
  * The toolkit's time picker, loaded the first time one is opened. It shows the 24-hour clock the
  * rest of the app reads, under the name of the line being set. Where its dial has no room (a
  * short or narrow window) it opens with its two time fields, the Material 3 time input, which
- * fits any phone; whichever form a person then turns it to is drawn to fit the window.
+ * fits any phone; whichever form a person then turns it to is drawn to fit the window. Kept
+ * hidden (`shown` false) it is the next opening's picker, drawn ahead and no modal yet.
  */
-export default function TimePicker({
+function TimePicker({
   home,
   modal,
+  shown,
+  inputType,
 }: {
   home: CoastHomeState;
   modal: Extract<Modal, { kind: 'time' }>;
+  shown: boolean;
+  inputType: 'picker' | 'keyboard';
 }) {
   const line = modal.evening ? EVENING_LINE : MORNING_LINE;
   // A night of the week's own time is titled by its night as well: "Friday night · Evening begins".
   const title = modal.night === undefined ? line : `${modal.night} · ${line}`;
   const dismiss = () => home.settle<'time'>(null);
-  const size = useWindowDimensions();
-  // Chosen once per opening: the toolkit reads its first form only when it mounts.
-  const [inputType] = useState<'picker' | 'keyboard'>(() =>
-    dialFits(size) ? 'picker' : 'keyboard',
+  useFitInWindow(markedPickerBox, shown);
+  useWebModal(
+    shown
+      ? {
+          title,
+          onDismiss: dismiss,
+          // The picker takes no ref or id of its own: its one keyboard toggle finds its dialog.
+          find: () =>
+            document.querySelector('[aria-label="toggle keyboard"]')?.closest('[role="dialog"]'),
+        }
+      : null,
   );
-  useFitInWindow(markedPickerBox);
-  useWebModal({
-    title,
-    onDismiss: dismiss,
-    // The picker takes no ref or id of its own: its one keyboard toggle finds its dialog.
-    find: () =>
-      document.querySelector('[aria-label="toggle keyboard"]')?.closest('[role="dialog"]'),
-  });
   return (
-    <ToolkitLayer style={StyleSheet.absoluteFill}>
-      <TimePickerModal
-        visible
-        locale={PICKER_LOCALE}
-        label={title}
-        use24HourClock
-        defaultInputType={inputType}
-        hours={modal.initial.hours}
-        minutes={modal.initial.minutes}
-        onDismiss={dismiss}
-        onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
-      />
+    // The toolkit's views take the touches of the box they fill: one kept hidden fills none.
+    <ToolkitLayer style={shown ? StyleSheet.absoluteFill : styles.kept}>
+      <KeptModal shown={shown}>
+        <TimePickerModal
+          visible
+          locale={PICKER_LOCALE}
+          // Kept hidden, it names no line: the page holds each line's name once, where it is set.
+          label={shown ? title : ''}
+          use24HourClock
+          defaultInputType={inputType}
+          hours={modal.initial.hours}
+          minutes={modal.initial.minutes}
+          onDismiss={dismiss}
+          onConfirm={({ hours, minutes }: TimeOfDay) => home.settle<'time'>({ hours, minutes })}
+        />
+      </KeptModal>
     </ToolkitLayer>
   );
 }
 
-const REHEARSED: Extract<Modal, { kind: 'time' }> = {
+/** What a picker kept for the next opening is drawn with, till that opening gives its own. */
+const SPARE: Extract<Modal, { kind: 'time' }> = {
   kind: 'time',
   evening: true,
   initial: { hours: 22, minutes: 0 },
 };
 
-/** The picker as its first opening draws it, for a rehearsal: in place, with no modal behaviour. */
-export function rehearsal(home: CoastHomeState): ReactElement {
-  return <TimePicker home={home} modal={REHEARSED} />;
+/** Only a browser keeps a picker drawn between openings (see `KeptModal`). */
+const KEEP = Platform.OS === 'web';
+
+/**
+ * The time picker of the opening standing, and in a browser, between openings, a fresh one kept
+ * hidden for the next, drawn while the page is idle (`onKept` says when it is there). The picker
+ * of an opening is not used again: the toolkit keeps what was dialled in it, and its form.
+ */
+export default function KeptTimePicker({
+  home,
+  onKept,
+}: {
+  home: CoastHomeState;
+  onKept?: () => void;
+}) {
+  const live = home.modal?.kind === 'time' ? home.modal : null;
+  const size = useWindowDimensions();
+  // The toolkit reads its first form only when it mounts: chosen for the window at each opening,
+  // and held while the picker stands, whatever the window does then.
+  const fits = dialFits(size);
+  const [form, setForm] = useState(fits);
+  const [spare, setSpare] = useState(false);
+  const [wasLive, setWasLive] = useState(live !== null);
+  if (live === null && form !== fits) setForm(fits);
+  if ((live !== null) !== wasLive) {
+    setWasLive(live !== null);
+    // The closing picker goes with its opening; the next is drawn afresh.
+    if (live === null) setSpare(false);
+  }
+  useEffect(
+    () => (KEEP && live === null && !spare ? whenIdle(() => setSpare(true)) : undefined),
+    [live, spare],
+  );
+  const kept = live === null && spare;
+  useLayoutEffect(() => {
+    if (kept) onKept?.();
+  }, [kept, onKept]);
+  if (live === null && !spare) return null;
+  return (
+    <TimePicker
+      key={String(form)}
+      home={home}
+      modal={live ?? SPARE}
+      shown={live !== null}
+      inputType={form ? 'picker' : 'keyboard'}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  kept: { position: 'absolute', width: 0, height: 0 },
+});

@@ -27,3 +27,13 @@ export function whenPainted(run: () => void): () => void {
     live = false;
   };
 }
+
+/** Runs `run` when the page is next idle (within a second); the function returned cancels it. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 100);
+  return () => clearTimeout(id);
+}

@@ -1,4 +1,4 @@
-// react-native-web's modal's own parts, imported by their paths for a rehearsal; it ships no
+// react-native-web's modal's own parts, imported by their paths; it ships no
 // declarations for them.
 declare module 'react-native-web/dist/exports/Modal/ModalAnimation' {
   import type { ComponentType, ReactNode } from 'react';
@@ -17,4 +17,9 @@ declare module 'react-native-web/dist/exports/Modal/ModalContent' {
     children: ReactNode;
   }>;
   export default ModalContent;
+}
+// The one part of react-dom the app calls itself, for a modal kept drawn between its openings.
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
 }

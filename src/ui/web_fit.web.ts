@@ -8,14 +8,15 @@ const MARGIN = 8;
  * larger than it (the time picker's dial, chosen by a person in a short window). Its box, the
  * element `find` gives, is then drawn smaller, to the window's size, so every part of it, the
  * buttons that answer it included, stays in view and reachable. At any size it fits, it is left
- * as the toolkit drew it.
+ * as the toolkit drew it. A dialog kept hidden between its openings is fitted while it is `shown`.
  */
-export function useFitInWindow(find: () => unknown): void {
+export function useFitInWindow(find: () => unknown, shown = true): void {
   const latest = useRef(find);
   useEffect(() => {
     latest.current = find;
   });
   useEffect(() => {
+    if (!shown) return;
     let box: HTMLElement | null = null;
     const fit = () => {
       const found = latest.current();
@@ -46,5 +47,5 @@ export function useFitInWindow(find: () => unknown): void {
       cancelAnimationFrame(frameId);
       observer.disconnect();
     };
-  }, []);
+  }, [shown]);
 }

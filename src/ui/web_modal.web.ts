@@ -35,6 +35,16 @@ function stops(within: HTMLElement): HTMLElement[] {
   return Array.from(within.querySelectorAll<HTMLElement>(TABBABLE)).filter(usable);
 }
 
+/**
+ * The first of `within`'s stops that a person operates, found without measuring every stop after
+ * it: a dialog opening over the screen asks this in the frame that shows it.
+ */
+function firstControl(within: HTMLElement): HTMLElement | null {
+  for (const element of Array.from(within.querySelectorAll<HTMLElement>(TABBABLE)))
+    if (isControl(element) && usable(element)) return element;
+  return null;
+}
+
 /** A stop a person operates, not one of the toolkit's unnamed frames or backdrops. */
 function isControl(element: HTMLElement): boolean {
   const role = element.getAttribute('role');
@@ -264,7 +274,7 @@ function attach(session: Session): boolean {
   // A toolkit modal may already have put the focus on its backdrop.
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement && element.contains(focused) && isControl(focused))) {
-    (stops(element).find(isControl) ?? element).focus();
+    (firstControl(element) ?? element).focus();
   }
   return true;
 }
