@@ -253,7 +253,13 @@ export function HomeFrame({ home }: { home: CoastHomeState }) {
           Toast={over ? over.Toast : null}
         />
       ) : null}
-      {picker ? <picker.default home={home} onKept={pickerKept} /> : null}
+      {picker ? (
+        <picker.default
+          home={home}
+          live={home.modal?.kind === 'time' ? home.modal : null}
+          onKept={pickerKept}
+        />
+      ) : null}
       <Rehearse piece={chooserSheet} draw={(module) => module.rehearsal(home)} />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -142,14 +142,16 @@ const KEEP = Platform.OS === 'web';
  * hidden for the next, drawn while the page is idle (`onKept` says when it is there). The picker
  * of an opening is not used again: the toolkit keeps what was dialled in it, and its form.
  */
-export default function KeptTimePicker({
+const KeptTimePicker = memo(function KeptTimePicker({
   home,
+  live,
   onKept,
 }: {
   home: CoastHomeState;
+  /** The opening standing, if any. */
+  live: Extract<Modal, { kind: 'time' }> | null;
   onKept?: () => void;
 }) {
-  const live = home.modal?.kind === 'time' ? home.modal : null;
   const size = useWindowDimensions();
   // The toolkit reads its first form only when it mounts: chosen for the window at each opening,
   // and held while the picker stands, whatever the window does then.
@@ -181,7 +183,10 @@ export default function KeptTimePicker({
       inputType={form ? 'picker' : 'keyboard'}
     />
   );
-}
+});
+
+// Memoised: the frame is drawn again at every poll, and a kept picker has nothing to draw then.
+export default KeptTimePicker;
 
 const styles = StyleSheet.create({
   kept: { position: 'absolute', width: 0, height: 0 },
