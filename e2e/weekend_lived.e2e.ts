@@ -40,7 +40,7 @@ describe('a weekend in the preview', () => {
 
     await page.getByRole('tab', { name: 'Tonight' }).click();
     await page.getByText(/^Start quiet time until/).click();
-    await page.getByText('PROTECTION IS ACTIVE').waitFor();
+    await page.getByText('PROTECTION IS ACTIVE', { exact: true }).waitFor();
     expect(await page.evaluate(() => window.emberwickPreview.state())).toMatchObject({
       active: true,
       morningMinute: 540,
