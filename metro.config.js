@@ -20,10 +20,10 @@ const onDemand = {
   './components/AnimatedFlatList': join(__dirname, 'src/app/on_demand/animated_flat_list.ts'),
   './components/AnimatedSectionList': join(__dirname, 'src/app/on_demand/animated_section_list.ts'),
 };
-// The toolkit's time picker opens in react-native-web's modal, which a rehearsal of its first
-// drawing (`src/ui/rehearsal.tsx`) must draw in place: in a browser it is handed ours, the same
-// but for that. Its import of the modal comes here as the module react-native-web's Babel plugin
-// names for it.
+// The toolkit's time picker opens in react-native-web's modal, which a picker kept drawn between
+// its openings (`src/ui/kept_modal.tsx`) must keep hidden inside the app: in a browser it is
+// handed ours, the same but for that. Its import of the modal comes here as the module
+// react-native-web's Babel plugin names for it.
 const pickerModule = join(
   'react-native-paper-dates',
   'lib',

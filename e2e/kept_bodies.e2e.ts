@@ -79,22 +79,24 @@ describe('the tab bodies in a browser', () => {
     }
   });
 
-  it('show the night read last when chosen, though it changed while they were hidden', async () => {
+  /** The app, idle with the other bodies kept, then the service connected while they are hidden. */
+  async function connectedWhileHidden(): Promise<Page> {
     session = await openApp();
     const { page } = session;
     await idle(page);
     await page.evaluate(() => window.emberwickPreview.setConnected(true));
     await page.getByText('Your protection needs permission').waitFor({ state: 'detached' });
+    return page;
+  }
+
+  it('show the night read last when chosen, though it changed while they were hidden', async () => {
+    const page = await connectedWhileHidden();
     await choose(page, 'Boundaries');
     await page.getByText('Android service connected', { exact: true }).waitFor();
   });
 
   it('come up to date while the page is idle, and one chosen then comes in the frame its tab is selected in', async () => {
-    session = await openApp();
-    const { page } = session;
-    await idle(page);
-    await page.evaluate(() => window.emberwickPreview.setConnected(true));
-    await page.getByText('Your protection needs permission').waitFor({ state: 'detached' });
+    const page = await connectedWhileHidden();
     await idle(page);
     // Hidden, yet already showing what the read brought.
     await page
