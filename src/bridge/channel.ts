@@ -69,10 +69,12 @@ function copy(value: unknown): CodecValue | typeof REFUSED {
     // Keys are data: in a map with no prototype, "__proto__" or "constructor" is an entry like
     // any other, never the object's own machinery.
     const out: CodecMap = Object.create(null);
-    for (const [key, item] of Object.entries(value)) {
-      const copied = copy(item);
+    // Keys, not entries: a reply of thousands of apps would make a pair for each of their fields.
+    const keys = Object.keys(value);
+    for (let i = 0; i < keys.length; i += 1) {
+      const copied = copy((value as Record<string, unknown>)[keys[i]]);
       if (copied === REFUSED) return REFUSED;
-      out[key] = copied;
+      out[keys[i]] = copied;
     }
     return out;
   }

@@ -4,21 +4,21 @@ import {
   FlatList,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type ListRenderItem,
   type Modal as SheetModal,
 } from 'react-native';
-import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
-import { FilledButton, TextButton } from '../ui/controls';
+import { FilledButton, TextButton, withAlpha } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { Glyph } from '../ui/icons';
-import { palette } from '../ui/theme';
-import { emberwickTheme } from '../ui/toolkit';
+import { buttonTokens, colors, fonts, palette } from '../ui/theme';
 import { BottomSheet, sheetStyles } from '../ui/bottom_sheet';
 import { useWebModal } from '../ui/web_modal';
 import { useReducedMotion } from '../ui/motion';
@@ -184,7 +184,16 @@ const ChooserSheet = memo(function ChooserSheet({
   );
 });
 
-/** One checkbox row; memoised so a toggle redraws only the row whose tick changed. */
+const isWeb = Platform.OS === 'web';
+const rowPressed = withAlpha(colors.onSurface, buttonTokens.stateLayer.pressed);
+const rowHovered = withAlpha(colors.onSurface, buttonTokens.stateLayer.hovered);
+
+/**
+ * One checkbox row, memoised so a toggle redraws only the row whose tick changed. It is drawn as
+ * the toolkit's list row is, in its measures, text and touch colours, but from the platform's own
+ * parts: a sheet of 5,000 apps draws a screenful of these in the frame that opens it, and the
+ * toolkit's row merges the whole theme into each of its ripples.
+ */
 const AppRow = memo(function AppRow({
   app,
   checked,
@@ -204,11 +213,7 @@ const AppRow = memo(function AppRow({
     },
   };
   return (
-    <List.Item
-      title={app.name}
-      description={app.packageName}
-      descriptionStyle={styles.packageName}
-      style={styles.row}
+    <Pressable
       onPress={press}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
@@ -217,23 +222,36 @@ const AppRow = memo(function AppRow({
       accessibilityLabel={app.name}
       testID="app-row"
       {...keys}
-      // The row is the one checkbox a reader or the keyboard meets, so the box inside is only
-      // drawn, as the toolkit's checkbox draws it: a control inside a control is never reachable
-      // on its own in a browser.
-      right={() => (
+      android_ripple={{ color: rowPressed, foreground: true }}
+      // A browser has no ripple: a hovered row takes half its colour and a pressed one the whole.
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.row,
+        isWeb && (pressed || hovered) ? { backgroundColor: pressed ? rowPressed : rowHovered } : null,
+      ]}
+    >
+      <View style={styles.rowLine}>
+        <View style={styles.rowText}>
+          <Text selectable={false} numberOfLines={1} style={styles.appName}>
+            {app.name}
+          </Text>
+          <Text selectable={false} numberOfLines={2} style={styles.packageName}>
+            {app.packageName}
+          </Text>
+        </View>
+        {/* The row is the one checkbox a reader or the keyboard meets, so the box inside is only
+            drawn, as the toolkit's checkbox draws it: a control inside a control is never
+            reachable on its own in a browser. */}
         <View style={styles.check} aria-hidden>
           <View style={styles.box} testID="app-check">
             <Glyph
               name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
-              color={
-                checked ? emberwickTheme.colors.primary : emberwickTheme.colors.onSurfaceVariant
-              }
+              color={checked ? colors.primary : colors.onSurfaceVariant}
             />
           </View>
         </View>
-      )}
-    />
+      </View>
+    </Pressable>
   );
 });
 
@@ -260,8 +278,20 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   notListed: { textAlign: 'center', paddingHorizontal: 24 },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 8, paddingRight: 16 },
-  packageName: { color: palette.sage, fontSize: 10 },
+  // The toolkit's row: 8 above and below, a line of 6 more each way, its text 16 from the left.
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingLeft: 8,
+    paddingRight: 16,
+    ...(isWeb ? { cursor: 'pointer', transitionProperty: 'background-color' } : null),
+    ...(isWeb ? { transitionDuration: `${buttonTokens.stateLayerMs}ms` } : null),
+  },
+  rowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  rowText: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
+  appName: { ...fonts.default, color: colors.onSurface, fontSize: 16 },
+  packageName: { ...fonts.default, color: palette.sage, fontSize: 10 },
   check: { justifyContent: 'center' },
   box: { width: 36, height: 36, padding: 6 },
   save: { alignSelf: 'center', marginTop: 12 },

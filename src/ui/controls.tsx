@@ -40,7 +40,7 @@ type ButtonProps = {
 };
 
 /** `#RRGGBB` at `alpha`, as the toolkit derives a button's touch colours from its text colour. */
-function withAlpha(hex: string, alpha: number): string {
+export function withAlpha(hex: string, alpha: number): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
