@@ -33,8 +33,14 @@ const pickerModule = join(
 );
 const pageModal = 'react-native-web/dist/exports/Modal';
 const ourModal = join(__dirname, 'src/ui/modal.web.tsx');
+// react-native-web's modal draws its first frame unseen, and shows only in the next: each of its
+// modals is handed a layer that shows in the frame that asks for it (`src/ui/modal_animation.web.tsx`).
+const pageModalIndex = join('react-native-web', 'dist', 'exports', 'Modal', 'index.js');
+const ourAnimation = join(__dirname, 'src/ui/modal_animation.web.tsx');
 config.resolver.resolveRequest = (context, name, platform) => {
   const from = context.originModulePath;
+  if (name === './ModalAnimation' && from.endsWith(`${sep}${pageModalIndex}`))
+    return { type: 'sourceFile', filePath: ourAnimation };
   if (onDemand[name] && from.endsWith(`${sep}${animatedModule}`))
     return { type: 'sourceFile', filePath: onDemand[name] };
   if (name === pageModal && from.endsWith(`${sep}${pickerModule}`))

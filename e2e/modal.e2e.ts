@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { controls, overlay, preview } from './a11y_support';
 import { actions, openApp, type Session } from './browser';
 
+declare global {
+  interface Window {
+    __firstFrame: boolean | null;
+  }
+}
+
 let session: Session | null = null;
 afterEach(async () => {
   await session?.close();
@@ -168,6 +174,37 @@ describe.each(modals)('%s on the web', (_, modal) => {
     await page.waitForFunction(() => history.state === null);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('a modal layer of react-native-web’s', () => {
+  const layered = modals.filter(([name]) => /sheet|picker/.test(name));
+
+  it.each(layered)('shows %s in the first frame that holds it', async (_, modal) => {
+    const page = await open();
+    await modal.screen(page);
+    // Each frame, before it is painted: whether a modal layer holding the title is drawn, and
+    // then whether it is also seen, with no layer round it left transparent.
+    await page.evaluate((title) => {
+      window.__firstFrame = null;
+      const look = () => {
+        const layer = Array.from(document.querySelectorAll('[aria-modal]')).find(
+          (element) =>
+            element.textContent?.includes(title) &&
+            element.checkVisibility({ visibilityProperty: true }),
+        );
+        if (layer)
+          window.__firstFrame = layer.checkVisibility({
+            visibilityProperty: true,
+            opacityProperty: true,
+          });
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, modal.title);
+    await pressOn(page, new RegExp(`^${modal.opener}`));
+    await page.waitForFunction(() => window.__firstFrame !== null);
+    expect(await page.evaluate(() => window.__firstFrame)).toBe(true);
   });
 });
 

@@ -226,7 +226,9 @@ const AppRow = memo(function AppRow({
       // A browser has no ripple: a hovered row takes half its colour and a pressed one the whole.
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
-        isWeb && (pressed || hovered) ? { backgroundColor: pressed ? rowPressed : rowHovered } : null,
+        isWeb && (pressed || hovered)
+          ? { backgroundColor: pressed ? rowPressed : rowHovered }
+          : null,
       ]}
     >
       <View style={styles.rowLine}>

@@ -9,10 +9,10 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Modal as PageModal, StyleSheet, View } from 'react-native';
-import ModalAnimation from 'react-native-web/dist/exports/Modal/ModalAnimation';
 import ModalContent from 'react-native-web/dist/exports/Modal/ModalContent';
 
 import { KEPT_CONTENT, useKeptShown } from './kept_modal';
+import ModalAnimation from './modal_animation.web';
 import { useRehearsing } from './rehearsal';
 
 type Props = ComponentProps<typeof PageModal>;

@@ -1,13 +1,9 @@
 // react-native-web's modal's own parts, imported by their paths; it ships no
 // declarations for them.
-declare module 'react-native-web/dist/exports/Modal/ModalAnimation' {
-  import type { ComponentType, ReactNode } from 'react';
-  const ModalAnimation: ComponentType<{
-    visible: boolean;
-    animationType?: 'none' | 'slide' | 'fade';
-    children: ReactNode;
-  }>;
-  export default ModalAnimation;
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+  /** A DOM element of the given tag, with react-native-web's styles and props. */
+  export default function createElement(tag: string, props: object): ReactElement;
 }
 declare module 'react-native-web/dist/exports/Modal/ModalContent' {
   import type { ComponentType, ReactNode } from 'react';
