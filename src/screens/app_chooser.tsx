@@ -1,4 +1,3 @@
-import { afterNextPaint } from '../ui/after_paint';
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
 import type { NativeApp } from '../bridge/platform_bridge';
 import type ChooserSheet from './app_chooser_sheet';
@@ -22,11 +21,8 @@ export async function chooseApps(home: CoastHomeState): Promise<void> {
   const standing = home.modal;
   const stillAsked = () => home.mounted && read === newestRead && home.modal === standing;
   try {
-    // In a browser the preview answers at once, so the list, thousands of apps, would be decoded
-    // inside the press that asked for it and hold its paint back: the press paints first.
-    const painted = afterNextPaint();
-    if (painted) await painted;
-    if (!stillAsked()) return;
+    // Asked inside the press: the sheet is the press's answer, and a frame of the press alone
+    // before it would only put the answer a frame later.
     const apps = await home.listApps();
     if (!stillAsked()) return;
     // A Set keeps the first place of a name stored twice.
