@@ -30,24 +30,34 @@ describe('afterNextPaint', () => {
 });
 
 describe('an action', () => {
-  it('is sent in a browser once the press and then the busy state have been painted', async () => {
+  it('is sent in a browser at once, and never busy when its answer comes at once', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const home = new CoastHomeState();
     const action = jest.fn(() => Promise.resolve());
     const done = home.act(action);
-    // The press's own frame comes first, with nothing of the action drawn in it.
+    expect(action).toHaveBeenCalledTimes(1);
     expect(home.busy).toBe(false);
-    await jest.advanceTimersByTimeAsync(100);
+    await expect(done).resolves.toBeUndefined();
+    // The press painted after the answer brings no "Please wait…" after it.
+    await paintFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(home.busy).toBe(false);
+  });
+
+  it('reads busy in a browser once the press is painted with the action unanswered', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const home = new CoastHomeState();
+    let answer = () => {};
+    const action = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const done = home.act(action);
+    expect(home.busy).toBe(false);
     await paintFrame();
     await jest.advanceTimersByTimeAsync(0);
     expect(home.busy).toBe(true);
-    expect(action).not.toHaveBeenCalled();
-    // A second press before "Please wait…" is even drawn is dropped all the same.
+    // A second press while it runs is dropped.
     const second = jest.fn(() => Promise.resolve());
     await home.act(second);
-    await paintFrame();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(action).toHaveBeenCalledTimes(1);
+    answer();
     await expect(done).resolves.toBeUndefined();
     expect(second).not.toHaveBeenCalled();
   });

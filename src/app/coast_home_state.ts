@@ -306,16 +306,18 @@ export class CoastHomeState implements Fields {
     let waited = true;
     const stillWaited = () => waited && this.present;
     let ending: Partial<Fields> | null = null;
+    let answered = false;
     try {
-      // In a browser the press paints first: "Please wait…" redraws the whole tab, which inside
-      // the press's handler would hold its answer back on a slow phone. It is painted in the next
-      // frame, still before the action and its reply are drawn; a second press meanwhile is
-      // dropped all the same.
+      // A phone is busy from the press on. In a browser, where the preview answers at once,
+      // "Please wait…" would redraw the whole tab only to be drawn over a frame later, and put
+      // the answer that frame later: it is drawn for an action still unanswered once the press
+      // has been painted. A second press meanwhile is dropped all the same.
       const pressed = afterNextPaint();
-      if (pressed) await pressed;
-      this.update({ busy: true });
-      const painted = afterNextPaint();
-      if (painted) await painted;
+      if (pressed === null) this.update({ busy: true });
+      else
+        void pressed.then(() => {
+          if (!answered) this.update({ busy: true });
+        });
       let failure: { error: unknown } | null = null;
       try {
         // Wrapped so that an action that throws before its first wait fails like any other.
@@ -326,6 +328,7 @@ export class CoastHomeState implements Fields {
       waited = false;
       ending = failure ? this.toastOf(failureText(failure.error)) : await this.reading();
     } finally {
+      answered = true;
       this.running = false;
       if (this.present) this.update({ ...ending, busy: false });
     }
