@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoastHomeState, Modal } from '../app/coast_home_state';
-import { FilledButton, TextButton, withAlpha } from '../ui/controls';
+import { FilledButton, TextButton, stateLayer, stateLayerEase, withAlpha } from '../ui/controls';
 import { Txt } from '../ui/kit';
 import { Glyph } from '../ui/icons';
 import { buttonTokens, colors, fonts, palette } from '../ui/theme';
@@ -184,9 +184,8 @@ const ChooserSheet = memo(function ChooserSheet({
   );
 });
 
-const isWeb = Platform.OS === 'web';
-const rowPressed = withAlpha(colors.onSurface, buttonTokens.stateLayer.pressed);
-const rowHovered = withAlpha(colors.onSurface, buttonTokens.stateLayer.hovered);
+const rowRipple = withAlpha(colors.onSurface, buttonTokens.stateLayer.pressed);
+const rowLayer = stateLayer(colors.onSurface);
 
 /**
  * One checkbox row, memoised so a toggle redraws only the row whose tick changed. It is drawn as
@@ -222,14 +221,8 @@ const AppRow = memo(function AppRow({
       accessibilityLabel={app.name}
       testID="app-row"
       {...keys}
-      android_ripple={{ color: rowPressed, foreground: true }}
-      // A browser has no ripple: a hovered row takes half its colour and a pressed one the whole.
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.row,
-        isWeb && (pressed || hovered)
-          ? { backgroundColor: pressed ? rowPressed : rowHovered }
-          : null,
-      ]}
+      android_ripple={{ color: rowRipple, foreground: true }}
+      style={(state) => [styles.row, rowLayer(state)]}
     >
       <View style={styles.rowLine}>
         <View style={styles.rowText}>
@@ -287,8 +280,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingLeft: 8,
     paddingRight: 16,
-    ...(isWeb ? { cursor: 'pointer', transitionProperty: 'background-color' } : null),
-    ...(isWeb ? { transitionDuration: `${buttonTokens.stateLayerMs}ms` } : null),
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
+    ...stateLayerEase,
   },
   rowLine: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   rowText: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },

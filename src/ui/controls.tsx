@@ -45,6 +45,35 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
+type PressState = PressableStateCallbackType & { hovered?: boolean };
+
+/**
+ * The touch feedback a browser draws over a control whose text is `color`. A phone shows the
+ * platform's ripple; a browser has none, so a hovered control takes half the ripple's colour and
+ * a pressed one the whole of it, the toolkit's state layers there.
+ */
+export function stateLayer(color: string): (state: PressState) => ViewStyle | null {
+  const pressed = withAlpha(color, buttonTokens.stateLayer.pressed);
+  const hovered = withAlpha(color, buttonTokens.stateLayer.hovered);
+  return (state) =>
+    isWeb && (state.pressed || state.hovered)
+      ? { backgroundColor: state.pressed ? pressed : hovered }
+      : null;
+}
+
+/**
+ * A browser eases a state layer in and out, as the toolkit's controls do there; the platform's
+ * own style types do not know these two.
+ */
+export const stateLayerEase = (
+  isWeb
+    ? {
+        transitionProperty: 'background-color',
+        transitionDuration: `${buttonTokens.stateLayerMs}ms`,
+      }
+    : {}
+) as ViewStyle;
+
 function MaterialButton({
   children,
   onPress,
@@ -59,17 +88,10 @@ function MaterialButton({
   const fill = filled ? (disabled ? colors.surfaceDisabled : colors.primary) : 'transparent';
   const text = disabled ? colors.onSurfaceDisabled : textColor;
   const ripple = withAlpha(textColor, buttonTokens.stateLayer.pressed);
+  const layer = stateLayer(textColor);
   const radius = filled ? buttonTokens.filledRadius : buttonTokens.textRadius;
   const inset = filled ? buttonTokens.labelInset.filled : buttonTokens.labelInset.text;
   const growth = targetGrowth(inset);
-  // A phone shows the platform's ripple; a browser has none, so a hovered button takes half the
-  // ripple's colour and a pressed one the whole of it, the toolkit's state layers there.
-  const layer = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) =>
-    isWeb && !disabled && (pressed || hovered)
-      ? {
-          backgroundColor: pressed ? ripple : withAlpha(textColor, buttonTokens.stateLayer.hovered),
-        }
-      : null;
   return (
     // The target around the 40 px button reaches 48 px, the least a finger is given, without
     // taking more room in the layout: what it adds above and below, its margins give back.
@@ -94,7 +116,11 @@ function MaterialButton({
           // bounds, as React Native asks of a slop.
           hitSlop={isWeb ? undefined : { top: growth, bottom: growth }}
           android_ripple={{ color: ripple, borderless: true, foreground: true }}
-          style={(state) => [styles.touch, { borderRadius: radius }, layer(state)]}
+          style={(state) => [
+            styles.touch,
+            { borderRadius: radius },
+            disabled ? null : layer(state),
+          ]}
         >
           {/* A browser has no slop: the press takes the target's whole height through this. */}
           {isWeb ? <View style={[styles.webTarget, { top: -growth, bottom: -growth }]} /> : null}
@@ -197,14 +223,7 @@ const styles = StyleSheet.create({
     overflow: isWeb ? 'visible' : 'hidden',
     flexDirection: 'row',
     justifyContent: 'center',
-    // A browser eases the state layer in and out, as the toolkit's buttons do there; the
-    // platform's own style types do not know these two.
-    ...((isWeb
-      ? {
-          transitionProperty: 'background-color',
-          transitionDuration: `${buttonTokens.stateLayerMs}ms`,
-        }
-      : {}) as ViewStyle),
+    ...stateLayerEase,
   },
   label: { ...fonts.labelLarge, flexShrink: 1, textAlign: 'center', writingDirection: 'ltr' },
   track: {
